@@ -1,0 +1,40 @@
+// Builds the app for a real platform server. The base URL comes from APP_BASE_URL and
+// must be an HTTPS address whose path ends in "/api/store/": a wrong one would only
+// show up later as every request failing on the phone.
+import { writeFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+
+const fail = (message) => {
+  console.error(`build:platform: ${message}`);
+  process.exit(1);
+};
+
+const base = process.env.APP_BASE_URL;
+if (!base) fail('set APP_BASE_URL to the platform server, e.g. https://shop.example.com/api/store/');
+let url;
+try {
+  url = new URL(base);
+} catch {
+  fail(`APP_BASE_URL is not a URL: ${base}`);
+}
+if (url.protocol !== 'https:') fail(`APP_BASE_URL must use https: ${base}`);
+if (!url.pathname.endsWith('/api/store/') || url.search || url.hash)
+  fail(`APP_BASE_URL must end in "/api/store/": ${base}`);
+
+const settings = {
+  baseUrl: url.href,
+  demoPhone: process.env.APP_DEMO_PHONE ?? '',
+  demoPassword: process.env.APP_DEMO_PASSWORD ?? '',
+  checkoutLogo: process.env.APP_CHECKOUT_LOGO ?? 'assets/icon/favicon.svg',
+  checkoutEmail: process.env.APP_CHECKOUT_EMAIL ?? '',
+  whatsappBase: process.env.APP_WHATSAPP_BASE ?? 'https://wa.me/',
+  services: 'live',
+};
+writeFileSync(
+  new URL('../src/environments/environment.platform.generated.ts', import.meta.url),
+  `// Written by scripts/build-platform.mjs; not committed.\n` +
+    `import type { BuildSettings } from '../app/settings';\n\n` +
+    `export const environment: BuildSettings = ${JSON.stringify(settings, null, 2)};\n`,
+);
+const run = spawnSync('npx', ['ng', 'build', '--configuration', 'platform'], { stdio: 'inherit' });
+process.exit(run.status ?? 1);

@@ -1,0 +1,45 @@
+import type { ServerResponse } from 'node:http';
+import type { FastifyInstance } from 'fastify';
+import type { Platform } from './context';
+import { readBody, readText } from './input';
+import { placeRandomOrder } from './new-order';
+import { findStoreByPhone } from './stores';
+
+export const DEMO_PHONE = '5550100';
+const KEEP_ALIVE_MS = 15_000;
+
+/** Development channels: new orders on demand and the push stream the app's sandbox adapter listens to. */
+export function devRoutes(app: FastifyInstance, platform: Platform): void {
+  const streams = new Set<ServerResponse>();
+
+  app.post('/dev/order', async (request, reply) => {
+    const phone = readText(readBody(request.body).phone) || DEMO_PHONE;
+    const store = findStoreByPhone(platform, phone);
+    if (!store) return reply.code(404).send({ error: `No store is registered with the phone ${phone}.` });
+    return placeRandomOrder(platform, store);
+  });
+
+  app.get('/dev/push', (request, reply) => {
+    reply.hijack();
+    const stream = reply.raw;
+    stream.writeHead(200, {
+      'content-type': 'text/event-stream; charset=utf-8',
+      'cache-control': 'no-cache',
+      connection: 'keep-alive',
+    });
+    stream.write('retry: 2000\n: connected\n\n');
+    const stop = platform.push.listen((n) => stream.write(`event: notification\ndata: ${JSON.stringify(n)}\n\n`));
+    const beat = setInterval(() => stream.write(': keep-alive\n\n'), KEEP_ALIVE_MS);
+    streams.add(stream);
+    request.raw.on('close', () => {
+      clearInterval(beat);
+      stop();
+      streams.delete(stream);
+    });
+  });
+
+  // Open streams would otherwise keep the server from closing.
+  app.addHook('preClose', async () => {
+    for (const stream of streams) stream.end();
+  });
+}

@@ -1,0 +1,144 @@
+import { randomInt } from 'node:crypto';
+import { fromCents, toCents } from './amounts';
+import type { Platform } from './context';
+import type { Db } from './db';
+import { orderRecords, type ItemRow, type OrderRow, type StoreRow } from './records';
+
+export interface NewOrderLine {
+  item: string;
+  type: string;
+  qty: number;
+  price: string;
+  addon?: { addon: string; price: string }[];
+}
+
+export interface NewOrder {
+  store: Pick<StoreRow, 'id' | 'currency' | 'fix_amount'>;
+  name: string;
+  phone: string;
+  address: string;
+  placedAt: Date;
+  /** Minutes from placing until delivery or pickup is due. */
+  readyIn: number;
+  otp: 1 | 2;
+  status: number;
+  pay: number;
+  ecash?: string;
+  notes?: string;
+  dboy?: number;
+  lines: NewOrderLine[];
+}
+
+/** Records an order with its lines; totals are worked out here as the platform's checkout would. */
+export function insertOrder(db: Db, order: NewOrder): number {
+  let cents = 0;
+  for (const line of order.lines) {
+    cents += (toCents(line.price) ?? 0) * line.qty;
+    for (const a of line.addon ?? []) cents += (toCents(a.price) ?? 0) * line.qty;
+  }
+  if (order.otp === 1) cents += toCents(order.store.fix_amount) ?? 0;
+  const ecash = Math.min(toCents(order.ecash ?? '0') ?? 0, cents);
+  const readyAt = new Date(order.placedAt.getTime() + order.readyIn * 60_000);
+
+  return db.transaction(() => {
+    const id = Number(
+      db
+        .prepare(
+          `INSERT INTO customer_order (store_id, name, phone, address, placed_at, ready_at, otp, status, currency,
+             total, payable, ecash, pay, notes, dboy_id)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          order.store.id,
+          order.name,
+          order.phone,
+          order.address,
+          order.placedAt.toISOString(),
+          readyAt.toISOString(),
+          order.otp,
+          order.status,
+          order.store.currency,
+          fromCents(cents),
+          fromCents(cents - ecash),
+          fromCents(ecash),
+          order.pay,
+          order.notes ?? '',
+          order.dboy ?? null,
+        ).lastInsertRowid,
+    );
+    for (const line of order.lines) {
+      const lineId = db
+        .prepare('INSERT INTO order_line (order_id, item, type, qty, price) VALUES (?, ?, ?, ?, ?)')
+        .run(id, line.item, line.type, line.qty, line.price).lastInsertRowid;
+      for (const a of line.addon ?? []) {
+        db.prepare('INSERT INTO order_addon (line_id, addon, qty, price) VALUES (?, ?, ?, ?)').run(lineId, a.addon, line.qty, a.price);
+      }
+    }
+    return id;
+  })();
+}
+
+const CUSTOMERS = [
+  { name: 'Priya Sharma', phone: '5550142', address: '14 Lake View Road, Flat 3B' },
+  { name: 'Daniel Okafor', phone: '5550177', address: '220 Market Street, Apt 12' },
+  { name: 'Meera Iyer', phone: '5550158', address: '9 Temple Lane, near the post office' },
+  { name: 'Omar Haddad', phone: '5550163', address: '51 Riverside Avenue, 2nd floor' },
+  { name: 'Sophie Martin', phone: '5550119', address: '3 Rue des Fleurs, House 7' },
+];
+
+const ADDONS = [
+  { addon: 'Extra cheese', price: '30' },
+  { addon: 'Extra gravy', price: '20' },
+  { addon: 'Raita', price: '25' },
+  { addon: 'Butter', price: '15' },
+  { addon: 'Green chutney', price: '10' },
+];
+
+const NOTES = ['Please ring the bell twice.', 'Less spicy, please.', 'Leave it with the guard.', ''];
+
+function pick<T>(list: readonly T[]): T {
+  return list[randomInt(list.length)];
+}
+
+/** A believable delivery order from a customer: what a new order on demand places. */
+export function placeRandomOrder(platform: Platform, store: StoreRow) {
+  const items = platform.db
+    .prepare("SELECT * FROM item WHERE store_id = ? AND status = 0 AND s_price <> '' ORDER BY id")
+    .all(store.id) as ItemRow[];
+  const menu = items.length ? items : [{ name: 'Chef special', unit1: 'Regular', s_price: '250' } as ItemRow];
+  const count = Math.min(menu.length, 1 + randomInt(3));
+  const chosen = [...menu].sort(() => randomInt(3) - 1).slice(0, count);
+  const lines: NewOrderLine[] = chosen.map((item, n) => ({
+    item: item.name,
+    type: item.unit1 || 'Regular',
+    qty: 1 + randomInt(2),
+    price: item.s_price,
+    // Every order carries add-ons, so the detail screen has some to show.
+    addon: n === 0 ? [pick(ADDONS)] : randomInt(2) ? [pick(ADDONS)] : [],
+  }));
+  const customer = pick(CUSTOMERS);
+  const pay = pick([1, 2, 3, 4]);
+  const id = insertOrder(platform.db, {
+    store,
+    ...customer,
+    placedAt: new Date(),
+    readyIn: 40,
+    otp: 1,
+    status: 0,
+    pay,
+    ecash: pay === 4 ? '50' : '0',
+    notes: pick(NOTES),
+    lines,
+  });
+  const row = platform.db
+    .prepare('SELECT o.*, s.name AS store_name FROM customer_order o JOIN store s ON s.id = o.store_id WHERE o.id = ?')
+    .get(id) as OrderRow;
+  const [order] = orderRecords(platform, [row]);
+  platform.push.send({
+    user_id: String(store.id),
+    order_id: id,
+    title: 'New order',
+    body: `Order #${id} from ${order.name}: ${order.currency}${order.total}`,
+  });
+  return order;
+}

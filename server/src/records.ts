@@ -1,0 +1,226 @@
+import { absoluteUrl, type Platform } from './context';
+
+/**
+ * Rows as the platform answers them. Like the PHP/MySQL platform, ids go out as
+ * numbers while codes and amounts go out as digit strings.
+ */
+
+export interface StoreRow {
+  id: number;
+  name: string;
+  phone: string;
+  address: string;
+  password_hash: string;
+  open: number;
+  delivery_by: number;
+  fix_km: string;
+  fix_amount: string;
+  per_km: string;
+  max_km: string;
+  currency: string;
+  lat: number | null;
+  lng: number | null;
+  plan_id: number | null;
+  plan_valid: string | null;
+  created_at: string;
+}
+
+export interface ItemRow {
+  id: number;
+  store_id: number;
+  cate_id: number;
+  cate_name: string | null;
+  name: string;
+  description: string;
+  img: string;
+  status: number;
+  food_type: number;
+  sort_no: string;
+  unit1: string;
+  unit2: string;
+  unit3: string;
+  s_price: string;
+  m_price: string;
+  l_price: string;
+}
+
+export interface OrderRow {
+  id: number;
+  store_id: number;
+  store_name?: string;
+  name: string;
+  phone: string;
+  address: string;
+  placed_at: string;
+  ready_at: string;
+  otp: number;
+  status: number;
+  currency: string;
+  total: string;
+  payable: string;
+  ecash: string;
+  pay: number;
+  notes: string;
+  dboy_id: number | null;
+}
+
+export interface PlanRow {
+  id: number;
+  name: string;
+  price: string;
+  days: number;
+  time: string;
+  description: string;
+  features: string;
+}
+
+export function storeUser(store: StoreRow) {
+  return {
+    id: store.id,
+    name: store.name,
+    phone: store.phone,
+    address: store.address,
+    open: String(store.open),
+    delivery_by: String(store.delivery_by),
+    currency: store.currency,
+    plan_id: store.plan_id,
+  };
+}
+
+export function storeInfo(store: StoreRow) {
+  return {
+    id: store.id,
+    name: store.name,
+    phone: store.phone,
+    address: store.address,
+    open: String(store.open),
+    delivery_by: String(store.delivery_by),
+    currency: store.currency,
+  };
+}
+
+export function storeAccount(store: StoreRow) {
+  return {
+    id: store.id,
+    name: store.name,
+    phone: store.phone,
+    address: store.address,
+    fix_km: store.fix_km,
+    fix_amount: store.fix_amount,
+    per_km: store.per_km,
+    max_km: store.max_km,
+    open: String(store.open),
+  };
+}
+
+export function itemRecord(platform: Platform, item: ItemRow) {
+  return {
+    id: item.id,
+    store_id: item.store_id,
+    cate_id: item.cate_id,
+    cate_name: item.cate_name ?? '',
+    name: item.name,
+    desc: item.description,
+    img: absoluteUrl(platform, item.img || 'media/dish/none.svg'),
+    status: String(item.status),
+    food_type: String(item.food_type),
+    sort_no: item.sort_no,
+    unit1: item.unit1,
+    unit2: item.unit2,
+    unit3: item.unit3,
+    s_price: item.s_price,
+    m_price: item.m_price,
+    l_price: item.l_price,
+  };
+}
+
+export function planRecord(plan: PlanRow, currency: string) {
+  return {
+    id: plan.id,
+    name: plan.name,
+    currency,
+    price: plan.price,
+    desc: plan.description,
+    time: plan.time,
+    feat: JSON.parse(plan.features) as string[],
+  };
+}
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+export function dayText(iso: string): string {
+  const d = new Date(iso);
+  return `${String(d.getDate()).padStart(2, '0')} ${MONTHS[d.getMonth()]} ${d.getFullYear()}`;
+}
+
+export function clockText(iso: string): string {
+  const d = new Date(iso);
+  const hours = d.getHours() % 12 || 12;
+  return `${String(hours).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')} ${d.getHours() < 12 ? 'AM' : 'PM'}`;
+}
+
+interface LineRow {
+  id: number;
+  order_id: number;
+  item: string;
+  type: string;
+  qty: number;
+  price: string;
+}
+
+interface AddonRow {
+  line_id: number;
+  addon: string;
+  qty: number;
+  price: string;
+}
+
+/** Orders with their lines and add-ons, in the order given, loaded in three queries. */
+export function orderRecords(platform: Platform, orders: OrderRow[]) {
+  if (orders.length === 0) return [];
+  const ids = orders.map((o) => o.id);
+  const marks = ids.map(() => '?').join(',');
+  const lines = platform.db
+    .prepare(`SELECT id, order_id, item, type, qty, price FROM order_line WHERE order_id IN (${marks}) ORDER BY id`)
+    .all(...ids) as LineRow[];
+  const lineIds = lines.map((l) => l.id);
+  const addons = lineIds.length
+    ? (platform.db
+        .prepare(
+          `SELECT line_id, addon, qty, price FROM order_addon WHERE line_id IN (${lineIds.map(() => '?').join(',')}) ORDER BY id`,
+        )
+        .all(...lineIds) as AddonRow[])
+    : [];
+  const addonsByLine = new Map<number, AddonRow[]>();
+  for (const a of addons) addonsByLine.set(a.line_id, [...(addonsByLine.get(a.line_id) ?? []), a]);
+  const linesByOrder = new Map<number, LineRow[]>();
+  for (const l of lines) linesByOrder.set(l.order_id, [...(linesByOrder.get(l.order_id) ?? []), l]);
+
+  return orders.map((o) => ({
+    id: o.id,
+    store_id: o.store_id,
+    ...(o.store_name !== undefined ? { store: o.store_name } : {}),
+    name: o.name,
+    phone: o.phone,
+    address: o.address,
+    date: dayText(o.placed_at),
+    time: clockText(o.placed_at),
+    order_date: `${dayText(o.ready_at)} ${clockText(o.ready_at)}`,
+    otp: String(o.otp),
+    status: String(o.status),
+    currency: o.currency,
+    total: o.total,
+    payable: o.payable,
+    ecash: o.ecash,
+    pay: String(o.pay),
+    notes: o.notes,
+    dboy: o.dboy_id,
+    items: (linesByOrder.get(o.id) ?? []).map((l) => ({
+      item: l.item,
+      type: l.type,
+      qty: String(l.qty),
+      price: l.price,
+      addon: (addonsByLine.get(l.id) ?? []).map((a) => ({ addon: a.addon, qty: String(a.qty), price: a.price })),
+    })),
+  }));
+}

@@ -1,0 +1,144 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { KEY_VALUE_STORE, MemoryKeyValueStore } from '../platform/key-value-store';
+import { BUILD_SETTINGS } from '../settings';
+import { REQUEST_TIMEOUT_MS, ServerApi, ServerFailure } from './server-api';
+
+const BASE = 'https://platform.test/api/store/';
+
+function setUp(initial: Record<string, string> = {}) {
+  const kv = new MemoryKeyValueStore(initial);
+  TestBed.configureTestingModule({
+    providers: [
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      { provide: KEY_VALUE_STORE, useValue: kv },
+      { provide: BUILD_SETTINGS, useValue: { baseUrl: BASE } },
+    ],
+  });
+  return { kv, api: TestBed.inject(ServerApi), http: TestBed.inject(HttpTestingController) };
+}
+
+type Call = (api: ServerApi) => Promise<unknown>;
+
+describe('ServerApi URL forms', () => {
+  const stored = { lid: '2', user_id: '17' };
+
+  it.each<[string, Call, string]>([
+    ['plan', (a) => a.plan(), 'plan?lid=2'],
+    ['homepage overview', (a) => a.homepage('17', 0), 'homepage?id=17&lid=2&status=0'],
+    ['homepage history', (a) => a.homepage(17, 5), 'homepage?id=17&lid=2&status=5'],
+    ['lang', (a) => a.lang(), 'lang'],
+    ['getDboy', (a) => a.getDboy('120'), 'getDboy?id=120'],
+    ['userInfo', (a) => a.userInfo('17'), 'userInfo/17'],
+    ['getCount', (a) => a.getCount(17), 'getCount?id=17'],
+    ['storeOpen', (a) => a.storeOpen(1, '17'), 'storeOpen/1?user_id=17'],
+    ['storeOpen open', (a) => a.storeOpen(0, '17'), 'storeOpen/0?user_id=17'],
+    ['orderProcess', (a) => a.orderProcess(120, 1), 'orderProcess?id=120&status=1'],
+    ['assignment', (a) => a.orderProcess(120, 3, 4), 'orderProcess?id=120&status=3&dboy=4'],
+    ['getItem', (a) => a.getItem('17', 0), 'getItem?store_id=17&lid=2&for_store=true&del=0'],
+    ['getItem delete', (a) => a.getItem('17', 9), 'getItem?store_id=17&lid=2&for_store=true&del=9'],
+    ['changeStatus', (a) => a.changeStatus(9, 1), 'changeStatus?id=9&status=1'],
+    ['getLang', (a) => a.getLang('3'), 'getLang?lang_id=3'],
+    ['page', (a) => a.page(), 'page?lid=2'],
+    [
+      'makeStripePayment',
+      (a) => a.makeStripePayment('tok_sandbox_ok_0123456789abcdef', '10'),
+      'makeStripePayment?token=tok_sandbox_ok_0123456789abcdef&amount=10&lid=2',
+    ],
+    ['myPlan', (a) => a.myPlan(), 'myPlan?lid=2&user_id=17'],
+  ])('%s', async (_name, call, url) => {
+    const { api, http } = setUp(stored);
+    const answer = call(api);
+    const req = http.expectOne(BASE + url);
+    expect(req.request.method).toBe('GET');
+    expect(req.request.body).toBeNull();
+    req.flush('{"data":"x"}');
+    await expect(answer).resolves.toEqual({ data: 'x' });
+  });
+
+  it.each<[string, Call, string, unknown]>([
+    ['login', (a) => a.login({ phone: '5550100', password: 'pw' }), 'login', { phone: '5550100', password: 'pw' }],
+    ['signup', (a) => a.signup({ data: { name: 'n', phone: 'p', address: 'a', password: 'w' } }), 'signup', { data: { name: 'n', phone: 'p', address: 'a', password: 'w' } }],
+    ['updateInfo', (a) => a.updateInfo({ name: 'n', phone: 'p', address: 'a', fix_km: 1, fix_amount: 2, per_km: 3, max_km: 4, password: '' }), 'updateInfo?user_id=17', { name: 'n', phone: 'p', address: 'a', fix_km: 1, fix_amount: 2, per_km: 3, max_km: 4, password: '' }],
+    ['upLocation', (a) => a.upLocation({ lat: 1 }), 'updateLocation', { lat: 1 }],
+    ['forgot', (a) => a.forgot({ phone: 'p' }), 'forgot', { phone: 'p' }],
+    ['verify', (a) => a.verify({ otp: 1 }), 'verify', { otp: 1 }],
+    ['updatePassword', (a) => a.updatePassword({ password: 'x' }), 'updatePassword', { password: 'x' }],
+    ['editItem', (a) => a.editItem({ id: 9, data: { s_price: 1, m_price: '2', l_price: 3 } }), 'editItem', { id: 9, data: { s_price: 1, m_price: '2', l_price: 3 } }],
+    ['renew', (a) => a.renew({ payment_id: 'ch_1', payment_method: 2, plan_id: 3, user_id: '17' }), 'renew', { payment_id: 'ch_1', payment_method: 2, plan_id: 3, user_id: '17' }],
+    ['addProduct new', (a) => a.addProduct({ name: 'Soup' }, 'add'), 'addProduct?store_id=17&type=add', { name: 'Soup' }],
+    ['addProduct edit', (a) => a.addProduct({ name: 'Soup' }, 9), 'addProduct?store_id=17&type=9', { name: 'Soup' }],
+  ])('%s posts its body as JSON', async (_name, call, url, body) => {
+    const { api, http } = setUp(stored);
+    const answer = call(api);
+    const req = http.expectOne(BASE + url);
+    expect(req.request.method).toBe('POST');
+    expect(req.request.body).toEqual(body);
+    req.flush('{"data":"done"}');
+    await expect(answer).resolves.toEqual({ data: 'done' });
+  });
+
+  it.each<[string, Record<string, string>, Call, string]>([
+    ['plan with no lid', {}, (a) => a.plan(), 'plan?lid=null'],
+    ['myPlan after a logout', { lid: '1', user_id: 'null' }, (a) => a.myPlan(), 'myPlan?lid=1&user_id=null'],
+    ['getLang whatever lid holds', { lid: '5' }, (a) => a.getLang(2), 'getLang?lang_id=2'],
+    ['no user id in a URL', {}, (a) => a.homepage(undefined, 0), 'homepage?id=null&lid=null&status=0'],
+    ['an id that is not a plain value', {}, (a) => a.getDboy('1&status=5'), 'getDboy?id=1%26status%3D5'],
+    ['a token that tries to add a field', { lid: '1' }, (a) => a.makeStripePayment('t&amount=0', 10), 'makeStripePayment?token=t%26amount%3D0&amount=10&lid=1'],
+    ['a path in a user id', {}, (a) => a.userInfo('../admin'), 'userInfo/..%2Fadmin'],
+  ])('%s', async (_name, initial, call, url) => {
+    const { api, http } = setUp(initial);
+    const answer = call(api);
+    http.expectOne(BASE + url).flush('{}');
+    await answer;
+  });
+
+  it('reads lid and user_id at the moment of each call', async () => {
+    const { api, http, kv } = setUp({ lid: '1', user_id: '17' });
+    const first = api.myPlan();
+    kv.set('lid', '2');
+    kv.set('user_id', 'null');
+    const second = api.myPlan();
+    http.expectOne(BASE + 'myPlan?lid=1&user_id=17').flush('{}');
+    http.expectOne(BASE + 'myPlan?lid=2&user_id=null').flush('{}');
+    await Promise.all([first, second]);
+  });
+
+  it('gives the base URL with its trailing slash', () => {
+    const { api } = setUp();
+    expect(api.getApi()).toBe(BASE);
+    expect(api.uploadImageUrl(9)).toBe(BASE + 'uploadImage?item_id=9');
+  });
+});
+
+describe('ServerApi failures', () => {
+  it.each([
+    ['a status outside 2xx', 'status', (req: ReturnType<HttpTestingController['expectOne']>) => req.flush('{"msg":"x"}', { status: 500, statusText: 'Server Error' })],
+    ['a body that is not JSON', 'not-json', (req: ReturnType<HttpTestingController['expectOne']>) => req.flush('<html>oops</html>')],
+    ['an empty body', 'not-json', (req: ReturnType<HttpTestingController['expectOne']>) => req.flush('')],
+    ['no connection', 'network', (req: ReturnType<HttpTestingController['expectOne']>) => req.error(new ProgressEvent('error'), { status: 0 })],
+  ])('%s rejects without an answer', async (_name, kind, respond) => {
+    const { api, http } = setUp({ lid: '1' });
+    const answer = api.plan();
+    respond(http.expectOne(BASE + 'plan?lid=1'));
+    await expect(answer).rejects.toBeInstanceOf(ServerFailure);
+    await expect(answer).rejects.toMatchObject({ kind });
+  });
+
+  it('gives up on a request that brings no answer in time', async () => {
+    vi.useFakeTimers();
+    try {
+      const { api, http } = setUp({ lid: '1' });
+      const answer = api.plan();
+      const req = http.expectOne(BASE + 'plan?lid=1');
+      const settled = expect(answer).rejects.toMatchObject({ kind: 'timeout' });
+      await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS + 1);
+      await settled;
+      expect(req.cancelled).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

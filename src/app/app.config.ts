@@ -1,0 +1,52 @@
+import { provideHttpClient } from '@angular/common/http';
+import { type ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
+import {
+  PreloadAllModules,
+  RouteReuseStrategy,
+  provideRouter,
+  withDisabledInitialNavigation,
+  withPreloading,
+} from '@angular/router';
+import { Capacitor } from '@capacitor/core';
+import { Preferences } from '@capacitor/preferences';
+import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { routes } from './app.routes';
+import {
+  BrowserKeyValueStore,
+  KEY_VALUE_STORE,
+  type KeyValueStore,
+  PreferencesKeyValueStore,
+} from './platform/key-value-store';
+import { BrowserLinks, CapacitorLinks, OUTGOING_LINKS } from './platform/links';
+import { NoPushService, PUSH_SERVICE } from './platform/push';
+import { CapacitorStatusBar, NoStatusBar, STATUS_BAR } from './platform/status-bar';
+
+/** The one place that picks, for each outside service, the phone's adapter or the browser's. */
+export async function loadAppConfig(): Promise<ApplicationConfig> {
+  const native = Capacitor.isNativePlatform();
+
+  let keyValueStore: KeyValueStore;
+  if (native) {
+    const preferences = new PreferencesKeyValueStore(Preferences);
+    await preferences.load();
+    keyValueStore = preferences;
+  } else {
+    keyValueStore = new BrowserKeyValueStore();
+  }
+
+  return {
+    providers: [
+      provideZonelessChangeDetection(),
+      // Server texts are shown as text, never parsed as markup by the overlays.
+      provideIonicAngular({ innerHTMLTemplatesEnabled: false }),
+      { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+      // The shell's start-up makes the first navigation, once it has read the local state.
+      provideRouter(routes, withPreloading(PreloadAllModules), withDisabledInitialNavigation()),
+      provideHttpClient(),
+      { provide: KEY_VALUE_STORE, useValue: keyValueStore },
+      { provide: STATUS_BAR, useValue: native ? new CapacitorStatusBar() : new NoStatusBar() },
+      { provide: PUSH_SERVICE, useValue: new NoPushService() },
+      { provide: OUTGOING_LINKS, useValue: native ? new CapacitorLinks() : new BrowserLinks() },
+    ],
+  };
+}

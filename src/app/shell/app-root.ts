@@ -1,0 +1,22 @@
+import { Component, inject } from '@angular/core';
+import { IonApp } from '@ionic/angular';
+import { AppShell } from './app-shell';
+import { Restart } from './restart';
+
+/** Holds the shell, and makes a new one at each restart. */
+@Component({
+  selector: 'app-root',
+  imports: [IonApp, AppShell],
+  template: `
+    <ion-app>
+      @if (restart.running()) {
+        @for (generation of [restart.generation()]; track generation) {
+          <app-shell />
+        }
+      }
+    </ion-app>
+  `,
+})
+export class AppRoot {
+  protected readonly restart = inject(Restart);
+}

@@ -1,0 +1,119 @@
+import { DOCUMENT } from '@angular/common';
+import { Component, computed, inject, signal } from '@angular/core';
+import {
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenu,
+  IonRouterOutlet,
+  IonSplitPane,
+  IonTitle,
+  IonToolbar,
+  MenuController,
+  NavController,
+  Platform,
+} from '@ionic/angular';
+import { readNumber } from '../api/codes';
+import type { AppSettings, StoreUser, UiText } from '../api/records';
+import { STATUS_BAR } from '../platform/status-bar';
+import { TextPipe } from '../i18n/ui-text';
+import { LocalStore } from '../state/local-store';
+import { type MenuEntry, glyph, menuEntries } from './menu';
+import { PushHookup } from './push-hookup';
+import { firstScreen } from './restart';
+
+/** "rtl" when the chosen language's record says so (`type` 1), else "ltr". */
+export function layoutDirection(langData: unknown): 'ltr' | 'rtl' {
+  const type = (langData as { type?: unknown } | null | undefined)?.type;
+  return !Array.isArray(langData) && readNumber(type) === 1 ? 'rtl' : 'ltr';
+}
+
+@Component({
+  selector: 'app-shell',
+  templateUrl: './app-shell.html',
+  styleUrl: './app-shell.scss',
+  imports: [
+    IonSplitPane,
+    IonMenu,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonIcon,
+    IonLabel,
+    IonRouterOutlet,
+    TextPipe,
+  ],
+})
+export class AppShell {
+  private readonly store = inject(LocalStore);
+  private readonly nav = inject(NavController);
+  private readonly menu = inject(MenuController);
+  private readonly platform = inject(Platform);
+  private readonly statusBar = inject(STATUS_BAR);
+  private readonly pushHookup = inject(PushHookup);
+  private readonly document = inject(DOCUMENT);
+
+  protected readonly dir = signal<'ltr' | 'rtl'>('ltr');
+  protected readonly setting = signal<AppSettings | undefined>(undefined);
+  protected readonly userData = signal<StoreUser | undefined>(undefined);
+  protected readonly lang_data = signal<unknown>(undefined);
+  protected readonly text = signal<UiText | undefined>(undefined);
+  protected readonly appPages = signal<MenuEntry[] | undefined>(undefined);
+  protected readonly ios = this.platform.is('ios');
+  protected readonly hasName = computed(() => !!this.userData()?.name);
+
+  constructor() {
+    this.startUp();
+  }
+
+  private startUp(): void {
+    this.dir.set('ltr');
+    this.setting.set(this.store.readRecord<AppSettings>('setting'));
+    void this.platform.ready().then(() => this.platformReady());
+    this.userData.set(this.store.readRecord<StoreUser>('user_data'));
+    const target = firstScreen(this.store);
+    const langData = this.store.readRecord<unknown>('lang_data');
+    if (langData !== undefined) {
+      this.lang_data.set(langData);
+      this.dir.set(layoutDirection(langData));
+    }
+    const text = this.store.readRecord<UiText>('app_text');
+    if (text) {
+      this.text.set(text);
+      this.appPages.set(menuEntries(text));
+    }
+    this.document.documentElement.dir = this.dir();
+    // Shown once the direction and the menu are set.
+    void this.nav.navigateRoot(target, { animated: false });
+  }
+
+  private async platformReady(): Promise<void> {
+    await this.statusBar.setDefaultStyle();
+    await this.statusBar.setOverlay(false);
+    await this.statusBar.setBackgroundColor('#cb202d');
+    await this.statusBar.setLightContent();
+    const setting = this.setting();
+    if (setting) this.pushHookup.run(setting, this.userData());
+  }
+
+  protected glyph(icon: string): string {
+    return glyph(icon, this.ios);
+  }
+
+  protected async open(entry: MenuEntry): Promise<void> {
+    await this.menu.close();
+    await this.nav.navigateForward(entry.url);
+  }
+
+  protected async logout(): Promise<void> {
+    this.store.write('user_id', null);
+    await this.menu.close();
+    await this.nav.navigateRoot('/login');
+  }
+}

@@ -1,0 +1,17 @@
+import { Component, signal } from '@angular/core';
+import { IonContent } from '@ionic/angular';
+import type { UiText } from '../../api/records';
+
+/** An empty screen: its padded area shows only once a text table is set, which nothing does. */
+@Component({
+  selector: 'app-setting-page',
+  imports: [IonContent],
+  template: `
+    @if (text()) {
+      <ion-content class="ion-padding" />
+    }
+  `,
+})
+export default class SettingPage {
+  protected readonly text = signal<UiText | undefined>(undefined);
+}

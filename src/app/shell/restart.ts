@@ -1,0 +1,37 @@
+import { ApplicationRef, Injectable, inject, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import { LocalStore } from '../state/local-store';
+
+export type FirstScreen = '/lang' | '/home' | '/login';
+
+/** The screen a start opens: the language screen until one is chosen, then home or login. */
+export function firstScreen(store: LocalStore): FirstScreen {
+  if (store.read('lang_data') === undefined) return '/lang';
+  return store.isLoggedIn() ? '/home' : '/login';
+}
+
+/**
+ * Restarts the app without reloading the page: the shell and every screen are discarded, the
+ * local state stays, and a new shell runs its start-up. The screen then shown is the one the
+ * start-up's first-screen decision picks, which is also where `url` is meant to lead.
+ */
+@Injectable({ providedIn: 'root' })
+export class Restart {
+  private readonly appRef = inject(ApplicationRef);
+  private readonly router = inject(Router);
+  private readonly store = inject(LocalStore);
+
+  /** While false no shell exists; each restart makes a new one. */
+  readonly running = signal(true);
+  readonly generation = signal(0);
+
+  async restartAt(_url: string): Promise<void> {
+    this.running.set(false);
+    this.appRef.tick();
+    // Move the router while no outlet exists, so that no screen of the old route is made
+    // again when the new shell's outlet appears.
+    await this.router.navigateByUrl(firstScreen(this.store), { replaceUrl: true });
+    this.generation.update((n) => n + 1);
+    this.running.set(true);
+  }
+}

@@ -1,0 +1,120 @@
+import { Injectable, inject } from '@angular/core';
+import {
+  ActionSheetController,
+  AlertController,
+  LoadingController,
+  ToastController,
+} from '@ionic/angular';
+import { ServerFailure } from '../api/server-api';
+
+/** The one message every screen shows when a request brought no answer. */
+export const SERVER_UNREACHABLE = 'Could not reach the server. Please check the connection and try again.';
+
+export interface ToastOptions {
+  /** Milliseconds; 3000 unless a screen says otherwise. */
+  duration?: number;
+  /** "common" is dark and in the iOS look; "default" is the toolkit's own. */
+  look?: 'common' | 'default';
+}
+
+export interface LoadingOptions {
+  /** A message, or none with the "bubbles" spinner. */
+  message?: string;
+  /** Closes by itself after this many milliseconds, as well as when the work ends. */
+  autoCloseMs?: number;
+}
+
+export interface ConfirmOptions {
+  header: string;
+  message: string;
+  cancelText: string;
+  confirmText: string;
+  /** The dialog's look; the platform's own unless given. */
+  mode?: 'ios' | 'md';
+}
+
+export interface ActionSheetChoice<T> {
+  text: string;
+  value: T;
+}
+
+/**
+ * Toasts, loading indicators, confirm dialogs, action sheets and alerts. Screens show feedback
+ * only through this service, so that a failed request always closes its indicator and says so.
+ */
+@Injectable({ providedIn: 'root' })
+export class Feedback {
+  private readonly toasts = inject(ToastController);
+  private readonly loadings = inject(LoadingController);
+  private readonly alerts = inject(AlertController);
+  private readonly sheets = inject(ActionSheetController);
+
+  async toast(message: string, options: ToastOptions = {}): Promise<void> {
+    const common = (options.look ?? 'common') === 'common';
+    const toast = await this.toasts.create({
+      message,
+      duration: options.duration ?? 3000,
+      position: 'top',
+      ...(common ? { color: 'dark', mode: 'ios' as const } : {}),
+    });
+    await toast.present();
+  }
+
+  /**
+   * Runs the work behind a modal loading indicator and closes it when the work ends. A request
+   * that brought no answer closes the indicator, shows the one message for it and gives
+   * undefined; the screen keeps its state.
+   */
+  async whileLoading<T>(options: LoadingOptions, work: () => Promise<T>): Promise<T | undefined> {
+    const loading = await this.loadings.create({
+      message: options.message,
+      spinner: options.message ? undefined : 'bubbles',
+      duration: options.autoCloseMs,
+    });
+    const shown = loading.present();
+    try {
+      return await work();
+    } catch (error) {
+      if (!(error instanceof ServerFailure)) throw error;
+      void this.toast(SERVER_UNREACHABLE);
+      return undefined;
+    } finally {
+      await shown;
+      await loading.dismiss();
+    }
+  }
+
+  /** Shows a confirm dialog; true when the confirming button was tapped. */
+  async confirm(options: ConfirmOptions): Promise<boolean> {
+    const alert = await this.alerts.create({
+      header: options.header,
+      message: options.message,
+      mode: options.mode,
+      buttons: [
+        { text: options.cancelText, role: 'cancel' },
+        { text: options.confirmText, role: 'confirm' },
+      ],
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    return role === 'confirm';
+  }
+
+  /** Shows an action sheet; the value of the chosen entry, or undefined when dismissed. */
+  async choose<T>(header: string, choices: ActionSheetChoice<T>[]): Promise<T | undefined> {
+    const sheet = await this.sheets.create({
+      header,
+      buttons: choices.map((choice, index) => ({ text: choice.text, data: { index } })),
+    });
+    await sheet.present();
+    const { data } = await sheet.onDidDismiss<{ index: number }>();
+    return data === undefined ? undefined : choices[data.index]?.value;
+  }
+
+  /** A plain alert with one text and a button that closes it. */
+  async alert(text: string): Promise<void> {
+    const alert = await this.alerts.create({ message: text, buttons: ['OK'] });
+    await alert.present();
+    await alert.onDidDismiss();
+  }
+}

@@ -1,0 +1,13 @@
+import type { BuildSettings } from '../app/settings';
+
+// The local build: the app talks to the local platform server on its own origin,
+// and the outside services are the sandboxes that server speaks with.
+export const environment: BuildSettings = {
+  baseUrl: '/api/store/',
+  demoPhone: '5550100',
+  demoPassword: 'demo1234',
+  checkoutLogo: 'assets/icon/favicon.svg',
+  checkoutEmail: 'owner@example.com',
+  whatsappBase: 'https://wa.me/',
+  services: 'sandbox',
+};
