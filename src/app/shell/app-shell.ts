@@ -16,6 +16,26 @@ import {
   NavController,
   Platform,
 } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import {
+  addCircleOutline,
+  addCircleSharp,
+  cardOutline,
+  cardSharp,
+  cartOutline,
+  cartSharp,
+  flagOutline,
+  flagSharp,
+  gridOutline,
+  gridSharp,
+  homeOutline,
+  homeSharp,
+  logOut,
+  mailOutline,
+  mailSharp,
+  personCircleOutline,
+  personCircleSharp,
+} from 'ionicons/icons';
 import { readNumber } from '../api/codes';
 import type { AppSettings, StoreUser, UiText } from '../api/records';
 import { STATUS_BAR } from '../platform/status-bar';
@@ -24,6 +44,26 @@ import { LocalStore } from '../state/local-store';
 import { type MenuEntry, glyph, menuEntries } from './menu';
 import { PushHookup } from './push-hookup';
 import { firstScreen } from './restart';
+
+addIcons({
+  'home-outline': homeOutline,
+  'home-sharp': homeSharp,
+  'person-circle-outline': personCircleOutline,
+  'person-circle-sharp': personCircleSharp,
+  'card-outline': cardOutline,
+  'card-sharp': cardSharp,
+  'grid-outline': gridOutline,
+  'grid-sharp': gridSharp,
+  'add-circle-outline': addCircleOutline,
+  'add-circle-sharp': addCircleSharp,
+  'cart-outline': cartOutline,
+  'cart-sharp': cartSharp,
+  'flag-outline': flagOutline,
+  'flag-sharp': flagSharp,
+  'mail-outline': mailOutline,
+  'mail-sharp': mailSharp,
+  'log-out': logOut,
+});
 
 /** "rtl" when the chosen language's record says so (`type` 1), else "ltr". */
 export function layoutDirection(langData: unknown): 'ltr' | 'rtl' {

@@ -15,9 +15,12 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowForward } from 'ionicons/icons';
 import { register } from 'swiper/element/bundle';
 
 register();
+addIcons({ 'arrow-forward': arrowForward });
 
 /** A demo screen that no control of the app leads to. Its buttons do nothing. */
 @Component({

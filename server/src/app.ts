@@ -1,0 +1,87 @@
+import { mkdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+import fastifyMultipart from '@fastify/multipart';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { accessRoutes } from './access';
+import { catalogueRoutes, UPLOAD_LIMIT_BYTES } from './catalogue';
+import type { Platform } from './context';
+import { openDb } from './db';
+import { devRoutes } from './dev';
+import { languageRoutes } from './languages';
+import { mediaRoutes } from './media';
+import { orderRoutes } from './orders';
+import { paymentRoutes } from './payments';
+import { planRoutes } from './plans';
+import { profileRoutes } from './profile';
+import { PushHub } from './push';
+import { seed } from './seed';
+import { webRoutes } from './web';
+
+export interface ServerOptions {
+  /** A database file, or ':memory:'. A new database is seeded with the demo platform. */
+  dbPath: string;
+  uploadsDir: string;
+  /** The built app. */
+  staticDir: string;
+  /** The origin that addresses in answers start with. */
+  publicUrl: string;
+  logger?: boolean;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    platform: Platform;
+  }
+}
+
+const BODY_LIMIT_BYTES = 256 * 1024;
+
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  mkdirSync(options.uploadsDir, { recursive: true });
+  const { db, created } = openDb(options.dbPath);
+  const platform: Platform = {
+    db,
+    publicUrl: options.publicUrl.replace(/\/+$/, ''),
+    uploadsDir: resolve(options.uploadsDir),
+    push: new PushHub(),
+  };
+  if (created) seed(platform);
+
+  const app = Fastify({
+    bodyLimit: BODY_LIMIT_BYTES,
+    routerOptions: { ignoreTrailingSlash: true, ignoreDuplicateSlashes: true },
+    // Query strings carry card tokens and bodies carry passwords: neither is ever logged.
+    logger: options.logger
+      ? {
+          serializers: {
+            req: (req) => ({ method: req.method, path: req.url.split('?')[0] }),
+            res: (res) => ({ statusCode: res.statusCode }),
+          },
+        }
+      : false,
+  });
+  app.decorate('platform', platform);
+  app.addHook('onClose', async () => db.close());
+
+  app.setErrorHandler((error: { statusCode?: number; message: string }, request, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
+    if (status >= 500) request.log.error({ err: error }, 'request failed');
+    return reply.code(status).send({ data: 'error', error: status >= 500 ? 'Something went wrong on the server.' : error.message });
+  });
+
+  await app.register(fastifyMultipart, {
+    limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 2, fields: 5, parts: 8, fieldSize: 1024 },
+  });
+
+  languageRoutes(app, platform);
+  accessRoutes(app, platform);
+  orderRoutes(app, platform);
+  catalogueRoutes(app, platform);
+  planRoutes(app, platform);
+  paymentRoutes(app, platform);
+  profileRoutes(app, platform);
+  devRoutes(app, platform);
+  mediaRoutes(app);
+  await webRoutes(app, platform, resolve(options.staticDir));
+  return app;
+}
