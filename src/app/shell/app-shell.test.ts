@@ -1,0 +1,159 @@
+import { TestBed } from '@angular/core/testing';
+import { MenuController, Platform } from '@ionic/angular';
+import { aStoreUser, anAppSettings } from '../api/testing';
+import { PUSH_SERVICE } from '../platform/push';
+import { STATUS_BAR } from '../platform/status-bar';
+import { RecordingPush, RecordingStatusBar } from '../platform/testing';
+import { LocalStore } from '../state/local-store';
+import { AppShell, layoutDirection } from './app-shell';
+import { glyph, menuEntries } from './menu';
+import { firstScreen } from './restart';
+import { screenFakes } from './testing';
+
+const TEXT = JSON.stringify({
+  menu_home: 'Home',
+  menu_my_account: 'Account',
+  my_plan: 'Plan',
+  s_menu_item: 'Items',
+  d_my_order: 'Orders',
+  menu_lang: 'Language',
+  menu_contact: 'Contact',
+  menu_welcome: 'Welcome',
+  logout: 'Logout',
+});
+
+function startShell(stored: Record<string, string>, ready = Promise.resolve()) {
+  const fakes = screenFakes(stored);
+  const statusBar = new RecordingStatusBar();
+  const push = new RecordingPush();
+  const menu = { close: vi.fn(async () => true) };
+  TestBed.configureTestingModule({
+    providers: [
+      ...fakes.providers,
+      { provide: STATUS_BAR, useValue: statusBar },
+      { provide: PUSH_SERVICE, useValue: push },
+      { provide: MenuController, useValue: menu },
+      { provide: Platform, useValue: { ready: () => ready, is: () => false } },
+    ],
+  });
+  const shell = TestBed.runInInjectionContext(() => new AppShell());
+  // The template's view of the shell's state.
+  const state = shell as unknown as {
+    dir(): string;
+    text(): unknown;
+    appPages(): { title: string; url: string; icon: string }[] | undefined;
+    userData(): unknown;
+    logout(): Promise<void>;
+  };
+  return { ...fakes, shell: state, statusBar, push, menu };
+}
+
+describe('first screen and direction', () => {
+  it.each([
+    ['no keys at all', {}, '/lang'],
+    ['a language and a login', { lang_data: '{"id":1}', user_id: '17' }, '/home'],
+    ['a language, logged out', { lang_data: '{"id":1}', user_id: 'null' }, '/login'],
+    ['a language, never logged in', { lang_data: '[{"id":1}]' }, '/login'],
+    ['lang_data "null" with a login', { lang_data: 'null', user_id: '17' }, '/lang'],
+  ])('%s opens %s', (_name, stored, expected) => {
+    const { shell, nav } = startShell(stored);
+    expect(nav.navigations).toEqual([{ kind: 'root', url: expected }]);
+    expect(TestBed.runInInjectionContext(() => firstScreen(TestBed.inject(LocalStore)))).toBe(expected);
+    expect(shell.dir()).toBe('ltr');
+  });
+
+  it.each([
+    [{ id: 2, type: 1 }, 'rtl'],
+    [{ id: 2, type: '1' }, 'rtl'],
+    [{ id: 1, type: 0 }, 'ltr'],
+    [{ id: 1, type: '2' }, 'ltr'],
+    [{ id: 1 }, 'ltr'],
+    [[{ id: 2, type: 1 }], 'ltr'],
+    ['not a record', 'ltr'],
+  ])('lang_data %j lays out %s', (langData, dir) => {
+    expect(layoutDirection(langData)).toBe(dir);
+    const { shell } = startShell({ lang_data: JSON.stringify(langData), user_id: '17' });
+    expect(shell.dir()).toBe(dir);
+    expect(document.documentElement.dir).toBe(dir);
+  });
+});
+
+describe('side menu', () => {
+  it('shows nothing below its toolbar without a text table', () => {
+    const { shell } = startShell({});
+    expect(shell.text()).toBeUndefined();
+    expect(shell.appPages()).toBeUndefined();
+  });
+
+  it('builds the eight entries from the text table, the fifth always in English', () => {
+    const { shell } = startShell({ lang_data: '{"id":2}', app_text: TEXT });
+    expect(shell.appPages()).toEqual([
+      { title: 'Home', url: '/home', icon: 'home' },
+      { title: 'Account', url: '/account', icon: 'person-circle' },
+      { title: 'Plan', url: '/plan', icon: 'card' },
+      { title: 'Items', url: '/item', icon: 'grid' },
+      { title: 'Add New Product', url: '/product/0', icon: 'add-circle' },
+      { title: 'Orders', url: '/my', icon: 'cart' },
+      { title: 'Language', url: '/lang', icon: 'flag' },
+      { title: 'Contact', url: '/contact', icon: 'mail' },
+    ]);
+  });
+
+  it('shows a missing text as the empty text', () => {
+    expect(menuEntries({})[0].title).toBe('');
+    expect(menuEntries({})[4].title).toBe('Add New Product');
+  });
+
+  it.each([
+    [true, 'home-outline'],
+    [false, 'home-sharp'],
+  ])('on iOS %j the glyph is %s', (ios, name) => {
+    expect(glyph('home', ios)).toBe(name);
+  });
+
+  it('keeps the last store user after a logout', () => {
+    const user = JSON.stringify(aStoreUser());
+    const { shell, nav } = startShell({ lang_data: '{}', app_text: TEXT, user_id: 'null', user_data: user });
+    expect(nav.navigations).toEqual([{ kind: 'root', url: '/login' }]);
+    expect(shell.userData()).toEqual(aStoreUser());
+  });
+});
+
+describe('logout', () => {
+  it('writes only user_id and goes to the login screen as root', async () => {
+    const stored = { lang_data: '{"id":1}', app_text: TEXT, user_id: '17', user_data: JSON.stringify(aStoreUser()) };
+    const { shell, nav, kv, menu } = startShell(stored);
+    await shell.logout();
+    expect(Object.fromEntries(kv.values)).toEqual({ ...stored, user_id: 'null' });
+    expect(menu.close).toHaveBeenCalled();
+    expect(nav.navigations.at(-1)).toEqual({ kind: 'root', url: '/login' });
+  });
+});
+
+describe('once the platform is ready', () => {
+  it('styles the status bar red with light content, then stops without settings', async () => {
+    const { statusBar, push } = startShell({});
+    await vi.waitFor(() => expect(statusBar.calls).toHaveLength(4));
+    expect(statusBar.calls).toEqual(['default', 'overlay:false', 'background:#cb202d', 'light']);
+    expect(push.calls).toEqual([]);
+  });
+
+  it('runs the push hookup after the status bar when settings are stored', async () => {
+    const setting = JSON.stringify(anAppSettings({ s_push_app_id: 'app', s_push_google: '42' }));
+    const { push, statusBar } = startShell({ setting, user_data: JSON.stringify(aStoreUser({ id: 17 })) });
+    await vi.waitFor(() => expect(push.calls).toContain('endInit'));
+    expect(statusBar.calls).toHaveLength(4);
+    expect(push.calls[0]).toBe('startInit:app:42');
+    expect(push.calls).toContain('sendTag:user_id:17');
+  });
+
+  it('never runs before the start-up has read the store', async () => {
+    let release!: () => void;
+    const ready = new Promise<void>((r) => (release = r));
+    const { statusBar, shell } = startShell({ app_text: TEXT }, ready);
+    expect(shell.text()).toBeDefined();
+    expect(statusBar.calls).toEqual([]);
+    release();
+    await vi.waitFor(() => expect(statusBar.calls).toHaveLength(4));
+  });
+});
