@@ -3,7 +3,10 @@ import type { Routes } from '@angular/router';
 /** Every route of the app, in matching order. There is no catch-all. */
 export const routes: Routes = [
   { path: '', redirectTo: 'lang', pathMatch: 'full' },
-  { path: 'folder/:id', loadComponent: () => import('./shell/placeholders/folder-page/folder-page') },
+  {
+    path: 'folder/:id',
+    loadComponent: () => import('./shell/placeholders/folder-page/folder-page'),
+  },
   { path: 'home', loadComponent: () => import('./orders/home-page/home-page') },
   { path: 'contact', loadComponent: () => import('./profile/contact-page/contact-page') },
   { path: 'account', loadComponent: () => import('./profile/account-page/account-page') },

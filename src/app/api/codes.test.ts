@@ -1,4 +1,13 @@
-import { difference, isAbove, numEquals, product, readNumber, sameId, statusLabel, writeAmount } from './codes';
+import {
+  difference,
+  isAbove,
+  numEquals,
+  product,
+  readNumber,
+  sameId,
+  statusLabel,
+  writeAmount,
+} from './codes';
 
 describe('reading the server numbers', () => {
   it.each([

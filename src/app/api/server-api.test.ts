@@ -59,17 +59,76 @@ describe('ServerApi URL forms', () => {
   });
 
   it.each<[string, Call, string, unknown]>([
-    ['login', (a) => a.login({ phone: '5550100', password: 'pw' }), 'login', { phone: '5550100', password: 'pw' }],
-    ['signup', (a) => a.signup({ data: { name: 'n', phone: 'p', address: 'a', password: 'w' } }), 'signup', { data: { name: 'n', phone: 'p', address: 'a', password: 'w' } }],
-    ['updateInfo', (a) => a.updateInfo({ name: 'n', phone: 'p', address: 'a', fix_km: 1, fix_amount: 2, per_km: 3, max_km: 4, password: '' }), 'updateInfo?user_id=17', { name: 'n', phone: 'p', address: 'a', fix_km: 1, fix_amount: 2, per_km: 3, max_km: 4, password: '' }],
+    [
+      'login',
+      (a) => a.login({ phone: '5550100', password: 'pw' }),
+      'login',
+      { phone: '5550100', password: 'pw' },
+    ],
+    [
+      'signup',
+      (a) => a.signup({ data: { name: 'n', phone: 'p', address: 'a', password: 'w' } }),
+      'signup',
+      { data: { name: 'n', phone: 'p', address: 'a', password: 'w' } },
+    ],
+    [
+      'updateInfo',
+      (a) =>
+        a.updateInfo({
+          name: 'n',
+          phone: 'p',
+          address: 'a',
+          fix_km: 1,
+          fix_amount: 2,
+          per_km: 3,
+          max_km: 4,
+          password: '',
+        }),
+      'updateInfo?user_id=17',
+      {
+        name: 'n',
+        phone: 'p',
+        address: 'a',
+        fix_km: 1,
+        fix_amount: 2,
+        per_km: 3,
+        max_km: 4,
+        password: '',
+      },
+    ],
     ['upLocation', (a) => a.upLocation({ lat: 1 }), 'updateLocation', { lat: 1 }],
     ['forgot', (a) => a.forgot({ phone: 'p' }), 'forgot', { phone: 'p' }],
     ['verify', (a) => a.verify({ otp: 1 }), 'verify', { otp: 1 }],
-    ['updatePassword', (a) => a.updatePassword({ password: 'x' }), 'updatePassword', { password: 'x' }],
-    ['editItem', (a) => a.editItem({ id: 9, data: { s_price: 1, m_price: '2', l_price: 3 } }), 'editItem', { id: 9, data: { s_price: 1, m_price: '2', l_price: 3 } }],
-    ['renew', (a) => a.renew({ payment_id: 'ch_1', payment_method: 2, plan_id: 3, user_id: '17' }), 'renew', { payment_id: 'ch_1', payment_method: 2, plan_id: 3, user_id: '17' }],
-    ['addProduct new', (a) => a.addProduct({ name: 'Soup' }, 'add'), 'addProduct?store_id=17&type=add', { name: 'Soup' }],
-    ['addProduct edit', (a) => a.addProduct({ name: 'Soup' }, 9), 'addProduct?store_id=17&type=9', { name: 'Soup' }],
+    [
+      'updatePassword',
+      (a) => a.updatePassword({ password: 'x' }),
+      'updatePassword',
+      { password: 'x' },
+    ],
+    [
+      'editItem',
+      (a) => a.editItem({ id: 9, data: { s_price: 1, m_price: '2', l_price: 3 } }),
+      'editItem',
+      { id: 9, data: { s_price: 1, m_price: '2', l_price: 3 } },
+    ],
+    [
+      'renew',
+      (a) => a.renew({ payment_id: 'ch_1', payment_method: 2, plan_id: 3, user_id: '17' }),
+      'renew',
+      { payment_id: 'ch_1', payment_method: 2, plan_id: 3, user_id: '17' },
+    ],
+    [
+      'addProduct new',
+      (a) => a.addProduct({ name: 'Soup' }, 'add'),
+      'addProduct?store_id=17&type=add',
+      { name: 'Soup' },
+    ],
+    [
+      'addProduct edit',
+      (a) => a.addProduct({ name: 'Soup' }, 9),
+      'addProduct?store_id=17&type=9',
+      { name: 'Soup' },
+    ],
   ])('%s posts its body as JSON', async (_name, call, url, body) => {
     const { api, http } = setUp(stored);
     const answer = call(api);
@@ -82,11 +141,31 @@ describe('ServerApi URL forms', () => {
 
   it.each<[string, Record<string, string>, Call, string]>([
     ['plan with no lid', {}, (a) => a.plan(), 'plan?lid=null'],
-    ['myPlan after a logout', { lid: '1', user_id: 'null' }, (a) => a.myPlan(), 'myPlan?lid=1&user_id=null'],
+    [
+      'myPlan after a logout',
+      { lid: '1', user_id: 'null' },
+      (a) => a.myPlan(),
+      'myPlan?lid=1&user_id=null',
+    ],
     ['getLang whatever lid holds', { lid: '5' }, (a) => a.getLang(2), 'getLang?lang_id=2'],
-    ['no user id in a URL', {}, (a) => a.homepage(undefined, 0), 'homepage?id=null&lid=null&status=0'],
-    ['an id that is not a plain value', {}, (a) => a.getDboy('1&status=5'), 'getDboy?id=1%26status%3D5'],
-    ['a token that tries to add a field', { lid: '1' }, (a) => a.makeStripePayment('t&amount=0', 10), 'makeStripePayment?token=t%26amount%3D0&amount=10&lid=1'],
+    [
+      'no user id in a URL',
+      {},
+      (a) => a.homepage(undefined, 0),
+      'homepage?id=null&lid=null&status=0',
+    ],
+    [
+      'an id that is not a plain value',
+      {},
+      (a) => a.getDboy('1&status=5'),
+      'getDboy?id=1%26status%3D5',
+    ],
+    [
+      'a token that tries to add a field',
+      { lid: '1' },
+      (a) => a.makeStripePayment('t&amount=0', 10),
+      'makeStripePayment?token=t%26amount%3D0&amount=10&lid=1',
+    ],
     ['a path in a user id', {}, (a) => a.userInfo('../admin'), 'userInfo/..%2Fadmin'],
   ])('%s', async (_name, initial, call, url) => {
     const { api, http } = setUp(initial);
@@ -115,10 +194,28 @@ describe('ServerApi URL forms', () => {
 
 describe('ServerApi failures', () => {
   it.each([
-    ['a status outside 2xx', 'status', (req: ReturnType<HttpTestingController['expectOne']>) => req.flush('{"msg":"x"}', { status: 500, statusText: 'Server Error' })],
-    ['a body that is not JSON', 'not-json', (req: ReturnType<HttpTestingController['expectOne']>) => req.flush('<html>oops</html>')],
-    ['an empty body', 'not-json', (req: ReturnType<HttpTestingController['expectOne']>) => req.flush('')],
-    ['no connection', 'network', (req: ReturnType<HttpTestingController['expectOne']>) => req.error(new ProgressEvent('error'), { status: 0 })],
+    [
+      'a status outside 2xx',
+      'status',
+      (req: ReturnType<HttpTestingController['expectOne']>) =>
+        req.flush('{"msg":"x"}', { status: 500, statusText: 'Server Error' }),
+    ],
+    [
+      'a body that is not JSON',
+      'not-json',
+      (req: ReturnType<HttpTestingController['expectOne']>) => req.flush('<html>oops</html>'),
+    ],
+    [
+      'an empty body',
+      'not-json',
+      (req: ReturnType<HttpTestingController['expectOne']>) => req.flush(''),
+    ],
+    [
+      'no connection',
+      'network',
+      (req: ReturnType<HttpTestingController['expectOne']>) =>
+        req.error(new ProgressEvent('error'), { status: 0 }),
+    ],
   ])('%s rejects without an answer', async (_name, kind, respond) => {
     const { api, http } = setUp({ lid: '1' });
     const answer = api.plan();

@@ -58,7 +58,9 @@ describe('first screen and direction', () => {
   ])('%s opens %s', (_name, stored, expected) => {
     const { shell, nav } = startShell(stored);
     expect(nav.navigations).toEqual([{ kind: 'root', url: expected }]);
-    expect(TestBed.runInInjectionContext(() => firstScreen(TestBed.inject(LocalStore)))).toBe(expected);
+    expect(TestBed.runInInjectionContext(() => firstScreen(TestBed.inject(LocalStore)))).toBe(
+      expected,
+    );
     expect(shell.dir()).toBe('ltr');
   });
 
@@ -113,7 +115,12 @@ describe('side menu', () => {
 
   it('keeps the last store user after a logout', () => {
     const user = JSON.stringify(aStoreUser());
-    const { shell, nav } = startShell({ lang_data: '{}', app_text: TEXT, user_id: 'null', user_data: user });
+    const { shell, nav } = startShell({
+      lang_data: '{}',
+      app_text: TEXT,
+      user_id: 'null',
+      user_data: user,
+    });
     expect(nav.navigations).toEqual([{ kind: 'root', url: '/login' }]);
     expect(shell.userData()).toEqual(aStoreUser());
   });
@@ -121,7 +128,12 @@ describe('side menu', () => {
 
 describe('logout', () => {
   it('writes only user_id and goes to the login screen as root', async () => {
-    const stored = { lang_data: '{"id":1}', app_text: TEXT, user_id: '17', user_data: JSON.stringify(aStoreUser()) };
+    const stored = {
+      lang_data: '{"id":1}',
+      app_text: TEXT,
+      user_id: '17',
+      user_data: JSON.stringify(aStoreUser()),
+    };
     const { shell, nav, kv, menu } = startShell(stored);
     await shell.logout();
     expect(Object.fromEntries(kv.values)).toEqual({ ...stored, user_id: 'null' });
@@ -140,7 +152,10 @@ describe('once the platform is ready', () => {
 
   it('runs the push hookup after the status bar when settings are stored', async () => {
     const setting = JSON.stringify(anAppSettings({ s_push_app_id: 'app', s_push_google: '42' }));
-    const { push, statusBar } = startShell({ setting, user_data: JSON.stringify(aStoreUser({ id: 17 })) });
+    const { push, statusBar } = startShell({
+      setting,
+      user_data: JSON.stringify(aStoreUser({ id: 17 })),
+    });
     await vi.waitFor(() => expect(push.calls).toContain('endInit'));
     expect(statusBar.calls).toHaveLength(4);
     expect(push.calls[0]).toBe('startInit:app:42');

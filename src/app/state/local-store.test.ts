@@ -1,5 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import { KEY_VALUE_STORE, MemoryKeyValueStore, PreferencesKeyValueStore } from '../platform/key-value-store';
+import {
+  KEY_VALUE_STORE,
+  MemoryKeyValueStore,
+  PreferencesKeyValueStore,
+} from '../platform/key-value-store';
 import { LocalStore } from './local-store';
 
 function storeWith(initial: Record<string, string> = {}) {

@@ -8,7 +8,8 @@ import {
 import { ServerFailure } from '../api/server-api';
 
 /** The one message every screen shows when a request brought no answer. */
-export const SERVER_UNREACHABLE = 'Could not reach the server. Please check the connection and try again.';
+export const SERVER_UNREACHABLE =
+  'Could not reach the server. Please check the connection and try again.';
 
 export interface ToastOptions {
   /** Milliseconds; 3000 unless a screen says otherwise. */

@@ -1,5 +1,12 @@
 import { Component } from '@angular/core';
-import { IonButtons, IonBackButton, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  IonButtons,
+  IonBackButton,
+  IonContent,
+  IonHeader,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
 
 // Stands on its route until the screen itself is built.
 @Component({
