@@ -120,7 +120,7 @@ CREATE TABLE delivery_person (
   phone TEXT NOT NULL
 );
 CREATE TABLE customer_order (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   store_id INTEGER NOT NULL REFERENCES store(id),
   name TEXT NOT NULL,
   phone TEXT NOT NULL,
