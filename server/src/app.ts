@@ -26,6 +26,8 @@ export interface ServerOptions {
   /** The origin that addresses in answers start with. */
   publicUrl: string;
   logger?: boolean;
+  /** Where log lines go when logging is on; standard output otherwise. */
+  logStream?: NodeJS.WritableStream;
 }
 
 declare module 'fastify' {
@@ -53,6 +55,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     // Query strings carry card tokens and bodies carry passwords: neither is ever logged.
     logger: options.logger
       ? {
+          ...(options.logStream ? { stream: options.logStream } : {}),
           serializers: {
             req: (req) => ({ method: req.method, path: req.url.split('?')[0] }),
             res: (res) => ({ statusCode: res.statusCode }),
