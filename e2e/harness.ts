@@ -1,0 +1,161 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { test as base, expect, type Page, type TestInfo } from '@playwright/test';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from '../server/src/app';
+
+/** The seeded demo store, as the development build's login form is prefilled with it. */
+export const DEMO_STORE = { id: 1, phone: '5550100', password: 'demo1234', name: 'Casa Verde Kitchen' } as const;
+/** A second store, for what one store must not see or change of another. */
+export const OTHER_STORE = { id: 2, phone: '5550200', password: 'demo1234', name: 'Sunrise Bakery' } as const;
+
+const ROOT = resolve(__dirname, '..');
+const SCREENS_DIR = join(__dirname, '.artifacts', 'screens');
+/** Marks, in the tab's session storage, that the starting local state has been written. */
+const STATE_WRITTEN = 'e2e-local-state-written';
+
+export function builtAppDir(): string {
+  return resolve(ROOT, process.env.STATIC_DIR || 'dist/app/browser');
+}
+
+/** Local state as the app keeps it: texts under text keys. Records are given as objects and stored as JSON. */
+export type LocalState = Record<string, string | object>;
+
+export interface Platform {
+  /** The server's origin, also the tests' baseURL. */
+  url: string;
+  server: FastifyInstance;
+  /** Places a new delivery order for the store with that phone (the demo store by default) and answers it. */
+  placeOrder(phone?: string): Promise<{ id: number; store_id: number; [field: string]: unknown }>;
+  /** The keys the language screen writes on confirming the language `lid`, as the server answers them. */
+  languageState(lid: number): Promise<LocalState>;
+  /** The keys a successful login writes for that store. */
+  loginState(store?: { phone: string; password: string }): Promise<LocalState>;
+  get<T = any>(path: string): Promise<T>;
+}
+
+export interface AppDriver {
+  /** Opens the app at `path` with `state` written into local storage before its first page load only. */
+  start(state?: LocalState, path?: string): Promise<void>;
+  /** The local state as it is now. */
+  state(): Promise<Record<string, string>>;
+  /** Saves a screenshot for people to look at, under e2e/.artifacts/screens/. */
+  screenshot(name: string): Promise<string>;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const probe = createServer()
+      .once('error', fail)
+      .listen(0, '127.0.0.1', () => {
+        const { port } = probe.address() as { port: number };
+        probe.close(() => done(port));
+      });
+  });
+}
+
+async function startPlatform(): Promise<{ platform: Platform; stop: () => Promise<void> }> {
+  const dir = mkdtempSync(join(tmpdir(), 'e2e-platform-'));
+  for (let attempt = 0; ; attempt += 1) {
+    const port = await freePort();
+    const url = `http://127.0.0.1:${port}`;
+    const server = await buildServer({
+      dbPath: join(dir, `platform-${attempt}.db`),
+      uploadsDir: join(dir, 'uploads'),
+      staticDir: builtAppDir(),
+      publicUrl: url,
+    });
+    try {
+      await server.listen({ port, host: '127.0.0.1' });
+    } catch (error) {
+      await server.close();
+      // Another worker took the port between the probe and the listen.
+      if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE' && attempt < 5) continue;
+      throw error;
+    }
+    const call = async <T>(path: string, init?: RequestInit): Promise<T> => {
+      const response = await fetch(`${url}${path}`, init);
+      if (!response.ok) throw new Error(`${path} answered HTTP ${response.status}: ${await response.text()}`);
+      return (await response.json()) as T;
+    };
+    const platform: Platform = {
+      url,
+      server,
+      get: (path) => call(path),
+      placeOrder: (phone) =>
+        call('/dev/order', {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify(phone ? { phone } : {}),
+        }),
+      async languageState(lid) {
+        const answer = await call<{ data: object; text: object; setting: object }>(`/api/store/getLang?lang_id=${lid}`);
+        return { app_text: answer.text, lang_data: answer.data, lid: String(lid), setting: answer.setting };
+      },
+      async loginState(store = DEMO_STORE) {
+        const answer = await call<{ msg: string; user: { id: number } }>('/api/store/login', {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ phone: store.phone, password: store.password }),
+        });
+        if (answer.msg !== 'done') throw new Error(`login as ${store.phone} was refused: ${answer.msg}`);
+        return { user_id: String(answer.user.id), user_data: answer.user };
+      },
+    };
+    return {
+      platform,
+      stop: async () => {
+        await server.close();
+        rmSync(dir, { recursive: true, force: true });
+      },
+    };
+  }
+}
+
+function driver(page: Page, testInfo: TestInfo): AppDriver {
+  return {
+    async start(state = {}, path = '/') {
+      const entries = Object.entries(state).map(([key, value]) => [key, typeof value === 'string' ? value : JSON.stringify(value)]);
+      // Init scripts run on every load; the app's own writes and restarts must survive later loads.
+      await page.addInitScript(
+        ({ entries, flag }) => {
+          if (window.sessionStorage.getItem(flag)) return;
+          for (const [key, value] of entries) window.localStorage.setItem(key, value);
+          window.sessionStorage.setItem(flag, '1');
+        },
+        { entries, flag: STATE_WRITTEN },
+      );
+      await page.goto(path);
+    },
+    state: () =>
+      page.evaluate(() => {
+        const all: Record<string, string> = {};
+        for (let i = 0; i < window.localStorage.length; i += 1) {
+          const key = window.localStorage.key(i)!;
+          all[key] = window.localStorage.getItem(key)!;
+        }
+        return all;
+      }),
+    async screenshot(name) {
+      const file = testInfo.titlePath.slice(1).join(' - ').replace(/[^\w.-]+/g, '-').slice(0, 120);
+      const path = join(SCREENS_DIR, `${file}--${name.replace(/[^\w.-]+/g, '-')}.png`);
+      await page.screenshot({ path, fullPage: false });
+      return path;
+    },
+  };
+}
+
+export const test = base.extend<{ platform: Platform; app: AppDriver }>({
+  // A server with its own fresh database for each test.
+  platform: async ({}, use) => {
+    const { platform, stop } = await startPlatform();
+    await use(platform);
+    await stop();
+  },
+  baseURL: async ({ platform }, use) => use(platform.url),
+  app: async ({ page }, use, testInfo) => use(driver(page, testInfo)),
+});
+
+export { expect };
