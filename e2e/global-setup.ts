@@ -4,6 +4,8 @@ import { builtAppDir } from './harness';
 
 export default function globalSetup(): void {
   if (!existsSync(join(builtAppDir(), 'index.html'))) {
-    throw new Error(`The built app is missing (${builtAppDir()}/index.html): run \`npm run build\` before the end-to-end tests.`);
+    throw new Error(
+      `The built app is missing (${builtAppDir()}/index.html): run \`npm run build\` before the end-to-end tests.`,
+    );
   }
 }

@@ -7,9 +7,19 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../server/src/app';
 
 /** The seeded demo store, as the development build's login form is prefilled with it. */
-export const DEMO_STORE = { id: 1, phone: '5550100', password: 'demo1234', name: 'Casa Verde Kitchen' } as const;
+export const DEMO_STORE = {
+  id: 1,
+  phone: '5550100',
+  password: 'demo1234',
+  name: 'Casa Verde Kitchen',
+} as const;
 /** A second store, for what one store must not see or change of another. */
-export const OTHER_STORE = { id: 2, phone: '5550200', password: 'demo1234', name: 'Sunrise Bakery' } as const;
+export const OTHER_STORE = {
+  id: 2,
+  phone: '5550200',
+  password: 'demo1234',
+  name: 'Sunrise Bakery',
+} as const;
 
 const ROOT = resolve(__dirname, '..');
 const SCREENS_DIR = join(__dirname, '.artifacts', 'screens');
@@ -77,7 +87,8 @@ async function startPlatform(): Promise<{ platform: Platform; stop: () => Promis
     }
     const call = async <T>(path: string, init?: RequestInit): Promise<T> => {
       const response = await fetch(`${url}${path}`, init);
-      if (!response.ok) throw new Error(`${path} answered HTTP ${response.status}: ${await response.text()}`);
+      if (!response.ok)
+        throw new Error(`${path} answered HTTP ${response.status}: ${await response.text()}`);
       return (await response.json()) as T;
     };
     const platform: Platform = {
@@ -91,8 +102,15 @@ async function startPlatform(): Promise<{ platform: Platform; stop: () => Promis
           body: JSON.stringify(phone ? { phone } : {}),
         }),
       async languageState(lid) {
-        const answer = await call<{ data: object; text: object; setting: object }>(`/api/store/getLang?lang_id=${lid}`);
-        return { app_text: answer.text, lang_data: answer.data, lid: String(lid), setting: answer.setting };
+        const answer = await call<{ data: object; text: object; setting: object }>(
+          `/api/store/getLang?lang_id=${lid}`,
+        );
+        return {
+          app_text: answer.text,
+          lang_data: answer.data,
+          lid: String(lid),
+          setting: answer.setting,
+        };
       },
       async loginState(store = DEMO_STORE) {
         const answer = await call<{ msg: string; user: { id: number } }>('/api/store/login', {
@@ -100,7 +118,8 @@ async function startPlatform(): Promise<{ platform: Platform; stop: () => Promis
           headers: { 'content-type': 'application/json' },
           body: JSON.stringify({ phone: store.phone, password: store.password }),
         });
-        if (answer.msg !== 'done') throw new Error(`login as ${store.phone} was refused: ${answer.msg}`);
+        if (answer.msg !== 'done')
+          throw new Error(`login as ${store.phone} was refused: ${answer.msg}`);
         return { user_id: String(answer.user.id), user_data: answer.user };
       },
     };
@@ -117,7 +136,10 @@ async function startPlatform(): Promise<{ platform: Platform; stop: () => Promis
 function driver(page: Page, testInfo: TestInfo): AppDriver {
   return {
     async start(state = {}, path = '/') {
-      const entries = Object.entries(state).map(([key, value]) => [key, typeof value === 'string' ? value : JSON.stringify(value)]);
+      const entries = Object.entries(state).map(([key, value]) => [
+        key,
+        typeof value === 'string' ? value : JSON.stringify(value),
+      ]);
       // Init scripts run on every load; the app's own writes and restarts must survive later loads.
       await page.addInitScript(
         ({ entries, flag }) => {
@@ -139,7 +161,11 @@ function driver(page: Page, testInfo: TestInfo): AppDriver {
         return all;
       }),
     async screenshot(name) {
-      const file = testInfo.titlePath.slice(1).join(' - ').replace(/[^\w.-]+/g, '-').slice(0, 120);
+      const file = testInfo.titlePath
+        .slice(1)
+        .join(' - ')
+        .replace(/[^\w.-]+/g, '-')
+        .slice(0, 120);
       const path = join(SCREENS_DIR, `${file}--${name.replace(/[^\w.-]+/g, '-')}.png`);
       await page.screenshot({ path, fullPage: false });
       return path;

@@ -24,7 +24,8 @@ export function accessRoutes(app: FastifyInstance, platform: Platform): void {
     const password = typeof body.password === 'string' ? body.password : '';
     if (!phone || !password) return { msg: 'Please enter phone and password' };
     const store = findStoreByPhone(platform, phone);
-    if (!store || !verifyPassword(password, store.password_hash)) return { msg: 'Invalid phone number or password' };
+    if (!store || !verifyPassword(password, store.password_hash))
+      return { msg: 'Invalid phone number or password' };
     return { msg: 'done', user: storeUser(store) };
   });
 
@@ -35,8 +36,10 @@ export function accessRoutes(app: FastifyInstance, platform: Platform): void {
     const phone = readText(account.phone);
     const address = readText(account.address);
     const password = typeof account.password === 'string' ? account.password : '';
-    if (!name || !phone || !password) return { data: 'error', msg: "Please enter the store's name, phone and password." };
-    if (findStoreByPhone(platform, phone)) return { data: 'error', msg: 'This phone number is already registered.' };
+    if (!name || !phone || !password)
+      return { data: 'error', msg: "Please enter the store's name, phone and password." };
+    if (findStoreByPhone(platform, phone))
+      return { data: 'error', msg: 'This phone number is already registered.' };
     const plan = findPlan(platform, body.plan_id);
     if (!plan) return { data: 'error', msg: 'Please choose a plan.' };
     const method = readMethod(body.payment_method);
@@ -45,7 +48,8 @@ export function accessRoutes(app: FastifyInstance, platform: Platform): void {
 
     const { currency_symbol } = settingValues(platform, ['currency_symbol']);
     const notes = method === BANK_TRANSFER ? readText(account.notes) : null;
-    const paymentId = typeof body.payment_id === 'string' && check.status !== 'pending' ? body.payment_id : null;
+    const paymentId =
+      typeof body.payment_id === 'string' && check.status !== 'pending' ? body.payment_id : null;
     const id = db.transaction(() => {
       check.use?.();
       const result = db
@@ -53,7 +57,14 @@ export function accessRoutes(app: FastifyInstance, platform: Platform): void {
           `INSERT INTO store (name, phone, address, password_hash, open, delivery_by, currency, created_at)
            VALUES (?, ?, ?, ?, 1, 1, ?, ?)`,
         )
-        .run(name, phone, address, hashPassword(password), currency_symbol, new Date().toISOString());
+        .run(
+          name,
+          phone,
+          address,
+          hashPassword(password),
+          currency_symbol,
+          new Date().toISOString(),
+        );
       const storeId = Number(result.lastInsertRowid);
       subscribe(platform, { id: storeId }, plan, method as number, paymentId, check.status, notes);
       return storeId;
@@ -77,11 +88,17 @@ export function accessRoutes(app: FastifyInstance, platform: Platform): void {
   function resetCodeMatches(body: Record<string, unknown>): number | null {
     const store = findStore(platform, body.user_id);
     if (!store) return null;
-    const reset = db.prepare('SELECT code_hash, expires_at FROM password_reset WHERE store_id = ?').get(store.id) as
-      | { code_hash: string; expires_at: string }
-      | undefined;
+    const reset = db
+      .prepare('SELECT code_hash, expires_at FROM password_reset WHERE store_id = ?')
+      .get(store.id) as { code_hash: string; expires_at: string } | undefined;
     const code = readText(body.otp);
-    if (!reset || !code || reset.expires_at < new Date().toISOString() || reset.code_hash !== codeHash(code)) return null;
+    if (
+      !reset ||
+      !code ||
+      reset.expires_at < new Date().toISOString() ||
+      reset.code_hash !== codeHash(code)
+    )
+      return null;
     return store.id;
   }
 
@@ -98,7 +115,10 @@ export function accessRoutes(app: FastifyInstance, platform: Platform): void {
     const storeId = resetCodeMatches(body);
     if (storeId === null) return { data: 'error', msg: 'The code is wrong or has expired.' };
     db.transaction(() => {
-      db.prepare('UPDATE store SET password_hash = ? WHERE id = ?').run(hashPassword(password), storeId);
+      db.prepare('UPDATE store SET password_hash = ? WHERE id = ?').run(
+        hashPassword(password),
+        storeId,
+      );
       db.prepare('DELETE FROM password_reset WHERE store_id = ?').run(storeId);
     })();
     return { data: 'done' };

@@ -67,9 +67,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.addHook('onClose', async () => db.close());
 
   app.setErrorHandler((error: { statusCode?: number; message: string }, request, reply) => {
-    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
+    const status =
+      error.statusCode && error.statusCode >= 400 && error.statusCode < 600
+        ? error.statusCode
+        : 500;
     if (status >= 500) request.log.error({ err: error }, 'request failed');
-    return reply.code(status).send({ data: 'error', error: status >= 500 ? 'Something went wrong on the server.' : error.message });
+    return reply.code(status).send({
+      data: 'error',
+      error: status >= 500 ? 'Something went wrong on the server.' : error.message,
+    });
   });
 
   await app.register(fastifyMultipart, {

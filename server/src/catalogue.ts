@@ -16,7 +16,9 @@ class Refusal extends Error {}
 const ITEM_SELECT = `SELECT i.*, c.name AS cate_name FROM item i LEFT JOIN category c ON c.id = i.cate_id`;
 
 function catalogue(platform: Platform, storeId: number) {
-  const cate = platform.db.prepare('SELECT id, name FROM category WHERE store_id = ? ORDER BY sort, id').all(storeId);
+  const cate = platform.db
+    .prepare('SELECT id, name FROM category WHERE store_id = ? ORDER BY sort, id')
+    .all(storeId);
   const items = platform.db
     .prepare(`${ITEM_SELECT} WHERE i.store_id = ? ORDER BY CAST(i.sort_no AS INTEGER), i.id`)
     .all(storeId) as ItemRow[];
@@ -26,10 +28,17 @@ function catalogue(platform: Platform, storeId: number) {
 /** The picture formats a phone camera or gallery gives, told by their first bytes, never by a name. */
 export function imageType(head: Buffer): 'jpg' | 'png' | 'webp' | null {
   if (head.length >= 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) return 'jpg';
-  if (head.length >= 8 && head.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
+  if (
+    head.length >= 8 &&
+    head.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+  ) {
     return 'png';
   }
-  if (head.length >= 12 && head.toString('latin1', 0, 4) === 'RIFF' && head.toString('latin1', 8, 12) === 'WEBP') {
+  if (
+    head.length >= 12 &&
+    head.toString('latin1', 0, 4) === 'RIFF' &&
+    head.toString('latin1', 8, 12) === 'WEBP'
+  ) {
     return 'webp';
   }
   return null;
@@ -72,11 +81,17 @@ function productFields(
         existing?.id ??
         Number(
           platform.db
-            .prepare('INSERT INTO category (store_id, name, sort) VALUES (?, ?, (SELECT COALESCE(MAX(sort), 0) + 1 FROM category WHERE store_id = ?))')
+            .prepare(
+              'INSERT INTO category (store_id, name, sort) VALUES (?, ?, (SELECT COALESCE(MAX(sort), 0) + 1 FROM category WHERE store_id = ?))',
+            )
             .run(storeId, name, storeId).lastInsertRowid,
         );
     } else {
-      const own = asked !== null && platform.db.prepare('SELECT 1 FROM category WHERE id = ? AND store_id = ?').get(asked, storeId);
+      const own =
+        asked !== null &&
+        platform.db
+          .prepare('SELECT 1 FROM category WHERE id = ? AND store_id = ?')
+          .get(asked, storeId);
       if (!own) return { error: 'Please choose one of your categories.' };
       cateId = asked!;
     }
@@ -89,7 +104,8 @@ function productFields(
   let foodType = before?.food_type ?? 0;
   if (has('food_type')) {
     const value = Number(readText(body.food_type));
-    if (![0, 1, 2].includes(value) || readText(body.food_type) === '') return { error: 'Unknown food type.' };
+    if (![0, 1, 2].includes(value) || readText(body.food_type) === '')
+      return { error: 'Unknown food type.' };
     foodType = value;
   }
 
@@ -106,7 +122,8 @@ function productFields(
     m_price: text('medium_price', before?.m_price ?? ''),
     l_price: text('large_price', before?.l_price ?? ''),
   };
-  if (![fields.s_price, fields.m_price, fields.l_price].every(isPriceText)) return { error: 'Please enter valid prices.' };
+  if (![fields.s_price, fields.m_price, fields.l_price].every(isPriceText))
+    return { error: 'Please enter valid prices.' };
   return fields;
 }
 
@@ -120,8 +137,14 @@ export function catalogueRoutes(app: FastifyInstance, platform: Platform): void 
     const del = readId(query.del);
     if (del !== null) {
       // Deletion rides on the list request; only the store's own product goes.
-      const deleted = db.prepare('DELETE FROM item WHERE id = ? AND store_id = ?').run(del, store.id).changes;
-      if (!deleted) return { data: catalogue(platform, store.id), error: 'This product is not in your catalogue.' };
+      const deleted = db
+        .prepare('DELETE FROM item WHERE id = ? AND store_id = ?')
+        .run(del, store.id).changes;
+      if (!deleted)
+        return {
+          data: catalogue(platform, store.id),
+          error: 'This product is not in your catalogue.',
+        };
     }
     return { data: catalogue(platform, store.id) };
   });
@@ -131,7 +154,9 @@ export function catalogueRoutes(app: FastifyInstance, platform: Platform): void 
     const id = readId(query.id);
     const status = query.status?.trim();
     if (id === null || (status !== '0' && status !== '1')) return { data: 'error' };
-    const changed = db.prepare('UPDATE item SET status = ? WHERE id = ?').run(Number(status), id).changes;
+    const changed = db
+      .prepare('UPDATE item SET status = ? WHERE id = ?')
+      .run(Number(status), id).changes;
     return { data: changed ? 'done' : 'error' };
   });
 
@@ -139,15 +164,24 @@ export function catalogueRoutes(app: FastifyInstance, platform: Platform): void 
     const body = readBody(request.body);
     const id = readId(body.id);
     const prices = readBody(body.data);
-    const item = id === null ? undefined : (db.prepare('SELECT * FROM item WHERE id = ?').get(id) as ItemRow | undefined);
+    const item =
+      id === null
+        ? undefined
+        : (db.prepare('SELECT * FROM item WHERE id = ?').get(id) as ItemRow | undefined);
     if (!item) return { data: 'error', msg: 'No such product.' };
     const next = {
       s_price: prices.s_price === undefined ? item.s_price : readText(prices.s_price),
       m_price: prices.m_price === undefined ? item.m_price : readText(prices.m_price),
       l_price: prices.l_price === undefined ? item.l_price : readText(prices.l_price),
     };
-    if (!Object.values(next).every(isPriceText)) return { data: 'error', msg: 'Please enter valid prices.' };
-    db.prepare('UPDATE item SET s_price = ?, m_price = ?, l_price = ? WHERE id = ?').run(next.s_price, next.m_price, next.l_price, id);
+    if (!Object.values(next).every(isPriceText))
+      return { data: 'error', msg: 'Please enter valid prices.' };
+    db.prepare('UPDATE item SET s_price = ?, m_price = ?, l_price = ? WHERE id = ?').run(
+      next.s_price,
+      next.m_price,
+      next.l_price,
+      id,
+    );
     return { data: 'done' };
   });
 
@@ -161,8 +195,10 @@ export function catalogueRoutes(app: FastifyInstance, platform: Platform): void 
     const before =
       editId === null
         ? undefined
-        : (db.prepare('SELECT * FROM item WHERE id = ? AND store_id = ?').get(editId, store.id) as ItemRow | undefined);
-    if (editId !== null && !before) return { data: 'error', msg: 'This product is not in your catalogue.' };
+        : (db.prepare('SELECT * FROM item WHERE id = ? AND store_id = ?').get(editId, store.id) as
+            ItemRow | undefined);
+    if (editId !== null && !before)
+      return { data: 'error', msg: 'This product is not in your catalogue.' };
 
     const body = readBody(request.body);
     const save = db.transaction(() => {
@@ -170,8 +206,17 @@ export function catalogueRoutes(app: FastifyInstance, platform: Platform): void 
       // Throwing rolls back a category made on the way.
       if ('error' in fields) throw new Refusal(fields.error);
       const values = [
-        fields.cate_id, fields.name, fields.description, fields.food_type, fields.sort_no,
-        fields.unit1, fields.unit2, fields.unit3, fields.s_price, fields.m_price, fields.l_price,
+        fields.cate_id,
+        fields.name,
+        fields.description,
+        fields.food_type,
+        fields.sort_no,
+        fields.unit1,
+        fields.unit2,
+        fields.unit3,
+        fields.s_price,
+        fields.m_price,
+        fields.l_price,
       ];
       if (before) {
         db.prepare(
@@ -198,19 +243,27 @@ export function catalogueRoutes(app: FastifyInstance, platform: Platform): void 
 
   app.post('/api/store/uploadImage', async (request, reply) => {
     const itemId = readId(readQuery(request.query).item_id);
-    const item = itemId === null ? undefined : db.prepare('SELECT id FROM item WHERE id = ?').get(itemId);
+    const item =
+      itemId === null ? undefined : db.prepare('SELECT id FROM item WHERE id = ?').get(itemId);
     if (!item) return reply.code(404).send({ data: 'error', error: 'No such product.' });
-    if (!request.isMultipart()) return reply.code(400).send({ data: 'error', error: 'Send the photo as multipart form data.' });
+    if (!request.isMultipart())
+      return reply
+        .code(400)
+        .send({ data: 'error', error: 'Send the photo as multipart form data.' });
 
     let picture: Buffer | undefined;
     for await (const part of request.parts()) {
       // The app sends a text field named "file" beside the file part of the same name.
-      if (part.type === 'file' && part.fieldname === 'file' && !picture) picture = await part.toBuffer();
+      if (part.type === 'file' && part.fieldname === 'file' && !picture)
+        picture = await part.toBuffer();
       else if (part.type === 'file') await part.toBuffer();
     }
     if (!picture) return reply.code(400).send({ data: 'error', error: 'No photo was sent.' });
     const type = imageType(picture);
-    if (!type) return reply.code(415).send({ data: 'error', error: 'Only JPEG, PNG or WebP photos can be uploaded.' });
+    if (!type)
+      return reply
+        .code(415)
+        .send({ data: 'error', error: 'Only JPEG, PNG or WebP photos can be uploaded.' });
 
     // The stored name is ours alone; nothing of the client's file name reaches the disk.
     const name = `${randomBytes(16).toString('hex')}.${type}`;

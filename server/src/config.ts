@@ -13,9 +13,13 @@ export interface Config {
 
 const PROJECT_DIR = resolve(__dirname, '..', '..');
 
-export function readConfig(env: NodeJS.ProcessEnv = process.env, argv: string[] = process.argv.slice(2)): Config {
+export function readConfig(
+  env: NodeJS.ProcessEnv = process.env,
+  argv: string[] = process.argv.slice(2),
+): Config {
   const port = env.PORT ? Number(env.PORT) : 8100;
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not "${env.PORT}".`);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`PORT must be a port number, not "${env.PORT}".`);
   return {
     port,
     host: env.HOST || '127.0.0.1',

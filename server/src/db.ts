@@ -168,7 +168,9 @@ export function openDb(path: string): { db: Db; created: boolean } {
   const db = new Database(path);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  const exists = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'store'").get();
+  const exists = db
+    .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'store'")
+    .get();
   if (!exists) db.exec(schema);
   return { db, created: !exists };
 }

@@ -15,7 +15,8 @@ export function devRoutes(app: FastifyInstance, platform: Platform): void {
   app.post('/dev/order', async (request, reply) => {
     const phone = readText(readBody(request.body).phone) || DEMO_PHONE;
     const store = findStoreByPhone(platform, phone);
-    if (!store) return reply.code(404).send({ error: `No store is registered with the phone ${phone}.` });
+    if (!store)
+      return reply.code(404).send({ error: `No store is registered with the phone ${phone}.` });
     return placeRandomOrder(platform, store);
   });
 
@@ -28,7 +29,9 @@ export function devRoutes(app: FastifyInstance, platform: Platform): void {
       connection: 'keep-alive',
     });
     stream.write('retry: 2000\n: connected\n\n');
-    const stop = platform.push.listen((n) => stream.write(`event: notification\ndata: ${JSON.stringify(n)}\n\n`));
+    const stop = platform.push.listen((n) =>
+      stream.write(`event: notification\ndata: ${JSON.stringify(n)}\n\n`),
+    );
     const beat = setInterval(() => stream.write(': keep-alive\n\n'), KEEP_ALIVE_MS);
     streams.add(stream);
     request.raw.on('close', () => {

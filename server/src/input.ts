@@ -47,5 +47,7 @@ export function readQuery(raw: unknown): Query {
 
 /** A JSON body as an object, whatever arrived. */
 export function readBody(raw: unknown): Record<string, unknown> {
-  return raw && typeof raw === 'object' && !Array.isArray(raw) ? (raw as Record<string, unknown>) : {};
+  return raw && typeof raw === 'object' && !Array.isArray(raw)
+    ? (raw as Record<string, unknown>)
+    : {};
 }

@@ -12,7 +12,9 @@ interface LanguageRow {
 export const DEFAULT_LANGUAGE = 1;
 
 function languages(platform: Platform) {
-  const rows = platform.db.prepare('SELECT id, name, code, type FROM language ORDER BY sort, id').all() as LanguageRow[];
+  const rows = platform.db
+    .prepare('SELECT id, name, code, type FROM language ORDER BY sort, id')
+    .all() as LanguageRow[];
   return rows.map((l) => ({
     id: l.id,
     name: l.name,
@@ -29,7 +31,9 @@ export function languageId(platform: Platform, value: unknown): number {
 }
 
 export function uiText(platform: Platform, langId: number): Record<string, string> {
-  const rows = platform.db.prepare('SELECT key, value FROM ui_text WHERE lang_id = ? ORDER BY key').all(langId) as {
+  const rows = platform.db
+    .prepare('SELECT key, value FROM ui_text WHERE lang_id = ? ORDER BY key')
+    .all(langId) as {
     key: string;
     value: string;
   }[];
@@ -37,13 +41,22 @@ export function uiText(platform: Platform, langId: number): Record<string, strin
 }
 
 export function settingValues(platform: Platform, keys: readonly string[]): Record<string, string> {
-  const rows = platform.db.prepare('SELECT key, value FROM setting').all() as { key: string; value: string }[];
+  const rows = platform.db.prepare('SELECT key, value FROM setting').all() as {
+    key: string;
+    value: string;
+  }[];
   const all = new Map(rows.map((r) => [r.key, r.value]));
   return Object.fromEntries(keys.map((k) => [k, all.get(k) ?? '']));
 }
 
 export function appSettings(platform: Platform) {
-  const values = settingValues(platform, ['email', 'phone', 'whatsapp', 's_push_app_id', 's_push_google']);
+  const values = settingValues(platform, [
+    'email',
+    'phone',
+    'whatsapp',
+    's_push_app_id',
+    's_push_google',
+  ]);
   return { ...values, term: absoluteUrl(platform, 'terms') };
 }
 
@@ -64,7 +77,9 @@ export function languageRoutes(app: FastifyInstance, platform: Platform): void {
   app.get('/api/store/page', async (request) => {
     const id = languageId(platform, readQuery(request.query).lid);
     const page = platform.db
-      .prepare('SELECT title, content FROM info_page WHERE lang_id IN (?, ?) ORDER BY lang_id = ? DESC LIMIT 1')
+      .prepare(
+        'SELECT title, content FROM info_page WHERE lang_id IN (?, ?) ORDER BY lang_id = ? DESC LIMIT 1',
+      )
       .get(id, DEFAULT_LANGUAGE, id) as { title: string; content: string } | undefined;
     return { data: page ?? { title: '', content: '' } };
   });

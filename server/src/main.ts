@@ -22,7 +22,9 @@ function prepareDataDir(config: Config): void {
     accessSync(config.dataDir, constants.W_OK);
     accessSync(join(config.dataDir, 'uploads'), constants.W_OK);
   } catch (error) {
-    fail(`The data folder ${config.dataDir} cannot be written (${(error as NodeJS.ErrnoException).code ?? error}); set DATA_DIR to a writable folder.`);
+    fail(
+      `The data folder ${config.dataDir} cannot be written (${(error as NodeJS.ErrnoException).code ?? error}); set DATA_DIR to a writable folder.`,
+    );
   }
 }
 
@@ -42,16 +44,24 @@ async function main(): Promise<void> {
     publicUrl: config.publicUrl,
     logger: config.logger,
   }).catch((error: NodeJS.ErrnoException) =>
-    fail(`The database in ${config.dataDir} cannot be opened (${error.code ?? error.message}); set DATA_DIR to a writable folder.`),
+    fail(
+      `The database in ${config.dataDir} cannot be opened (${error.code ?? error.message}); set DATA_DIR to a writable folder.`,
+    ),
   );
 
   try {
     await app.listen({ port: config.port, host: config.host });
   } catch (error) {
     const code = (error as NodeJS.ErrnoException).code;
-    if (code === 'EADDRINUSE') fail(`Port ${config.port} is already in use; stop the other server or set PORT to a free port.`);
-    if (code === 'EACCES') fail(`Port ${config.port} cannot be used by this user; set PORT to another port.`);
-    fail(`The server could not start on ${config.host}:${config.port}: ${(error as Error).message}`);
+    if (code === 'EADDRINUSE')
+      fail(
+        `Port ${config.port} is already in use; stop the other server or set PORT to a free port.`,
+      );
+    if (code === 'EACCES')
+      fail(`Port ${config.port} cannot be used by this user; set PORT to another port.`);
+    fail(
+      `The server could not start on ${config.host}:${config.port}: ${(error as Error).message}`,
+    );
   }
 
   const address = app.server.address();

@@ -31,7 +31,7 @@ export const DISHES: Record<string, Dish> = {
   'jeera-rice': { kind: 'rice', food: '#fbf3d5', accent: '#8d6e63', backdrop: '#efebe9' },
   'gulab-jamun': { kind: 'scoop', food: '#8e3b1f', accent: '#f6d365', backdrop: '#fdebd3' },
   'mango-kulfi': { kind: 'scoop', food: '#ffb74d', accent: '#81c784', backdrop: '#fff3e0' },
-  'rasmalai': { kind: 'scoop', food: '#fff3c4', accent: '#f4a261', backdrop: '#fffbea' },
+  rasmalai: { kind: 'scoop', food: '#fff3c4', accent: '#f4a261', backdrop: '#fffbea' },
   'mango-lassi': { kind: 'glass', food: '#ffb300', accent: '#ffe082', backdrop: '#fff8e1' },
   'masala-chai': { kind: 'glass', food: '#a1683a', accent: '#efd9c1', backdrop: '#f3e5d8' },
   'fresh-lime-soda': { kind: 'glass', food: '#c5e1a5', accent: '#7cb342', backdrop: '#f1f8e9' },
@@ -98,7 +98,10 @@ const FLAGS: Record<string, string> = {
 
 export function flagPicture(code: string): string | undefined {
   const inner = FLAGS[code];
-  return inner && `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 60 60" width="60" height="60">${inner}</svg>`;
+  return (
+    inner &&
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 60 60" width="60" height="60">${inner}</svg>`
+  );
 }
 
 export function mediaRoutes(app: FastifyInstance): void {
@@ -107,15 +110,22 @@ export function mediaRoutes(app: FastifyInstance): void {
   app.get('/media/dish/:file', async (request, reply) => {
     const match = /^([a-z0-9-]+)\.svg$/.exec((request.params as { file: string }).file);
     const key = match?.[1];
-    if (!key || (key !== 'none' && !Object.hasOwn(DISHES, key))) return reply.code(404).send({ error: 'No such picture.' });
+    if (!key || (key !== 'none' && !Object.hasOwn(DISHES, key)))
+      return reply.code(404).send({ error: 'No such picture.' });
     const picture = svg(dishPicture(key === 'none' ? undefined : DISHES[key]));
-    return reply.type(picture.type).header('cache-control', 'public, max-age=86400').send(picture.body);
+    return reply
+      .type(picture.type)
+      .header('cache-control', 'public, max-age=86400')
+      .send(picture.body);
   });
 
   app.get('/media/flag/:file', async (request, reply) => {
     const match = /^([a-z]{2})\.svg$/.exec((request.params as { file: string }).file);
     const picture = match && Object.hasOwn(FLAGS, match[1]) ? flagPicture(match[1]) : undefined;
     if (!picture) return reply.code(404).send({ error: 'No such picture.' });
-    return reply.type('image/svg+xml; charset=utf-8').header('cache-control', 'public, max-age=86400').send(picture);
+    return reply
+      .type('image/svg+xml; charset=utf-8')
+      .header('cache-control', 'public, max-age=86400')
+      .send(picture);
   });
 }

@@ -71,7 +71,12 @@ export function insertOrder(db: Db, order: NewOrder): number {
         .prepare('INSERT INTO order_line (order_id, item, type, qty, price) VALUES (?, ?, ?, ?, ?)')
         .run(id, line.item, line.type, line.qty, line.price).lastInsertRowid;
       for (const a of line.addon ?? []) {
-        db.prepare('INSERT INTO order_addon (line_id, addon, qty, price) VALUES (?, ?, ?, ?)').run(lineId, a.addon, line.qty, a.price);
+        db.prepare('INSERT INTO order_addon (line_id, addon, qty, price) VALUES (?, ?, ?, ?)').run(
+          lineId,
+          a.addon,
+          line.qty,
+          a.price,
+        );
       }
     }
     return id;
@@ -94,7 +99,12 @@ const ADDONS = [
   { addon: 'Green chutney', price: '10' },
 ];
 
-const NOTES = ['Please ring the bell twice.', 'Less spicy, please.', 'Leave it with the guard.', ''];
+const NOTES = [
+  'Please ring the bell twice.',
+  'Less spicy, please.',
+  'Leave it with the guard.',
+  '',
+];
 
 function pick<T>(list: readonly T[]): T {
   return list[randomInt(list.length)];
@@ -105,9 +115,16 @@ export function placeRandomOrder(platform: Platform, store: StoreRow) {
   const items = platform.db
     .prepare("SELECT * FROM item WHERE store_id = ? AND status = 0 AND s_price <> '' ORDER BY id")
     .all(store.id) as ItemRow[];
-  const menu = items.length ? items : [{ name: 'Chef special', unit1: 'Regular', s_price: '250' } as ItemRow];
+  const menu = items.length
+    ? items
+    : [{ name: 'Chef special', unit1: 'Regular', s_price: '250' } as ItemRow];
   const count = Math.min(menu.length, 1 + randomInt(3));
-  const chosen = [...menu].sort(() => randomInt(3) - 1).slice(0, count);
+  const shuffled = [...menu];
+  for (let i = shuffled.length - 1; i > 0; i -= 1) {
+    const j = randomInt(i + 1);
+    [shuffled[i], shuffled[j]] = [shuffled[j], shuffled[i]];
+  }
+  const chosen = shuffled.slice(0, count);
   const lines: NewOrderLine[] = chosen.map((item, n) => ({
     item: item.name,
     type: item.unit1 || 'Regular',
@@ -131,7 +148,9 @@ export function placeRandomOrder(platform: Platform, store: StoreRow) {
     lines,
   });
   const row = platform.db
-    .prepare('SELECT o.*, s.name AS store_name FROM customer_order o JOIN store s ON s.id = o.store_id WHERE o.id = ?')
+    .prepare(
+      'SELECT o.*, s.name AS store_name FROM customer_order o JOIN store s ON s.id = o.store_id WHERE o.id = ?',
+    )
     .get(id) as OrderRow;
   const [order] = orderRecords(platform, [row]);
   platform.push.send({

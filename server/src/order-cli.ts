@@ -11,17 +11,30 @@ interface PlacedOrder {
   currency: string;
   total: string;
   pay: string;
-  items: { item: string; type: string; qty: string; price: string; addon: { addon: string; price: string }[] }[];
+  items: {
+    item: string;
+    type: string;
+    qty: string;
+    price: string;
+    addon: { addon: string; price: string }[];
+  }[];
 }
 
-const PAY = { '1': 'cash on delivery', '2': 'paid online', '3': 'paid online', '4': 'e-cash' } as Record<string, string>;
+const PAY = {
+  '1': 'cash on delivery',
+  '2': 'paid online',
+  '3': 'paid online',
+  '4': 'e-cash',
+} as Record<string, string>;
 
 function phoneArgument(argv: string[]): string | undefined {
   const at = argv.findIndex((a) => a === '--phone' || a.startsWith('--phone='));
   if (at < 0) return undefined;
   const value = argv[at].includes('=') ? argv[at].split('=')[1] : argv[at + 1];
   if (!value) {
-    console.error('Give the store phone after --phone, for example: npm run order -- --phone 5550200');
+    console.error(
+      'Give the store phone after --phone, for example: npm run order -- --phone 5550200',
+    );
     process.exit(2);
   }
   return value;
@@ -51,7 +64,9 @@ async function main(): Promise<void> {
       body: JSON.stringify(phone ? { phone } : {}),
     });
   } catch {
-    console.error(`No server is running on ${origin}. Start it with \`npm run serve:local\` (or \`npm start\`), then try again.`);
+    console.error(
+      `No server is running on ${origin}. Start it with \`npm run serve:local\` (or \`npm start\`), then try again.`,
+    );
     process.exit(1);
   }
   const answer = (await response.json().catch(() => ({}))) as PlacedOrder & { error?: string };

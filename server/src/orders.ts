@@ -23,11 +23,15 @@ function ordersOf(platform: Platform, storeId: number, statuses: number[]): Orde
 }
 
 function categories(platform: Platform, storeId: number) {
-  return platform.db.prepare('SELECT id, name FROM category WHERE store_id = ? ORDER BY sort, id').all(storeId);
+  return platform.db
+    .prepare('SELECT id, name FROM category WHERE store_id = ? ORDER BY sort, id')
+    .all(storeId);
 }
 
 function units(platform: Platform): string[] {
-  return (platform.db.prepare('SELECT name FROM unit ORDER BY sort, id').all() as { name: string }[]).map((u) => u.name);
+  return (
+    platform.db.prepare('SELECT name FROM unit ORDER BY sort, id').all() as { name: string }[]
+  ).map((u) => u.name);
 }
 
 export function deliveryPersonsOfOrder(platform: Platform, orderId: number) {
@@ -44,7 +48,10 @@ export function deliveryPersonsOfOrder(platform: Platform, orderId: number) {
  * delivery person's app, so nothing here leads to 4 or 5.
  */
 function allowedMove(from: number, to: number): boolean {
-  return (from === NEW && (to === CONFIRMED || to === CANCELLED)) || (from === CONFIRMED && to === ASSIGNED);
+  return (
+    (from === NEW && (to === CONFIRMED || to === CANCELLED)) ||
+    (from === CONFIRMED && to === ASSIGNED)
+  );
 }
 
 export function orderRoutes(app: FastifyInstance, platform: Platform): void {
@@ -59,13 +66,26 @@ export function orderRoutes(app: FastifyInstance, platform: Platform): void {
     }
     const text = uiText(platform, languageId(platform, query.lid));
     if (!store) {
-      return { data: [], complete: [], cancel: [], overview: { total: 0, complete: 0 }, text, cate: [], unit: units(platform) };
+      return {
+        data: [],
+        complete: [],
+        cancel: [],
+        overview: { total: 0, complete: 0 },
+        text,
+        cate: [],
+        unit: units(platform),
+      };
     }
     const counts = db
-      .prepare('SELECT COUNT(*) AS total, COALESCE(SUM(status = ?), 0) AS complete FROM customer_order WHERE store_id = ?')
+      .prepare(
+        'SELECT COUNT(*) AS total, COALESCE(SUM(status = ?), 0) AS complete FROM customer_order WHERE store_id = ?',
+      )
       .get(COMPLETED, store.id) as { total: number; complete: number };
     return {
-      data: orderRecords(platform, ordersOf(platform, store.id, [NEW, CONFIRMED, ASSIGNED, ON_THE_WAY])),
+      data: orderRecords(
+        platform,
+        ordersOf(platform, store.id, [NEW, CONFIRMED, ASSIGNED, ON_THE_WAY]),
+      ),
       complete: orderRecords(platform, ordersOf(platform, store.id, [COMPLETED])),
       cancel: orderRecords(platform, ordersOf(platform, store.id, [CANCELLED])),
       overview: { total: counts.total, complete: counts.complete },
@@ -79,19 +99,29 @@ export function orderRoutes(app: FastifyInstance, platform: Platform): void {
   app.get('/api/store/orderProcess', async (request) => {
     const query = readQuery(request.query);
     const orderId = readId(query.id);
-    const order = orderId === null ? undefined : (db.prepare('SELECT id, status FROM customer_order WHERE id = ?').get(orderId) as
-      | { id: number; status: number }
-      | undefined);
+    const order =
+      orderId === null
+        ? undefined
+        : (db.prepare('SELECT id, status FROM customer_order WHERE id = ?').get(orderId) as
+            { id: number; status: number } | undefined);
     if (!order) return { data: 'error', msg: 'No such order.' };
-    const to = query.status !== undefined && /^\d$/.test(query.status.trim()) ? Number(query.status) : -1;
+    const to =
+      query.status !== undefined && /^\d$/.test(query.status.trim()) ? Number(query.status) : -1;
     const unchanged = { data: String(order.status), msg: 'This change of status is not allowed.' };
     if (!allowedMove(order.status, to)) return unchanged;
     if (to === ASSIGNED) {
       const dboy = readId(query.dboy);
-      if (dboy === null || !deliveryPersonsOfOrder(platform, order.id).some((d) => d.id === dboy)) return unchanged;
-      db.prepare('UPDATE customer_order SET status = ?, dboy_id = ? WHERE id = ? AND status = ?').run(to, dboy, order.id, order.status);
+      if (dboy === null || !deliveryPersonsOfOrder(platform, order.id).some((d) => d.id === dboy))
+        return unchanged;
+      db.prepare(
+        'UPDATE customer_order SET status = ?, dboy_id = ? WHERE id = ? AND status = ?',
+      ).run(to, dboy, order.id, order.status);
     } else {
-      db.prepare('UPDATE customer_order SET status = ? WHERE id = ? AND status = ?').run(to, order.id, order.status);
+      db.prepare('UPDATE customer_order SET status = ? WHERE id = ? AND status = ?').run(
+        to,
+        order.id,
+        order.status,
+      );
     }
     return { data: String(to) };
   });

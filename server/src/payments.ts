@@ -35,12 +35,17 @@ export function chargeCard(platform: Platform, token: string, amountText: string
   const outcome = CARD_TOKEN.exec(token)?.[1];
   if (!outcome) return { data: 'error', error: 'The card token is not valid.' };
   const cents = toCents(amountText);
-  if (cents === null || cents <= 0) return { data: 'error', error: 'The amount to charge must be above 0.' };
+  if (cents === null || cents <= 0)
+    return { data: 'error', error: 'The amount to charge must be above 0.' };
 
   const { db } = platform;
   const seen = db.prepare('SELECT 1 FROM card_token WHERE token = ?').get(token);
   if (seen) return { data: 'error', error: 'This card token has already been used.' };
-  db.prepare('INSERT INTO card_token (token, outcome, created_at) VALUES (?, ?, ?)').run(token, outcome, now());
+  db.prepare('INSERT INTO card_token (token, outcome, created_at) VALUES (?, ?, ?)').run(
+    token,
+    outcome,
+    now(),
+  );
   if (outcome === 'decline') return { data: 'error', error: 'Your card was declined.' };
 
   const id = `ch_sandbox_${randomBytes(12).toString('hex')}`;
@@ -58,7 +63,8 @@ export function recordCheckout(platform: Platform, amount: unknown, currency: un
   if (typeof amount !== 'number' || !Number.isSafeInteger(amount) || amount <= 0) {
     return { error: 'The amount must be a whole number of the smallest currency unit, above 0.' };
   }
-  const code = typeof currency === 'string' && /^[A-Za-z]{3}$/.test(currency) ? currency.toUpperCase() : null;
+  const code =
+    typeof currency === 'string' && /^[A-Za-z]{3}$/.test(currency) ? currency.toUpperCase() : null;
   if (!code) return { error: 'The currency must be a three-letter code.' };
   const id = `pay_sandbox_${randomBytes(12).toString('hex')}`;
   platform.db
@@ -68,7 +74,12 @@ export function recordCheckout(platform: Platform, amount: unknown, currency: un
 }
 
 /** Whether a plan may be taken with this payment; `use` marks the payment as spent once the plan is recorded. */
-export function checkPlanPayment(platform: Platform, plan: PlanRow, method: unknown, paymentId: unknown): PaymentCheck {
+export function checkPlanPayment(
+  platform: Platform,
+  plan: PlanRow,
+  method: unknown,
+  paymentId: unknown,
+): PaymentCheck {
   const price = toCents(plan.price) ?? 0;
   const id = typeof paymentId === 'string' ? paymentId : '';
   const { db } = platform;
@@ -79,14 +90,16 @@ export function checkPlanPayment(platform: Platform, plan: PlanRow, method: unkn
       return { ok: true, status: price === 0 ? 'free' : 'pending' };
     case CARD: {
       if (id === TRIAL_PACK) {
-        return price === 0 ? { ok: true, status: 'free' } : { ok: false, error: 'This plan is not free.' };
+        return price === 0
+          ? { ok: true, status: 'free' }
+          : { ok: false, error: 'This plan is not free.' };
       }
       const charge = db.prepare('SELECT amount, used_at FROM card_charge WHERE id = ?').get(id) as
-        | { amount: string; used_at: string | null }
-        | undefined;
+        { amount: string; used_at: string | null } | undefined;
       if (!charge) return { ok: false, error: 'No card payment was found for this payment id.' };
       if (charge.used_at) return { ok: false, error: 'This payment has already been used.' };
-      if (toCents(charge.amount) !== price) return { ok: false, error: 'The payment does not match the plan price.' };
+      if (toCents(charge.amount) !== price)
+        return { ok: false, error: 'The payment does not match the plan price.' };
       return {
         ok: true,
         status: 'paid',
@@ -94,16 +107,19 @@ export function checkPlanPayment(platform: Platform, plan: PlanRow, method: unkn
       };
     }
     case CHECKOUT: {
-      const payment = db.prepare('SELECT amount, used_at FROM checkout_payment WHERE id = ?').get(id) as
-        | { amount: number; used_at: string | null }
-        | undefined;
-      if (!payment) return { ok: false, error: 'No checkout payment was found for this payment id.' };
+      const payment = db
+        .prepare('SELECT amount, used_at FROM checkout_payment WHERE id = ?')
+        .get(id) as { amount: number; used_at: string | null } | undefined;
+      if (!payment)
+        return { ok: false, error: 'No checkout payment was found for this payment id.' };
       if (payment.used_at) return { ok: false, error: 'This payment has already been used.' };
-      if (payment.amount !== price) return { ok: false, error: 'The payment does not match the plan price.' };
+      if (payment.amount !== price)
+        return { ok: false, error: 'The payment does not match the plan price.' };
       return {
         ok: true,
         status: 'paid',
-        use: () => db.prepare('UPDATE checkout_payment SET used_at = ? WHERE id = ?').run(now(), id),
+        use: () =>
+          db.prepare('UPDATE checkout_payment SET used_at = ? WHERE id = ?').run(now(), id),
       };
     }
     default:
@@ -120,7 +136,10 @@ export function paymentRoutes(app: FastifyInstance, platform: Platform): void {
   app.post('/dev/checkout', async (request, reply) => {
     const body = readBody(request.body);
     const answer = recordCheckout(platform, body.amount, body.currency);
-    if ('error' in answer) return reply.code(400).send({ error: { code: 'BAD_REQUEST_ERROR', description: answer.error } });
+    if ('error' in answer)
+      return reply
+        .code(400)
+        .send({ error: { code: 'BAD_REQUEST_ERROR', description: answer.error } });
     return answer;
   });
 }

@@ -44,8 +44,20 @@ export function subscribe(
       `INSERT INTO subscription (store_id, plan_id, method, payment_id, amount, notes, status, valid_till, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
-    .run(store.id, plan.id, method, paymentId, plan.price, notes, status, validTill, new Date().toISOString());
-  platform.db.prepare('UPDATE store SET plan_id = ?, plan_valid = ? WHERE id = ?').run(plan.id, validTill, store.id);
+    .run(
+      store.id,
+      plan.id,
+      method,
+      paymentId,
+      plan.price,
+      notes,
+      status,
+      validTill,
+      new Date().toISOString(),
+    );
+  platform.db
+    .prepare('UPDATE store SET plan_id = ?, plan_valid = ? WHERE id = ?')
+    .run(plan.id, validTill, store.id);
 }
 
 function currentPlan(platform: Platform, store: StoreRow) {
@@ -67,12 +79,16 @@ function currentPlan(platform: Platform, store: StoreRow) {
 }
 
 export function planRoutes(app: FastifyInstance, platform: Platform): void {
-  app.get('/api/store/plan', async () => ({ data: { plan: plans(platform), setting: paymentSettings(platform) } }));
+  app.get('/api/store/plan', async () => ({
+    data: { plan: plans(platform), setting: paymentSettings(platform) },
+  }));
 
   app.get('/api/store/myPlan', async (request) => {
     const store = findStore(platform, readQuery(request.query).user_id);
     const my = store ? currentPlan(platform, store) : undefined;
-    return { data: { ...(my ? { my } : {}), plan: plans(platform), setting: paymentSettings(platform) } };
+    return {
+      data: { ...(my ? { my } : {}), plan: plans(platform), setting: paymentSettings(platform) },
+    };
   });
 
   app.post('/api/store/renew', async (request) => {
@@ -84,10 +100,19 @@ export function planRoutes(app: FastifyInstance, platform: Platform): void {
     const method = readMethod(body.payment_method);
     const check = checkPlanPayment(platform, plan, method, body.payment_id);
     if (!check.ok) return { data: 'error', msg: check.error };
-    if (check.status === 'pending') return { data: 'error', msg: 'A plan change must be paid online.' };
+    if (check.status === 'pending')
+      return { data: 'error', msg: 'A plan change must be paid online.' };
     platform.db.transaction(() => {
       check.use?.();
-      subscribe(platform, store, plan, method as number, String(body.payment_id), check.status, null);
+      subscribe(
+        platform,
+        store,
+        plan,
+        method as number,
+        String(body.payment_id),
+        check.status,
+        null,
+      );
     })();
     return { data: 'done', my: currentPlan(platform, findStore(platform, store.id)!) };
   });

@@ -20,13 +20,16 @@ export function profileRoutes(app: FastifyInstance, platform: Platform): void {
     const store = findStore(platform, readQuery(request.query).user_id);
     if (!store) return { data: 'error', msg: 'Please log in again.' };
     const body = readBody(request.body);
-    const field = (key: string, old: string) => (body[key] === undefined || body[key] === null ? old : readText(body[key]));
+    const field = (key: string, old: string) =>
+      body[key] === undefined || body[key] === null ? old : readText(body[key]);
 
     const name = field('name', store.name);
     const phone = field('phone', store.phone);
-    if (!name || !phone) return { data: 'error', msg: "The store's name and phone cannot be empty." };
+    if (!name || !phone)
+      return { data: 'error', msg: "The store's name and phone cannot be empty." };
     const owner = findStoreByPhone(platform, phone);
-    if (owner && owner.id !== store.id) return { data: 'error', msg: 'This phone number is already registered.' };
+    if (owner && owner.id !== store.id)
+      return { data: 'error', msg: 'This phone number is already registered.' };
     const charges = Object.fromEntries(CHARGE_FIELDS.map((k) => [k, field(k, store[k])])) as Record<
       (typeof CHARGE_FIELDS)[number],
       string
@@ -57,7 +60,8 @@ export function profileRoutes(app: FastifyInstance, platform: Platform): void {
   app.get('/api/store/storeOpen/:state', async (request) => {
     // The app puts "?user_id=" into the path argument; an encoding client delivers it inside the parameter.
     const [state, inPath] = (request.params as { state: string }).state.split('?');
-    const userId = readQuery(request.query).user_id ?? new URLSearchParams(inPath ?? '').get('user_id');
+    const userId =
+      readQuery(request.query).user_id ?? new URLSearchParams(inPath ?? '').get('user_id');
     const store = findStore(platform, userId);
     if (!store || (state !== '0' && state !== '1')) return { data: 'error' };
     db.prepare('UPDATE store SET open = ? WHERE id = ?').run(Number(state), store.id);
@@ -70,7 +74,12 @@ export function profileRoutes(app: FastifyInstance, platform: Platform): void {
     const lat = Number(body.lat);
     const lng = Number(body.lng);
     if (!store) return { data: 'error', msg: 'Please log in again.' };
-    if (!Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180) {
+    if (
+      !Number.isFinite(lat) ||
+      !Number.isFinite(lng) ||
+      Math.abs(lat) > 90 ||
+      Math.abs(lng) > 180
+    ) {
       return { data: 'error', msg: 'Unknown location.' };
     }
     db.prepare('UPDATE store SET lat = ?, lng = ? WHERE id = ?').run(lat, lng, store.id);

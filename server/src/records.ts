@@ -181,7 +181,9 @@ export function orderRecords(platform: Platform, orders: OrderRow[]) {
   const ids = orders.map((o) => o.id);
   const marks = ids.map(() => '?').join(',');
   const lines = platform.db
-    .prepare(`SELECT id, order_id, item, type, qty, price FROM order_line WHERE order_id IN (${marks}) ORDER BY id`)
+    .prepare(
+      `SELECT id, order_id, item, type, qty, price FROM order_line WHERE order_id IN (${marks}) ORDER BY id`,
+    )
     .all(...ids) as LineRow[];
   const lineIds = lines.map((l) => l.id);
   const addons = lineIds.length
@@ -220,7 +222,11 @@ export function orderRecords(platform: Platform, orders: OrderRow[]) {
       type: l.type,
       qty: String(l.qty),
       price: l.price,
-      addon: (addonsByLine.get(l.id) ?? []).map((a) => ({ addon: a.addon, qty: String(a.qty), price: a.price })),
+      addon: (addonsByLine.get(l.id) ?? []).map((a) => ({
+        addon: a.addon,
+        qty: String(a.qty),
+        price: a.price,
+      })),
     })),
   }));
 }

@@ -11,12 +11,19 @@ const NOT_BUILT = 'The app has not been built yet. Run `npm run build`, then rel
 const NO_FALLBACK = /^\/(api|dev|uploads)(\/|$)/;
 
 function wantsPage(request: FastifyRequest): boolean {
-  return (request.method === 'GET' || request.method === 'HEAD') && !NO_FALLBACK.test(request.url) &&
-    (request.headers.accept ?? '').includes('text/html');
+  return (
+    (request.method === 'GET' || request.method === 'HEAD') &&
+    !NO_FALLBACK.test(request.url) &&
+    (request.headers.accept ?? '').includes('text/html')
+  );
 }
 
 /** The built app at "/", deep links falling back to its index page, uploaded photos and the terms page. */
-export async function webRoutes(app: FastifyInstance, platform: Platform, staticDir: string): Promise<void> {
+export async function webRoutes(
+  app: FastifyInstance,
+  platform: Platform,
+  staticDir: string,
+): Promise<void> {
   const indexFile = join(staticDir, 'index.html');
 
   await app.register(fastifyStatic, {
@@ -42,7 +49,11 @@ export async function webRoutes(app: FastifyInstance, platform: Platform, static
 
   app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
     if (request.url === '/' || wantsPage(request)) {
-      if (!existsSync(indexFile)) return reply.code(request.url === '/' ? 200 : 404).type('text/plain; charset=utf-8').send(NOT_BUILT);
+      if (!existsSync(indexFile))
+        return reply
+          .code(request.url === '/' ? 200 : 404)
+          .type('text/plain; charset=utf-8')
+          .send(NOT_BUILT);
       return reply.header('cache-control', 'no-cache').sendFile('index.html', staticDir);
     }
     return reply.code(404).send({ error: 'Not found' });

@@ -48,12 +48,18 @@ describe('item list', () => {
       m_price: '320',
       l_price: '',
     });
-    expect(new Set(data.item.map((i: { status: string }) => i.status))).toEqual(new Set(['0', '1']));
+    expect(new Set(data.item.map((i: { status: string }) => i.status))).toEqual(
+      new Set(['0', '1']),
+    );
   });
 
   it('lists only the store’s own products', async () => {
-    const demo = (await server().get(list(DEMO.id))).data.item.map((i: { store_id: number }) => i.store_id);
-    const other = (await server().get(list(OTHER.id))).data.item.map((i: { store_id: number }) => i.store_id);
+    const demo = (await server().get(list(DEMO.id))).data.item.map(
+      (i: { store_id: number }) => i.store_id,
+    );
+    const other = (await server().get(list(OTHER.id))).data.item.map(
+      (i: { store_id: number }) => i.store_id,
+    );
     expect(new Set(demo)).toEqual(new Set([DEMO.id]));
     expect(new Set(other)).toEqual(new Set([OTHER.id]));
   });
@@ -91,7 +97,8 @@ describe('item list', () => {
 
 describe('product editor', () => {
   const server = useServer();
-  const add = (body: object, storeId: number | string = DEMO.id) => server().post(`/api/store/addProduct?store_id=${storeId}&type=add`, body);
+  const add = (body: object, storeId: number | string = DEMO.id) =>
+    server().post(`/api/store/addProduct?store_id=${storeId}&type=add`, body);
   const edit = (id: number | string, body: object, storeId: number | string = DEMO.id) =>
     server().post(`/api/store/addProduct?store_id=${storeId}&type=${id}`, body);
   const itemRow = (id: number) => server().sql('SELECT * FROM item WHERE id = ?', id)[0];
@@ -99,7 +106,9 @@ describe('product editor', () => {
   it('adds a product and lists it with its fields under the Item names', async () => {
     const { data, id } = await add(product);
     expect(data).toBe('done');
-    const listed = (await server().get(list(DEMO.id))).data.item.find((i: { id: number }) => i.id === id);
+    const listed = (await server().get(list(DEMO.id))).data.item.find(
+      (i: { id: number }) => i.id === id,
+    );
     expect(listed).toMatchObject({
       cate_id: 1,
       name: 'Hara Bhara Kebab',
@@ -119,13 +128,29 @@ describe('product editor', () => {
 
   it('adds a product with only a category and a name', async () => {
     const { id } = await add({ category_id: '2', name: 'Chef’s Special' });
-    expect(itemRow(id)).toMatchObject({ cate_id: 2, name: 'Chef’s Special', food_type: 0, s_price: '' });
+    expect(itemRow(id)).toMatchObject({
+      cate_id: 2,
+      name: 'Chef’s Special',
+      food_type: 0,
+      s_price: '',
+    });
   });
 
   it('creates the new category named with the sentinel, once', async () => {
-    const first = await add({ ...product, category_id: '999999', new_cate_name: 'Tandoor Specials' });
-    const second = await add({ ...product, name: 'Tandoori Gobi', category_id: 999999, new_cate_name: 'Tandoor Specials' });
-    const categories = server().sql("SELECT id, store_id FROM category WHERE name = 'Tandoor Specials'");
+    const first = await add({
+      ...product,
+      category_id: '999999',
+      new_cate_name: 'Tandoor Specials',
+    });
+    const second = await add({
+      ...product,
+      name: 'Tandoori Gobi',
+      category_id: 999999,
+      new_cate_name: 'Tandoor Specials',
+    });
+    const categories = server().sql(
+      "SELECT id, store_id FROM category WHERE name = 'Tandoor Specials'",
+    );
     expect(categories).toEqual([{ id: expect.any(Number), store_id: DEMO.id }]);
     expect(itemRow(first.id).cate_id).toBe(categories[0].id);
     expect(itemRow(second.id).cate_id).toBe(categories[0].id);
@@ -140,12 +165,29 @@ describe('product editor', () => {
     ['another store’s category', { ...product, category_id: 'other' }],
     ['an unknown food type', { ...product, food_type: 7 }],
     ['a price that is not an amount', { ...product, small_price: 'cheap' }],
-    ['the sentinel with an empty new category name', { ...product, category_id: '999999', new_cate_name: '' }],
-    ['the sentinel and then no name', { ...product, category_id: '999999', new_cate_name: 'Ghost', name: ' ' }],
+    [
+      'the sentinel with an empty new category name',
+      { ...product, category_id: '999999', new_cate_name: '' },
+    ],
+    [
+      'the sentinel and then no name',
+      { ...product, category_id: '999999', new_cate_name: 'Ghost', name: ' ' },
+    ],
   ])('refuses %s and saves nothing', async (_case, body) => {
-    const [otherCategory] = server().sql('SELECT id FROM category WHERE store_id = ? LIMIT 1', OTHER.id);
-    const payload = { ...body, ...((body as { category_id?: unknown }).category_id === 'other' ? { category_id: otherCategory.id } : {}) };
-    const counts = () => server().sql('SELECT (SELECT COUNT(*) FROM item) AS items, (SELECT COUNT(*) FROM category) AS cats')[0];
+    const [otherCategory] = server().sql(
+      'SELECT id FROM category WHERE store_id = ? LIMIT 1',
+      OTHER.id,
+    );
+    const payload = {
+      ...body,
+      ...((body as { category_id?: unknown }).category_id === 'other'
+        ? { category_id: otherCategory.id }
+        : {}),
+    };
+    const counts = () =>
+      server().sql(
+        'SELECT (SELECT COUNT(*) FROM item) AS items, (SELECT COUNT(*) FROM category) AS cats',
+      )[0];
     const before = counts();
     const answer = await add(payload);
     expect(answer.data).toBe('error');
@@ -155,7 +197,11 @@ describe('product editor', () => {
 
   it('edits the store’s own product, keeping the fields the form left out', async () => {
     const before = itemRow(1);
-    const answer = await edit(1, { name: 'Paneer Tikka Shashlik', small_price: '199', food_type: '1' });
+    const answer = await edit(1, {
+      name: 'Paneer Tikka Shashlik',
+      small_price: '199',
+      food_type: '1',
+    });
     expect(answer).toEqual({ data: 'done', id: 1 });
     expect(itemRow(1)).toEqual({ ...before, name: 'Paneer Tikka Shashlik', s_price: '199' });
   });
@@ -166,7 +212,11 @@ describe('product editor', () => {
   });
 
   it.each([
-    ['another store’s product', () => server().sql('SELECT id FROM item WHERE store_id = ? LIMIT 1', OTHER.id)[0].id, DEMO.id],
+    [
+      'another store’s product',
+      () => server().sql('SELECT id FROM item WHERE store_id = ? LIMIT 1', OTHER.id)[0].id,
+      DEMO.id,
+    ],
     ['an unknown product', () => 424242, DEMO.id],
     ['a type that is neither add nor an id', () => 'update', DEMO.id],
     ['its own product for a logged-out store', () => 1, 'null'],
@@ -186,7 +236,9 @@ describe('switches and prices', () => {
     ['1', 1],
     ['0', 0],
   ])('switches a product to %s', async (status, stored) => {
-    expect(await server().get(`/api/store/changeStatus?id=2&status=${status}`)).toEqual({ data: 'done' });
+    expect(await server().get(`/api/store/changeStatus?id=2&status=${status}`)).toEqual({
+      data: 'done',
+    });
     expect(server().sql('SELECT status FROM item WHERE id = 2')[0].status).toBe(stored);
   });
 
@@ -200,9 +252,16 @@ describe('switches and prices', () => {
   });
 
   it('changes the three prices, an emptied one included', async () => {
-    const answer = await server().post('/api/store/editItem', { id: 2, data: { s_price: '229', m_price: 399.5, l_price: '' } });
+    const answer = await server().post('/api/store/editItem', {
+      id: 2,
+      data: { s_price: '229', m_price: 399.5, l_price: '' },
+    });
     expect(answer).toEqual({ data: 'done' });
-    expect(server().sql('SELECT s_price, m_price, l_price FROM item WHERE id = 2')[0]).toEqual({ s_price: '229', m_price: '399.5', l_price: '' });
+    expect(server().sql('SELECT s_price, m_price, l_price FROM item WHERE id = 2')[0]).toEqual({
+      s_price: '229',
+      m_price: '399.5',
+      l_price: '',
+    });
   });
 
   it.each([

@@ -10,7 +10,13 @@ describe('new order on demand', () => {
     const response = await server().app.inject({ method: 'POST', url: '/dev/order', payload: {} });
     expect(response.statusCode).toBe(200);
     const order = response.json();
-    expect(order).toMatchObject({ id: expect.any(Number), store_id: DEMO.id, otp: '1', status: '0', currency: '₹' });
+    expect(order).toMatchObject({
+      id: expect.any(Number),
+      store_id: DEMO.id,
+      otp: '1',
+      status: '0',
+      currency: '₹',
+    });
     expect(order.items.length).toBeGreaterThan(0);
     expect(order.items[0].addon.length).toBeGreaterThan(0);
     const lines = order.items.reduce(
@@ -29,12 +35,18 @@ describe('new order on demand', () => {
   it('places it for the store with the phone given', async () => {
     const order = await server().post('/dev/order', { phone: OTHER.phone });
     expect(order.store_id).toBe(OTHER.id);
-    const names = server().sql('SELECT name FROM item WHERE store_id = ?', OTHER.id).map((r) => r.name);
+    const names = server()
+      .sql('SELECT name FROM item WHERE store_id = ?', OTHER.id)
+      .map((r) => r.name);
     for (const line of order.items) expect(names).toContain(line.item);
   });
 
   it('says so for a phone no store has', async () => {
-    const response = await server().app.inject({ method: 'POST', url: '/dev/order', payload: { phone: '5559999' } });
+    const response = await server().app.inject({
+      method: 'POST',
+      url: '/dev/order',
+      payload: { phone: '5559999' },
+    });
     expect(response.statusCode).toBe(404);
     expect(response.json().error).toContain('5559999');
   });
@@ -59,7 +71,9 @@ describe('push channel', () => {
     const { app } = server();
     await app.listen({ port: 0, host: '127.0.0.1' });
     const { port } = app.server.address() as AddressInfo;
-    const response = await new Promise<IncomingMessage>((resolve) => get(`http://127.0.0.1:${port}/dev/push`, resolve));
+    const response = await new Promise<IncomingMessage>((resolve) =>
+      get(`http://127.0.0.1:${port}/dev/push`, resolve),
+    );
     expect(response.headers['content-type']).toContain('text/event-stream');
     const events = readEvents(response, 2);
 
@@ -72,7 +86,12 @@ describe('push channel', () => {
     };
     expect(parse(a)).toEqual({
       name: 'event: notification',
-      data: { user_id: '1', order_id: first.id, title: 'New order', body: expect.stringContaining(`#${first.id}`) },
+      data: {
+        user_id: '1',
+        order_id: first.id,
+        title: 'New order',
+        body: expect.stringContaining(`#${first.id}`),
+      },
     });
     expect(parse(b).data).toMatchObject({ user_id: '2', order_id: second.id });
     // Closing the server must not hang on the open stream.

@@ -9,7 +9,15 @@ export const PUBLIC_URL = 'http://platform.test';
 export const DEMO = { id: 1, phone: '5550100', password: 'demo1234' };
 export const OTHER = { id: 2, phone: '5550200', password: 'demo1234' };
 /** Seeded orders of the demo store, by status. */
-export const DEMO_ORDER = { new: 1001, confirmedDelivery: 1004, confirmedPickup: 1005, assigned: 1006, onTheWay: 1007, completed: 1008, cancelled: 1013 };
+export const DEMO_ORDER = {
+  new: 1001,
+  confirmedDelivery: 1004,
+  confirmedPickup: 1005,
+  assigned: 1006,
+  onTheWay: 1007,
+  completed: 1008,
+  cancelled: 1013,
+};
 export const OTHER_NEW_ORDER = 1015;
 /** Delivery persons: 1-3 work for the demo store, 4-5 for the other one. */
 export const DEMO_DBOYS = [1, 2, 3];
@@ -29,16 +37,26 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
   const dir = mkdtempSync(join(tmpdir(), 'platform-test-'));
   const staticDir = join(dir, 'app');
   mkdirSync(staticDir);
-  writeFileSync(join(staticDir, 'index.html'), '<!doctype html><title>app</title><app-root></app-root>');
+  writeFileSync(
+    join(staticDir, 'index.html'),
+    '<!doctype html><title>app</title><app-root></app-root>',
+  );
   const uploadsDir = join(dir, 'uploads');
-  const app = await buildServer({ dbPath: ':memory:', uploadsDir, staticDir, publicUrl: PUBLIC_URL, ...options });
+  const app = await buildServer({
+    dbPath: ':memory:',
+    uploadsDir,
+    staticDir,
+    publicUrl: PUBLIC_URL,
+    ...options,
+  });
   app.addHook('onClose', async () => rmSync(dir, { recursive: true, force: true }));
   return {
     app,
     dir,
     uploadsDir,
     get: async (url) => (await app.inject({ method: 'GET', url })).json(),
-    post: async (url, body) => (await app.inject({ method: 'POST', url, payload: body as object })).json(),
+    post: async (url, body) =>
+      (await app.inject({ method: 'POST', url, payload: body as object })).json(),
     sql: (query, ...params) => app.platform.db.prepare(query).all(...params) as any[],
   };
 }

@@ -13,8 +13,16 @@ describe('logging', () => {
     });
     const { app } = await startServer({ logger: true, logStream });
     const token = 'tok_sandbox_ok_0123456789abcdef';
-    await app.inject({ method: 'POST', url: '/api/store/login', payload: { phone: DEMO.phone, password: 'wrong-secret-42' } });
-    await app.inject({ method: 'POST', url: '/api/store/signup', payload: { data: { name: 'X', phone: '1', password: 'another-secret-43' } } });
+    await app.inject({
+      method: 'POST',
+      url: '/api/store/login',
+      payload: { phone: DEMO.phone, password: 'wrong-secret-42' },
+    });
+    await app.inject({
+      method: 'POST',
+      url: '/api/store/signup',
+      payload: { data: { name: 'X', phone: '1', password: 'another-secret-43' } },
+    });
     await app.inject(`/api/store/makeStripePayment?token=${token}&amount=10&lid=1`);
     await app.close();
     const log = lines.join('');

@@ -43,7 +43,8 @@ async function startMain(env: Record<string, string>, args: string[] = []): Prom
   running.push(server);
   const deadline = Date.now() + 15_000;
   while (!server.output().includes('Platform server on')) {
-    if (server.child.exitCode !== null || Date.now() > deadline) throw new Error(`server did not start:\n${server.output()}`);
+    if (server.child.exitCode !== null || Date.now() > deadline)
+      throw new Error(`server did not start:\n${server.output()}`);
     await new Promise((r) => setTimeout(r, 50));
   }
   return server;
@@ -61,16 +62,30 @@ afterEach(async () => {
 describe('the server process', { timeout: 30_000 }, () => {
   it('keeps its data across restarts and seeds it afresh on --reset', async () => {
     const port = String(await freePort());
-    const env = { PORT: port, DATA_DIR: mkdtempSync(join(tmpdir(), 'platform-data-')), STATIC_DIR: join(ROOT, 'missing-build') };
+    const env = {
+      PORT: port,
+      DATA_DIR: mkdtempSync(join(tmpdir(), 'platform-data-')),
+      STATIC_DIR: join(ROOT, 'missing-build'),
+    };
     const base = `http://127.0.0.1:${port}`;
     const total = async () =>
-      ((await (await fetch(`${base}/api/store/homepage?id=1&lid=1&status=0`)).json()) as { overview: { total: number } }).overview.total;
+      (
+        (await (await fetch(`${base}/api/store/homepage?id=1&lid=1&status=0`)).json()) as {
+          overview: { total: number };
+        }
+      ).overview.total;
 
     let server = await startMain(env);
     expect(server.output()).toContain('phone 5550100, password demo1234');
-    const lang = (await (await fetch(`${base}/api/store/getLang?lang_id=1`)).json()) as { data: { img: string }[] };
+    const lang = (await (await fetch(`${base}/api/store/getLang?lang_id=1`)).json()) as {
+      data: { img: string }[];
+    };
     expect(lang.data[0].img).toBe(`${base}/media/flag/en.svg`);
-    await fetch(`${base}/dev/order`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
+    await fetch(`${base}/dev/order`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{}',
+    });
     expect(await total()).toBe(15);
     await stop(server);
 
@@ -86,15 +101,23 @@ describe('the server process', { timeout: 30_000 }, () => {
     const port = String(await freePort());
     const env = { PORT: port, DATA_DIR: mkdtempSync(join(tmpdir(), 'platform-data-')) };
     await startMain(env);
-    const second = run('main.ts', { ...env, DATA_DIR: mkdtempSync(join(tmpdir(), 'platform-data-')) });
+    const second = run('main.ts', {
+      ...env,
+      DATA_DIR: mkdtempSync(join(tmpdir(), 'platform-data-')),
+    });
     expect(await second.exit).not.toBe(0);
-    expect(second.output().trim()).toBe(`Port ${port} is already in use; stop the other server or set PORT to a free port.`);
+    expect(second.output().trim()).toBe(
+      `Port ${port} is already in use; stop the other server or set PORT to a free port.`,
+    );
   });
 
   it('says so and exits when the data folder cannot be written', async () => {
     const blocker = join(mkdtempSync(join(tmpdir(), 'platform-data-')), 'a-file');
     writeFileSync(blocker, 'not a folder');
-    const server = run('main.ts', { PORT: String(await freePort()), DATA_DIR: join(blocker, 'data') });
+    const server = run('main.ts', {
+      PORT: String(await freePort()),
+      DATA_DIR: join(blocker, 'data'),
+    });
     expect(await server.exit).not.toBe(0);
     expect(server.output()).toMatch(/^The data folder .*a-file\/data cannot be written .*DATA_DIR/);
   });

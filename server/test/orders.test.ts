@@ -11,10 +11,17 @@ describe('homepage', () => {
     expect(statuses(answer.complete)).toEqual(['5']);
     expect(statuses(answer.cancel)).toEqual(['2']);
     expect(answer.overview).toEqual({ total: 14, complete: 5 });
-    expect(answer.store).toMatchObject({ id: 1, name: 'Casa Verde Kitchen', open: '0', delivery_by: '1' });
+    expect(answer.store).toMatchObject({
+      id: 1,
+      name: 'Casa Verde Kitchen',
+      open: '0',
+      delivery_by: '1',
+    });
     expect(answer.text.s_order_overview).toBe('Order Overview');
     expect(answer.cate[0]).toEqual({ id: expect.any(Number), name: 'Starters' });
-    expect(answer.unit).toEqual(expect.arrayContaining(['Small', 'Regular', 'Large', 'Half', 'Full']));
+    expect(answer.unit).toEqual(
+      expect.arrayContaining(['Small', 'Regular', 'Large', 'Half', 'Full']),
+    );
   });
 
   it('sends orders the way the platform stores them: ids as numbers, codes and amounts as digit strings', async () => {
@@ -66,18 +73,33 @@ describe('homepage', () => {
   it('gives the history: completed orders only, each with its store name', async () => {
     const answer = await server().get(`/api/store/homepage?id=${DEMO.id}&lid=1&status=5`);
     expect(answer.data).toHaveLength(5);
-    expect(answer.data.every((o: { status: string; store: string }) => o.status === '5' && o.store === 'Casa Verde Kitchen')).toBe(true);
-    const dates = server().sql('SELECT id FROM customer_order WHERE store_id = 1 AND status = 5 ORDER BY placed_at DESC');
+    expect(
+      answer.data.every(
+        (o: { status: string; store: string }) =>
+          o.status === '5' && o.store === 'Casa Verde Kitchen',
+      ),
+    ).toBe(true);
+    const dates = server().sql(
+      'SELECT id FROM customer_order WHERE store_id = 1 AND status = 5 ORDER BY placed_at DESC',
+    );
     expect(answer.data.map((o: { id: number }) => o.id)).toEqual(dates.map((d) => d.id));
   });
 
-  it.each(['null', '999', 'abc'])('answers empty lists and no store for the store id %s', async (id) => {
-    const answer = await server().get(`/api/store/homepage?id=${id}&lid=1&status=0`);
-    expect(answer).toMatchObject({ data: [], complete: [], cancel: [], overview: { total: 0, complete: 0 } });
-    expect(answer.store).toBeUndefined();
-    expect(answer.text.menu_home).toBe('Home');
-    expect((await server().get(`/api/store/homepage?id=${id}&lid=1&status=5`)).data).toEqual([]);
-  });
+  it.each(['null', '999', 'abc'])(
+    'answers empty lists and no store for the store id %s',
+    async (id) => {
+      const answer = await server().get(`/api/store/homepage?id=${id}&lid=1&status=0`);
+      expect(answer).toMatchObject({
+        data: [],
+        complete: [],
+        cancel: [],
+        overview: { total: 0, complete: 0 },
+      });
+      expect(answer.store).toBeUndefined();
+      expect(answer.text.menu_home).toBe('Home');
+      expect((await server().get(`/api/store/homepage?id=${id}&lid=1&status=5`)).data).toEqual([]);
+    },
+  );
 
   it('never shows one store the orders of another', async () => {
     const answer = await server().get('/api/store/homepage?id=2&lid=1&status=0');
@@ -89,18 +111,31 @@ describe('homepage', () => {
 
 describe('order moves', () => {
   const server = useServer();
-  const statusOf = (id: number) => server().sql('SELECT status, dboy_id FROM customer_order WHERE id = ?', id)[0];
+  const statusOf = (id: number) =>
+    server().sql('SELECT status, dboy_id FROM customer_order WHERE id = ?', id)[0];
 
   it.each([
     ['confirms a new order', DEMO_ORDER.new, '1', '', '1'],
     ['cancels a new order', DEMO_ORDER.new, '2', '', '2'],
-    ['assigns a confirmed order to one of its store’s delivery persons', DEMO_ORDER.confirmedDelivery, '3', '&dboy=2', '3'],
+    [
+      'assigns a confirmed order to one of its store’s delivery persons',
+      DEMO_ORDER.confirmedDelivery,
+      '3',
+      '&dboy=2',
+      '3',
+    ],
     ['refuses to assign a new order', DEMO_ORDER.new, '3', '&dboy=2', '0'],
     ['refuses to complete a new order', DEMO_ORDER.new, '5', '', '0'],
     ['refuses to cancel a confirmed order', DEMO_ORDER.confirmedDelivery, '2', '', '1'],
     ['refuses to confirm a confirmed order again', DEMO_ORDER.confirmedDelivery, '1', '', '1'],
     ['refuses an assignment without a delivery person', DEMO_ORDER.confirmedDelivery, '3', '', '1'],
-    ['refuses another store’s delivery person', DEMO_ORDER.confirmedDelivery, '3', `&dboy=${OTHER_DBOYS[0]}`, '1'],
+    [
+      'refuses another store’s delivery person',
+      DEMO_ORDER.confirmedDelivery,
+      '3',
+      `&dboy=${OTHER_DBOYS[0]}`,
+      '1',
+    ],
     ['refuses an unknown delivery person', DEMO_ORDER.confirmedDelivery, '3', '&dboy=99', '1'],
     ['refuses to reassign an assigned order', DEMO_ORDER.assigned, '3', '&dboy=3', '3'],
     ['refuses to move an order on the way', DEMO_ORDER.onTheWay, '5', '', '4'],
@@ -117,12 +152,16 @@ describe('order moves', () => {
   });
 
   it('records who delivers an assigned order', async () => {
-    await server().get(`/api/store/orderProcess?id=${DEMO_ORDER.confirmedDelivery}&status=3&dboy=${DEMO_DBOYS[2]}`);
+    await server().get(
+      `/api/store/orderProcess?id=${DEMO_ORDER.confirmedDelivery}&status=3&dboy=${DEMO_DBOYS[2]}`,
+    );
     expect(statusOf(DEMO_ORDER.confirmedDelivery)).toEqual({ status: 3, dboy_id: DEMO_DBOYS[2] });
   });
 
   it('reads an assignment whose fragment arrived percent-encoded', async () => {
-    const answer = await server().get(`/api/store/orderProcess?id=${DEMO_ORDER.confirmedDelivery}&status=3%26dboy%3D1`);
+    const answer = await server().get(
+      `/api/store/orderProcess?id=${DEMO_ORDER.confirmedDelivery}&status=3%26dboy%3D1`,
+    );
     expect(answer.data).toBe('3');
   });
 
@@ -142,7 +181,12 @@ describe('delivery persons', () => {
   ])('lists the delivery persons of %s for its order', async (_case, orderId, ids) => {
     const answer = await server().get(`/api/store/getDboy?id=${orderId}`);
     expect(answer.data.map((d: { id: number }) => d.id)).toEqual(ids);
-    for (const person of answer.data) expect(person).toEqual({ id: expect.any(Number), name: expect.any(String), phone: expect.any(String) });
+    for (const person of answer.data)
+      expect(person).toEqual({
+        id: expect.any(Number),
+        name: expect.any(String),
+        phone: expect.any(String),
+      });
   });
 });
 
@@ -150,7 +194,11 @@ describe('order counts', () => {
   const server = useServer();
 
   it('counts the store’s new, active and all orders', async () => {
-    expect(await server().get(`/api/store/getCount?id=${DEMO.id}`)).toEqual({ data: { new: 3, active: 7, total: 14 } });
-    expect(await server().get('/api/store/getCount?id=null')).toEqual({ data: { new: 0, active: 0, total: 0 } });
+    expect(await server().get(`/api/store/getCount?id=${DEMO.id}`)).toEqual({
+      data: { new: 3, active: 7, total: 14 },
+    });
+    expect(await server().get('/api/store/getCount?id=null')).toEqual({
+      data: { new: 0, active: 0, total: 0 },
+    });
   });
 });

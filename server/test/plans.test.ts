@@ -2,17 +2,21 @@ import { describe, expect, it } from 'vitest';
 import { DEMO, useServer } from './fixture';
 
 const hex = (n: number) => n.toString(16).padStart(16, '0');
-const stripe = (token: string, amount: string) => `/api/store/makeStripePayment?token=${token}&amount=${amount}&lid=1`;
+const stripe = (token: string, amount: string) =>
+  `/api/store/makeStripePayment?token=${token}&amount=${amount}&lid=1`;
 
 describe('card sandbox', () => {
   const server = useServer();
 
   it('charges a card token once and records the charge', async () => {
     const answer = await server().get(stripe(`tok_sandbox_ok_${hex(1)}`, '499'));
-    expect(answer).toEqual({ data: 'done', id: expect.stringMatching(/^ch_sandbox_[0-9a-f]{24}$/) });
-    expect(server().sql('SELECT amount, currency, used_at FROM card_charge WHERE id = ?', answer.id)).toEqual([
-      { amount: '499', currency: 'INR', used_at: null },
-    ]);
+    expect(answer).toEqual({
+      data: 'done',
+      id: expect.stringMatching(/^ch_sandbox_[0-9a-f]{24}$/),
+    });
+    expect(
+      server().sql('SELECT amount, currency, used_at FROM card_charge WHERE id = ?', answer.id),
+    ).toEqual([{ amount: '499', currency: 'INR', used_at: null }]);
   });
 
   it.each([
@@ -52,11 +56,17 @@ describe('checkout sandbox', () => {
   const server = useServer();
 
   it('records a checkout payment in the smallest unit', async () => {
-    const response = await server().app.inject({ method: 'POST', url: '/dev/checkout', payload: { amount: 49900, currency: 'inr' } });
+    const response = await server().app.inject({
+      method: 'POST',
+      url: '/dev/checkout',
+      payload: { amount: 49900, currency: 'inr' },
+    });
     expect(response.statusCode).toBe(200);
     const { id } = response.json();
     expect(id).toMatch(/^pay_sandbox_[0-9a-f]{24}$/);
-    expect(server().sql('SELECT amount, currency FROM checkout_payment WHERE id = ?', id)).toEqual([{ amount: 49900, currency: 'INR' }]);
+    expect(server().sql('SELECT amount, currency FROM checkout_payment WHERE id = ?', id)).toEqual([
+      { amount: 49900, currency: 'INR' },
+    ]);
   });
 
   it.each([
@@ -66,9 +76,15 @@ describe('checkout sandbox', () => {
     [{ amount: 49900, currency: 'rupees' }],
     [{}],
   ])('refuses %j with a failure the checkout can show', async (body) => {
-    const response = await server().app.inject({ method: 'POST', url: '/dev/checkout', payload: body });
+    const response = await server().app.inject({
+      method: 'POST',
+      url: '/dev/checkout',
+      payload: body,
+    });
     expect(response.statusCode).toBe(400);
-    expect(response.json()).toEqual({ error: { code: 'BAD_REQUEST_ERROR', description: expect.any(String) } });
+    expect(response.json()).toEqual({
+      error: { code: 'BAD_REQUEST_ERROR', description: expect.any(String) },
+    });
   });
 });
 
@@ -119,7 +135,8 @@ describe('plans', () => {
 
 describe('plan change', () => {
   const server = useServer();
-  const renew = (body: object) => server().post('/api/store/renew', { user_id: String(DEMO.id), ...body });
+  const renew = (body: object) =>
+    server().post('/api/store/renew', { user_id: String(DEMO.id), ...body });
   const planOf = () => server().sql('SELECT plan_id FROM store WHERE id = ?', DEMO.id)[0].plan_id;
 
   it.each([
@@ -137,7 +154,11 @@ describe('plan change', () => {
     ],
     ['Trial_Pack for the free plan', async () => 'Trial_Pack', 2, 1],
   ])('moves the store to the plan paid with %s', async (_case, pay, method, planId) => {
-    const answer = await renew({ payment_id: await pay(), payment_method: method, plan_id: planId });
+    const answer = await renew({
+      payment_id: await pay(),
+      payment_method: method,
+      plan_id: planId,
+    });
     expect(answer).toMatchObject({ data: 'done', my: { id: planId } });
     expect(planOf()).toBe(planId);
     const { data } = await server().get(`/api/store/myPlan?lid=1&user_id=${DEMO.id}`);
@@ -145,16 +166,32 @@ describe('plan change', () => {
   });
 
   it.each([
-    ['a used charge', async () => {
-      const { id } = await server().get(stripe(`tok_sandbox_ok_${hex(12)}`, '1299'));
-      await renew({ payment_id: id, payment_method: 2, plan_id: 3 });
-      return { payment_id: id, payment_method: 2, plan_id: 3 };
-    }],
-    ['a charge for a cheaper plan', async () => ({ payment_id: (await server().get(stripe(`tok_sandbox_ok_${hex(13)}`, '499'))).id, payment_method: 2, plan_id: 3 })],
+    [
+      'a used charge',
+      async () => {
+        const { id } = await server().get(stripe(`tok_sandbox_ok_${hex(12)}`, '1299'));
+        await renew({ payment_id: id, payment_method: 2, plan_id: 3 });
+        return { payment_id: id, payment_method: 2, plan_id: 3 };
+      },
+    ],
+    [
+      'a charge for a cheaper plan',
+      async () => ({
+        payment_id: (await server().get(stripe(`tok_sandbox_ok_${hex(13)}`, '499'))).id,
+        payment_method: 2,
+        plan_id: 3,
+      }),
+    ],
     ['cash', async () => ({ payment_method: 0, plan_id: 3 })],
-    ['Trial_Pack for a paid plan', async () => ({ payment_id: 'Trial_Pack', payment_method: 2, plan_id: 3 })],
+    [
+      'Trial_Pack for a paid plan',
+      async () => ({ payment_id: 'Trial_Pack', payment_method: 2, plan_id: 3 }),
+    ],
     ['an unknown plan', async () => ({ payment_id: 'Trial_Pack', payment_method: 2, plan_id: 9 })],
-    ['a logged-out store', async () => ({ user_id: 'null', payment_id: 'Trial_Pack', payment_method: 2, plan_id: 1 })],
+    [
+      'a logged-out store',
+      async () => ({ user_id: 'null', payment_id: 'Trial_Pack', payment_method: 2, plan_id: 1 }),
+    ],
   ])('refuses %s', async (_case, body) => {
     const request = await body();
     const before = planOf();

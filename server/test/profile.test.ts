@@ -14,8 +14,10 @@ const form = {
 
 describe('store account', () => {
   const server = useServer();
-  const update = (body: object, userId: number | string = DEMO.id) => server().post(`/api/store/updateInfo?user_id=${userId}`, body);
-  const login = (phone: string, password: string) => server().post('/api/store/login', { phone, password });
+  const update = (body: object, userId: number | string = DEMO.id) =>
+    server().post(`/api/store/updateInfo?user_id=${userId}`, body);
+  const login = (phone: string, password: string) =>
+    server().post('/api/store/login', { phone, password });
 
   it('gives the account with its delivery charges and open state', async () => {
     expect(await server().get(`/api/store/userInfo/${DEMO.id}`)).toEqual({
@@ -39,7 +41,10 @@ describe('store account', () => {
 
   it('saves the form and answers the record as saved; an empty password keeps the old one', async () => {
     const answer = await update(form);
-    expect(answer).toEqual({ data: 'done', res: { id: DEMO.id, ...form, password: undefined, open: '0' } });
+    expect(answer).toEqual({
+      data: 'done',
+      res: { id: DEMO.id, ...form, password: undefined, open: '0' },
+    });
     expect(answer.res).not.toHaveProperty('password');
     expect((await login('5550101', DEMO.password)).msg).toBe('done');
     expect((await login(DEMO.phone, DEMO.password)).msg).not.toBe('done');
@@ -83,7 +88,11 @@ describe('open state', () => {
   it.each([
     ['closes the store', `/api/store/storeOpen/1?user_id=${DEMO.id}`, 1],
     ['opens the store', `/api/store/storeOpen/0?user_id=${DEMO.id}`, 0],
-    ['reads a question mark that arrived encoded', `/api/store/storeOpen/1%3Fuser_id=${DEMO.id}`, 1],
+    [
+      'reads a question mark that arrived encoded',
+      `/api/store/storeOpen/1%3Fuser_id=${DEMO.id}`,
+      1,
+    ],
   ])('%s', async (_case, url, open) => {
     expect((await server().get(url)).data).toBe('done');
     expect(openOf(DEMO.id)).toBe(open);
@@ -104,8 +113,12 @@ describe('location', () => {
   const server = useServer();
 
   it('stores the store’s coordinates', async () => {
-    expect(await server().post('/api/store/updateLocation', { user_id: '1', lat: 12.97, lng: '77.64' })).toEqual({ data: 'done' });
-    expect(server().sql('SELECT lat, lng FROM store WHERE id = 1')).toEqual([{ lat: 12.97, lng: 77.64 }]);
+    expect(
+      await server().post('/api/store/updateLocation', { user_id: '1', lat: 12.97, lng: '77.64' }),
+    ).toEqual({ data: 'done' });
+    expect(server().sql('SELECT lat, lng FROM store WHERE id = 1')).toEqual([
+      { lat: 12.97, lng: 77.64 },
+    ]);
   });
 
   it.each([

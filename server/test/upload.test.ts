@@ -3,47 +3,81 @@ import { dirname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { PUBLIC_URL, useServer } from './fixture';
 
-const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 7)]);
-const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10]), Buffer.from('JFIF'), Buffer.alloc(64, 3)]);
-const WEBP = Buffer.concat([Buffer.from('RIFF'), Buffer.from([0x40, 0, 0, 0]), Buffer.from('WEBPVP8 '), Buffer.alloc(64, 1)]);
+const PNG = Buffer.concat([
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+  Buffer.alloc(64, 7),
+]);
+const JPEG = Buffer.concat([
+  Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10]),
+  Buffer.from('JFIF'),
+  Buffer.alloc(64, 3),
+]);
+const WEBP = Buffer.concat([
+  Buffer.from('RIFF'),
+  Buffer.from([0x40, 0, 0, 0]),
+  Buffer.from('WEBPVP8 '),
+  Buffer.alloc(64, 1),
+]);
 
 /** The multipart body the app sends: the file part "file" and beside it a text field "file" holding the name. */
 function multipart(content: Buffer, filename: string, fieldName = 'file') {
   const boundary = '----platformtest7d9';
   const body = Buffer.concat([
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"\r\n\r\n${filename}\r\n`),
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="file"\r\n\r\n${filename}\r\n`,
+    ),
     Buffer.from(
       `--${boundary}\r\nContent-Disposition: form-data; name="${fieldName}"; filename="${filename}"\r\nContent-Type: multipart/form-data\r\n\r\n`,
     ),
     content,
     Buffer.from(`\r\n--${boundary}--\r\n`),
   ]);
-  return { payload: body, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+  return {
+    payload: body,
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  };
 }
 
 describe('photo upload', () => {
   const server = useServer();
-  const upload = (itemId: number | string, content: Buffer, filename = '1734900000000.jpg', field?: string) =>
-    server().app.inject({ method: 'POST', url: `/api/store/uploadImage?item_id=${itemId}`, ...multipart(content, filename, field) });
-  const img = (id: number) => server().sql('SELECT img FROM item WHERE id = ?', id)[0].img as string;
+  const upload = (
+    itemId: number | string,
+    content: Buffer,
+    filename = '1734900000000.jpg',
+    field?: string,
+  ) =>
+    server().app.inject({
+      method: 'POST',
+      url: `/api/store/uploadImage?item_id=${itemId}`,
+      ...multipart(content, filename, field),
+    });
+  const img = (id: number) =>
+    server().sql('SELECT img FROM item WHERE id = ?', id)[0].img as string;
 
   it.each([
     ['a PNG', PNG, 'png'],
     ['a JPEG', JPEG, 'jpg'],
     ['a WebP', WEBP, 'webp'],
-  ])('stores %s under a name of its own and makes it the product photo', async (_case, content, ext) => {
-    const response = await upload(3, content);
-    expect(response.statusCode).toBe(200);
-    const { img: answered } = response.json();
-    expect(img(3)).toMatch(new RegExp(`^uploads/[0-9a-f]{32}\\.${ext}$`));
-    expect(answered).toBe(`${PUBLIC_URL}/${img(3)}`);
-    expect(readFileSync(join(server().uploadsDir, img(3).slice('uploads/'.length)))).toEqual(content);
-    const served = await server().app.inject(`/${img(3)}`);
-    expect(served.statusCode).toBe(200);
-    expect(served.rawPayload).toEqual(content);
-    const listed = (await server().get('/api/store/getItem?store_id=1&lid=1&for_store=true&del=0')).data.item;
-    expect(listed.find((i: { id: number }) => i.id === 3).img).toBe(answered);
-  });
+  ])(
+    'stores %s under a name of its own and makes it the product photo',
+    async (_case, content, ext) => {
+      const response = await upload(3, content);
+      expect(response.statusCode).toBe(200);
+      const { img: answered } = response.json();
+      expect(img(3)).toMatch(new RegExp(`^uploads/[0-9a-f]{32}\\.${ext}$`));
+      expect(answered).toBe(`${PUBLIC_URL}/${img(3)}`);
+      expect(readFileSync(join(server().uploadsDir, img(3).slice('uploads/'.length)))).toEqual(
+        content,
+      );
+      const served = await server().app.inject(`/${img(3)}`);
+      expect(served.statusCode).toBe(200);
+      expect(served.rawPayload).toEqual(content);
+      const listed = (
+        await server().get('/api/store/getItem?store_id=1&lid=1&for_store=true&del=0')
+      ).data.item;
+      expect(listed.find((i: { id: number }) => i.id === 3).img).toBe(answered);
+    },
+  );
 
   it.each([
     ['a text file named like a photo', Buffer.from('just some notes, not a picture'), 'menu.png'],
@@ -59,17 +93,19 @@ describe('photo upload', () => {
     expect(readdirSync(server().uploadsDir)).toEqual([]);
   });
 
-  it.each(['../../etc/passwd.png', '..\\..\\boot.ini.png', '/tmp/absolute.png', 'photo.png\u0000.sh'])(
-    'keeps the client file name %j away from the disk',
-    async (filename) => {
-      const response = await upload(3, PNG, filename);
-      expect(response.statusCode).toBe(200);
-      expect(img(3)).toMatch(/^uploads\/[0-9a-f]{32}\.png$/);
-      expect(readdirSync(server().uploadsDir)).toEqual([img(3).slice('uploads/'.length)]);
-      expect(readdirSync(server().dir).sort()).toEqual(['app', 'uploads']);
-      expect(existsSync(join(dirname(server().uploadsDir), 'etc'))).toBe(false);
-    },
-  );
+  it.each([
+    '../../etc/passwd.png',
+    '..\\..\\boot.ini.png',
+    '/tmp/absolute.png',
+    'photo.png\u0000.sh',
+  ])('keeps the client file name %j away from the disk', async (filename) => {
+    const response = await upload(3, PNG, filename);
+    expect(response.statusCode).toBe(200);
+    expect(img(3)).toMatch(/^uploads\/[0-9a-f]{32}\.png$/);
+    expect(readdirSync(server().uploadsDir)).toEqual([img(3).slice('uploads/'.length)]);
+    expect(readdirSync(server().dir).sort()).toEqual(['app', 'uploads']);
+    expect(existsSync(join(dirname(server().uploadsDir), 'etc'))).toBe(false);
+  });
 
   it('refuses a photo above the size limit', async () => {
     const big = Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024 + 1)]);
@@ -91,7 +127,11 @@ describe('photo upload', () => {
   });
 
   it('refuses an upload that is not multipart', async () => {
-    const response = await server().app.inject({ method: 'POST', url: '/api/store/uploadImage?item_id=3', payload: { file: 'x' } });
+    const response = await server().app.inject({
+      method: 'POST',
+      url: '/api/store/uploadImage?item_id=3',
+      payload: { file: 'x' },
+    });
     expect(response.statusCode).toBe(400);
   });
 });

@@ -16,11 +16,14 @@ describe('the app and its deep links', () => {
     expect(response.body).toContain('<app-root>');
   });
 
-  it.each(['/home', '/login', '/dboy/1004', '/product/0', '/lang?x=1'])('answers the deep link %s with the app', async (url) => {
-    const response = await server().app.inject({ url, headers: html });
-    expect(response.statusCode).toBe(200);
-    expect(response.body).toContain('<app-root>');
-  });
+  it.each(['/home', '/login', '/dboy/1004', '/product/0', '/lang?x=1'])(
+    'answers the deep link %s with the app',
+    async (url) => {
+      const response = await server().app.inject({ url, headers: html });
+      expect(response.statusCode).toBe(200);
+      expect(response.body).toContain('<app-root>');
+    },
+  );
 
   it.each([
     ['an unknown operation', '/api/store/nothing', html],

@@ -63,7 +63,8 @@ const PAGES: Record<number, { title: string; content: string }> = {
   },
   2: {
     title: 'عن ميلبريدج',
-    content: '<p>تقرّب ميلبريدج مطابخ حيّك من عملائك. فريق الدعم لدينا متاح يومياً من 9 صباحاً حتى 10 مساءً.</p>',
+    content:
+      '<p>تقرّب ميلبريدج مطابخ حيّك من عملائك. فريق الدعم لدينا متاح يومياً من 9 صباحاً حتى 10 مساءً.</p>',
   },
   3: {
     title: 'À propos de Mealbridge',
@@ -89,7 +90,12 @@ export const PLANS = [
     days: 90,
     time: '3 Months',
     description: 'For kitchens that take orders every day.',
-    features: ['Unlimited products', 'Your own delivery staff', 'Priority listing in search', 'Phone support'],
+    features: [
+      'Unlimited products',
+      'Your own delivery staff',
+      'Priority listing in search',
+      'Phone support',
+    ],
   },
   {
     id: 3,
@@ -98,14 +104,21 @@ export const PLANS = [
     days: 365,
     time: '1 Year',
     description: 'The whole year, at the best price per month.',
-    features: ['Everything in Growth', 'Featured on the home screen', 'Monthly sales report', 'A dedicated account manager'],
+    features: [
+      'Everything in Growth',
+      'Featured on the home screen',
+      'Monthly sales report',
+      'A dedicated account manager',
+    ],
   },
 ] as const;
 
 export const UNITS = ['Small', 'Regular', 'Large', 'Half', 'Full', 'Piece', 'Plate'];
 
 export function seedPlatform(db: Db, texts: Record<string, readonly string[]>): void {
-  const language = db.prepare('INSERT INTO language (id, name, code, type, sort) VALUES (?, ?, ?, ?, ?)');
+  const language = db.prepare(
+    'INSERT INTO language (id, name, code, type, sort) VALUES (?, ?, ?, ?, ?)',
+  );
   const text = db.prepare('INSERT INTO ui_text (lang_id, key, value) VALUES (?, ?, ?)');
   LANGUAGES.forEach((l, n) => {
     language.run(l.id, l.name, l.code, l.type, n);
@@ -121,7 +134,9 @@ export function seedPlatform(db: Db, texts: Record<string, readonly string[]>): 
   const plan = db.prepare(
     'INSERT INTO plan (id, name, price, days, time, description, features, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
   );
-  PLANS.forEach((p, n) => plan.run(p.id, p.name, p.price, p.days, p.time, p.description, JSON.stringify(p.features), n));
+  PLANS.forEach((p, n) =>
+    plan.run(p.id, p.name, p.price, p.days, p.time, p.description, JSON.stringify(p.features), n),
+  );
 
   const unit = db.prepare('INSERT INTO unit (name, sort) VALUES (?, ?)');
   UNITS.forEach((u, n) => unit.run(u, n));

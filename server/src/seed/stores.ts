@@ -14,7 +14,13 @@ export const STORES = [
     open: 0,
     delivery_by: 1,
     charges: { fix_km: '3', fix_amount: '40', per_km: '10', max_km: '12' },
-    plan: { id: 2, method: 2, payment_id: 'ch_sandbox_5eed00000000000000000001', status: 'paid', validDays: 61 },
+    plan: {
+      id: 2,
+      method: 2,
+      payment_id: 'ch_sandbox_5eed00000000000000000001',
+      status: 'paid',
+      validDays: 61,
+    },
   },
   {
     id: 2,
@@ -39,58 +45,244 @@ export const STORES = [
 ] as const;
 
 type Food = 0 | 1 | 2;
-type Product = [name: string, picture: string, food: Food, desc: string, variants: [string, string][], off?: true];
+type Product = [
+  name: string,
+  picture: string,
+  food: Food,
+  desc: string,
+  variants: [string, string][],
+  off?: true,
+];
 
 const CATALOGUES: Record<number, Record<string, Product[]>> = {
   1: {
     Starters: [
-      ['Paneer Tikka', 'paneer-tikka', 1, 'Cottage cheese cubes marinated in spiced yoghurt, grilled in the tandoor.', [['Half', '180'], ['Full', '320']]],
-      ['Chicken Wings', 'chicken-wings', 2, 'Crispy wings tossed in a tangy chilli glaze.', [['Regular', '220'], ['Large', '380']]],
-      ['Samosa', 'samosa', 1, 'Golden pastry filled with spiced potato and peas, with mint chutney.', [['Piece', '30'], ['Plate', '80']]],
-      ['Veg Spring Rolls', 'veg-spring-rolls', 1, 'Crunchy rolls of stir-fried vegetables.', [['Regular', '150']], true],
+      [
+        'Paneer Tikka',
+        'paneer-tikka',
+        1,
+        'Cottage cheese cubes marinated in spiced yoghurt, grilled in the tandoor.',
+        [
+          ['Half', '180'],
+          ['Full', '320'],
+        ],
+      ],
+      [
+        'Chicken Wings',
+        'chicken-wings',
+        2,
+        'Crispy wings tossed in a tangy chilli glaze.',
+        [
+          ['Regular', '220'],
+          ['Large', '380'],
+        ],
+      ],
+      [
+        'Samosa',
+        'samosa',
+        1,
+        'Golden pastry filled with spiced potato and peas, with mint chutney.',
+        [
+          ['Piece', '30'],
+          ['Plate', '80'],
+        ],
+      ],
+      [
+        'Veg Spring Rolls',
+        'veg-spring-rolls',
+        1,
+        'Crunchy rolls of stir-fried vegetables.',
+        [['Regular', '150']],
+        true,
+      ],
     ],
     'Main Course': [
-      ['Butter Chicken', 'butter-chicken', 2, 'Tandoori chicken simmered in a silky tomato and butter gravy.', [['Half', '260'], ['Full', '450']]],
-      ['Dal Makhani', 'dal-makhani', 1, 'Black lentils slow-cooked overnight with cream and butter.', [['Half', '180'], ['Full', '300']]],
-      ['Palak Paneer', 'palak-paneer', 1, 'Cottage cheese in a smooth spinach gravy.', [['Half', '200'], ['Full', '340']]],
-      ['Chana Masala', 'chana-masala', 1, 'Chickpeas in a tangy onion and tomato masala.', [['Regular', '190']], true],
-      ['Family Feast Combo', 'butter-chicken', 0, 'Butter chicken, dal makhani, jeera rice, four naans and dessert for four.', [['Regular', '899']]],
+      [
+        'Butter Chicken',
+        'butter-chicken',
+        2,
+        'Tandoori chicken simmered in a silky tomato and butter gravy.',
+        [
+          ['Half', '260'],
+          ['Full', '450'],
+        ],
+      ],
+      [
+        'Dal Makhani',
+        'dal-makhani',
+        1,
+        'Black lentils slow-cooked overnight with cream and butter.',
+        [
+          ['Half', '180'],
+          ['Full', '300'],
+        ],
+      ],
+      [
+        'Palak Paneer',
+        'palak-paneer',
+        1,
+        'Cottage cheese in a smooth spinach gravy.',
+        [
+          ['Half', '200'],
+          ['Full', '340'],
+        ],
+      ],
+      [
+        'Chana Masala',
+        'chana-masala',
+        1,
+        'Chickpeas in a tangy onion and tomato masala.',
+        [['Regular', '190']],
+        true,
+      ],
+      [
+        'Family Feast Combo',
+        'butter-chicken',
+        0,
+        'Butter chicken, dal makhani, jeera rice, four naans and dessert for four.',
+        [['Regular', '899']],
+      ],
     ],
     Breads: [
-      ['Butter Naan', 'butter-naan', 1, 'Soft leavened bread brushed with butter.', [['Piece', '45']]],
-      ['Garlic Naan', 'garlic-naan', 1, 'Naan topped with garlic and fresh coriander.', [['Piece', '55']]],
-      ['Tandoori Roti', 'tandoori-roti', 1, 'Whole-wheat bread from the clay oven.', [['Piece', '25']]],
+      [
+        'Butter Naan',
+        'butter-naan',
+        1,
+        'Soft leavened bread brushed with butter.',
+        [['Piece', '45']],
+      ],
+      [
+        'Garlic Naan',
+        'garlic-naan',
+        1,
+        'Naan topped with garlic and fresh coriander.',
+        [['Piece', '55']],
+      ],
+      [
+        'Tandoori Roti',
+        'tandoori-roti',
+        1,
+        'Whole-wheat bread from the clay oven.',
+        [['Piece', '25']],
+      ],
     ],
     'Rice & Biryani': [
-      ['Chicken Biryani', 'chicken-biryani', 2, 'Fragrant basmati layered with spiced chicken, served with raita.', [['Half', '220'], ['Full', '380']]],
-      ['Veg Pulao', 'veg-pulao', 1, 'Basmati rice cooked with seasonal vegetables and whole spices.', [['Regular', '180']]],
+      [
+        'Chicken Biryani',
+        'chicken-biryani',
+        2,
+        'Fragrant basmati layered with spiced chicken, served with raita.',
+        [
+          ['Half', '220'],
+          ['Full', '380'],
+        ],
+      ],
+      [
+        'Veg Pulao',
+        'veg-pulao',
+        1,
+        'Basmati rice cooked with seasonal vegetables and whole spices.',
+        [['Regular', '180']],
+      ],
       ['Jeera Rice', 'jeera-rice', 1, 'Basmati rice tempered with cumin.', [['Regular', '140']]],
     ],
     Desserts: [
-      ['Gulab Jamun', 'gulab-jamun', 1, 'Warm milk dumplings in rose-scented syrup.', [['Small', '60'], ['Large', '110']]],
-      ['Mango Kulfi', 'mango-kulfi', 1, 'Traditional frozen dessert made with Alphonso mango.', [['Regular', '90']], true],
+      [
+        'Gulab Jamun',
+        'gulab-jamun',
+        1,
+        'Warm milk dumplings in rose-scented syrup.',
+        [
+          ['Small', '60'],
+          ['Large', '110'],
+        ],
+      ],
+      [
+        'Mango Kulfi',
+        'mango-kulfi',
+        1,
+        'Traditional frozen dessert made with Alphonso mango.',
+        [['Regular', '90']],
+        true,
+      ],
       ['Rasmalai', 'rasmalai', 1, 'Soft cheese patties in saffron milk.', [['Regular', '110']]],
     ],
     Beverages: [
-      ['Mango Lassi', 'mango-lassi', 1, 'Chilled yoghurt drink blended with mango.', [['Regular', '90'], ['Large', '130']]],
-      ['Masala Chai', 'masala-chai', 1, 'Spiced tea brewed with milk.', [['Small', '30'], ['Regular', '45']]],
-      ['Fresh Lime Soda', 'fresh-lime-soda', 1, 'Sweet or salted, with fresh lime.', [['Regular', '70']]],
+      [
+        'Mango Lassi',
+        'mango-lassi',
+        1,
+        'Chilled yoghurt drink blended with mango.',
+        [
+          ['Regular', '90'],
+          ['Large', '130'],
+        ],
+      ],
+      [
+        'Masala Chai',
+        'masala-chai',
+        1,
+        'Spiced tea brewed with milk.',
+        [
+          ['Small', '30'],
+          ['Regular', '45'],
+        ],
+      ],
+      [
+        'Fresh Lime Soda',
+        'fresh-lime-soda',
+        1,
+        'Sweet or salted, with fresh lime.',
+        [['Regular', '70']],
+      ],
     ],
   },
   2: {
     Cakes: [
-      ['Chocolate Truffle Cake', 'chocolate-cake', 1, 'Dark chocolate sponge with truffle cream.', [['Small', '350'], ['Large', '650']]],
+      [
+        'Chocolate Truffle Cake',
+        'chocolate-cake',
+        1,
+        'Dark chocolate sponge with truffle cream.',
+        [
+          ['Small', '350'],
+          ['Large', '650'],
+        ],
+      ],
       ['Blueberry Muffin', 'blueberry-muffin', 1, 'Baked fresh every morning.', [['Piece', '80']]],
     ],
     Breads: [
       ['Butter Croissant', 'croissant', 1, 'Flaky, all-butter croissant.', [['Piece', '70']]],
-      ['Sourdough Loaf', 'sourdough-loaf', 1, 'Naturally leavened, baked in a stone oven.', [['Regular', '220']]],
+      [
+        'Sourdough Loaf',
+        'sourdough-loaf',
+        1,
+        'Naturally leavened, baked in a stone oven.',
+        [['Regular', '220']],
+      ],
     ],
-    Coffee: [['Cold Coffee', 'cold-coffee', 1, 'Chilled coffee shaken with milk and ice.', [['Regular', '140'], ['Large', '180']]]],
+    Coffee: [
+      [
+        'Cold Coffee',
+        'cold-coffee',
+        1,
+        'Chilled coffee shaken with milk and ice.',
+        [
+          ['Regular', '140'],
+          ['Large', '180'],
+        ],
+      ],
+    ],
   },
   3: {
     Grill: [
-      ['Grilled Chicken Skewers', 'chicken-wings', 2, 'Charcoal-grilled chicken with garlic sauce.', [['Regular', '280']]],
+      [
+        'Grilled Chicken Skewers',
+        'chicken-wings',
+        2,
+        'Charcoal-grilled chicken with garlic sauce.',
+        [['Regular', '280']],
+      ],
       ['Lime Soda', 'fresh-lime-soda', 1, 'Fresh lime and soda.', [['Regular', '60']]],
     ],
   },
@@ -134,9 +326,32 @@ export function seedStores(db: Db, now: Date): void {
   for (const s of STORES) {
     const validTill = new Date(now.getTime() + s.plan.validDays * DAY_MS).toISOString();
     const joined = new Date(now.getTime() - 120 * DAY_MS).toISOString();
-    store.run(s.id, s.name, s.phone, s.address, demoHash, s.open, s.delivery_by, s.charges.fix_km, s.charges.fix_amount,
-      s.charges.per_km, s.charges.max_km, s.plan.id, validTill, joined);
-    subscription.run(s.id, s.plan.id, s.plan.method, s.plan.payment_id, s.plan.id, s.plan.status, validTill, joined);
+    store.run(
+      s.id,
+      s.name,
+      s.phone,
+      s.address,
+      demoHash,
+      s.open,
+      s.delivery_by,
+      s.charges.fix_km,
+      s.charges.fix_amount,
+      s.charges.per_km,
+      s.charges.max_km,
+      s.plan.id,
+      validTill,
+      joined,
+    );
+    subscription.run(
+      s.id,
+      s.plan.id,
+      s.plan.method,
+      s.plan.payment_id,
+      s.plan.id,
+      s.plan.status,
+      validTill,
+      joined,
+    );
 
     let sort = 0;
     Object.entries(CATALOGUES[s.id] ?? {}).forEach(([name, products], n) => {
@@ -144,8 +359,20 @@ export function seedStores(db: Db, now: Date): void {
       for (const [title, picture, food, desc, variants, off] of products) {
         sort += 1;
         const [first, second] = variants;
-        item.run(s.id, cateId, title, desc, `media/dish/${picture}.svg`, off ? 1 : 0, food, String(sort),
-          first[0], second?.[0] ?? '', first[1], second?.[1] ?? '');
+        item.run(
+          s.id,
+          cateId,
+          title,
+          desc,
+          `media/dish/${picture}.svg`,
+          off ? 1 : 0,
+          food,
+          String(sort),
+          first[0],
+          second?.[0] ?? '',
+          first[1],
+          second?.[1] ?? '',
+        );
       }
     });
     for (const [name, phone] of DELIVERY_PERSONS[s.id] ?? []) person.run(s.id, name, phone);

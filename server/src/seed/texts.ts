@@ -65,10 +65,18 @@ export const TEXTS: Record<string, [en: string, ar: string, fr: string]> = {
   payment_method: ['Payment Method', 'طريقة الدفع', 'Moyen de paiement'],
   pay_with_cash: ['Pay with Cash', 'الدفع نقداً', 'Payer en espèces'],
   bank_transfer: ['Bank Transfer', 'تحويل بنكي', 'Virement bancaire'],
-  notes_bank: ['Transfer reference or notes', 'مرجع التحويل أو ملاحظات', 'Référence du virement ou remarques'],
+  notes_bank: [
+    'Transfer reference or notes',
+    'مرجع التحويل أو ملاحظات',
+    'Référence du virement ou remarques',
+  ],
   stripe: ['Credit / Debit Card', 'بطاقة ائتمان / خصم', 'Carte bancaire'],
   razor: ['Pay Online (Razorpay)', 'الدفع عبر الإنترنت (Razorpay)', 'Paiement en ligne (Razorpay)'],
-  stripe_title: ['Enter your card details', 'أدخل بيانات بطاقتك', 'Saisissez les informations de votre carte'],
+  stripe_title: [
+    'Enter your card details',
+    'أدخل بيانات بطاقتك',
+    'Saisissez les informations de votre carte',
+  ],
   card_no: ['Card Number', 'رقم البطاقة', 'Numéro de carte'],
   exp_month: ['Expiry Month (MM)', 'شهر الانتهاء (MM)', "Mois d'expiration (MM)"],
   exp_year: ['Expiry Year (YYYY)', 'سنة الانتهاء (YYYY)', "Année d'expiration (AAAA)"],
@@ -124,7 +132,11 @@ export const TEXTS: Record<string, [en: string, ar: string, fr: string]> = {
   d_cod: ['Cash on Delivery', 'الدفع عند الاستلام', 'Paiement à la livraison'],
   d_online: ['Paid Online', 'مدفوع عبر الإنترنت', 'Payé en ligne'],
   d_ecash_paid: ['paid with e-cash', 'مدفوعة بالرصيد الإلكتروني', 'payés en e-cash'],
-  d_paid_ecash: ['Fully paid with e-cash', 'مدفوع بالكامل بالرصيد الإلكتروني', 'Entièrement payé en e-cash'],
+  d_paid_ecash: [
+    'Fully paid with e-cash',
+    'مدفوع بالكامل بالرصيد الإلكتروني',
+    'Entièrement payé en e-cash',
+  ],
   d_total_pay: ['Amount Payable', 'المبلغ المستحق', 'Montant à payer'],
   s_canceled_order: ['Cancel Order', 'إلغاء الطلب', 'Annuler la commande'],
   s_confirm_order: ['Confirm Order', 'تأكيد الطلب', 'Confirmer la commande'],
@@ -135,7 +147,11 @@ export const TEXTS: Record<string, [en: string, ar: string, fr: string]> = {
     'هل أنت متأكد أنك تريد تغيير حالة هذا الطلب؟',
     'Voulez-vous vraiment changer le statut de cette commande ?',
   ],
-  s_order_cancel_msg: ['The order has been cancelled', 'تم إلغاء الطلب', 'La commande a été annulée'],
+  s_order_cancel_msg: [
+    'The order has been cancelled',
+    'تم إلغاء الطلب',
+    'La commande a été annulée',
+  ],
   s_order_status_msg: [
     'The order status has been updated',
     'تم تحديث حالة الطلب',
@@ -195,14 +211,22 @@ export const TEXTS: Record<string, [en: string, ar: string, fr: string]> = {
   ],
   s_enter_amount_fix: ['Fixed Delivery Charge', 'رسوم التوصيل الثابتة', 'Forfait de livraison'],
   s_amount_after: ['Charge per km Beyond That', 'الرسوم لكل كم بعد ذلك', 'Tarif par km au-delà'],
-  s_max_delivery: ['Maximum Delivery Distance (km)', 'أقصى مسافة للتوصيل (كم)', 'Distance de livraison maximale (km)'],
+  s_max_delivery: [
+    'Maximum Delivery Distance (km)',
+    'أقصى مسافة للتوصيل (كم)',
+    'Distance de livraison maximale (km)',
+  ],
   s_store_open_close: ['Open / Close Store', 'فتح / إغلاق المتجر', 'Ouvrir / fermer le magasin'],
   d_change_pass: [
     'New Password (leave blank to keep the current one)',
     'كلمة مرور جديدة (اتركها فارغة للإبقاء على الحالية)',
     'Nouveau mot de passe (laisser vide pour garder l’actuel)',
   ],
-  s_setting_update: ['Your settings have been saved', 'تم حفظ إعداداتك', 'Vos paramètres ont été enregistrés'],
+  s_setting_update: [
+    'Your settings have been saved',
+    'تم حفظ إعداداتك',
+    'Vos paramètres ont été enregistrés',
+  ],
 
   // Contact screen
   email_us: ['Email Us', 'راسلنا عبر البريد', 'Écrivez-nous'],
