@@ -36,6 +36,17 @@ describe('the app and its deep links', () => {
     expect(response.body).not.toContain('<app-root>');
   });
 
+  it.each([
+    '/uploads/../app/index.html',
+    '/uploads/..%2fapp%2findex.html',
+    '/%2e%2e/package.json',
+    '/uploads/%2e%2e/%2e%2e/x',
+  ])('refuses the path %s that climbs out of its folder', async (url) => {
+    const response = await server().app.inject({ url, headers: { accept: '*/*' } });
+    expect([403, 404]).toContain(response.statusCode);
+    expect(response.body).not.toContain('<app-root>');
+  });
+
   it('serves the app’s own files', async () => {
     writeFileSync(join(server().dir, 'app', 'main.js'), 'console.log(1)');
     const response = await server().app.inject('/main.js');
