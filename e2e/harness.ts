@@ -27,7 +27,8 @@ const SCREENS_DIR = join(__dirname, '.artifacts', 'screens');
 const STATE_WRITTEN = 'e2e-local-state-written';
 
 export function builtAppDir(): string {
-  return resolve(ROOT, process.env.STATIC_DIR || 'dist/app/browser');
+  // Each engineer may test their own build: E2E_STATIC_DIR names its folder.
+  return resolve(ROOT, process.env.E2E_STATIC_DIR || process.env.STATIC_DIR || 'dist/app/browser');
 }
 
 /** Local state as the app keeps it: texts under text keys. Records are given as objects and stored as JSON. */
