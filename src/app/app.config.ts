@@ -18,7 +18,14 @@ import {
   PreferencesKeyValueStore,
 } from './platform/key-value-store';
 import { BrowserLinks, CapacitorLinks, OUTGOING_LINKS } from './platform/links';
-import { NoPushService, PUSH_SERVICE } from './platform/push';
+import { environment } from '../environments/environment';
+import {
+  NoPushService,
+  PUSH_SERVICE,
+  SandboxPush,
+  devPushUrl,
+  oneSignalPush,
+} from './platform/push';
 import { CapacitorStatusBar, NoStatusBar, STATUS_BAR } from './platform/status-bar';
 
 /** The one place that picks, for each outside service, the phone's adapter or the browser's. */
@@ -45,7 +52,14 @@ export async function loadAppConfig(): Promise<ApplicationConfig> {
       provideHttpClient(),
       { provide: KEY_VALUE_STORE, useValue: keyValueStore },
       { provide: STATUS_BAR, useValue: native ? new CapacitorStatusBar() : new NoStatusBar() },
-      { provide: PUSH_SERVICE, useValue: new NoPushService() },
+      {
+        provide: PUSH_SERVICE,
+        useValue: native
+          ? await oneSignalPush()
+          : environment.services === 'sandbox'
+            ? new SandboxPush(devPushUrl(environment.baseUrl))
+            : new NoPushService(),
+      },
       { provide: OUTGOING_LINKS, useValue: native ? new CapacitorLinks() : new BrowserLinks() },
     ],
   };

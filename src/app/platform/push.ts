@@ -1,12 +1,27 @@
 import { InjectionToken } from '@angular/core';
+import type {
+  NotificationClickEvent,
+  NotificationWillDisplayEvent,
+  OneSignalPlugin,
+} from 'onesignal-cordova-plugin';
+import { sameId } from '../api/codes';
 
-/** The push service, in the words of the hookup that the shell runs once per start. */
+/** What the app shows of a notification that arrived while it was open. */
+export interface PushNotice {
+  title: string;
+  body: string;
+}
+
+/**
+ * The push service, in the words of the hookup that the shell runs once per start. The hookup
+ * runs again after every restart, so each handler replaces the one given before it.
+ */
 export interface PushService {
   /** Starts the initialisation with the service's app id and the Android sender number. */
   startInit(appId: string, senderId: string): void;
-  /** A notification that arrives in the foreground is shown as an alert inside the app. */
+  /** A notification that arrives in the foreground goes to the app, which shows its own alert. */
   showInAppAlertInForeground(): void;
-  onReceived(handler: () => void): void;
+  onReceived(handler: (notice: PushNotice) => void): void;
   onOpened(handler: () => void): void;
   sendTag(key: string, value: string | number): void;
   deleteTag(key: string): void;
@@ -24,4 +39,140 @@ export class NoPushService implements PushService {
   sendTag(): void {}
   deleteTag(): void {}
   endInit(): void {}
+}
+
+/** The part of OneSignal's SDK (onesignal-cordova-plugin 5) that the app uses. */
+export interface OneSignalSdk {
+  initialize: OneSignalPlugin['initialize'];
+  Notifications: {
+    addEventListener(
+      event: 'foregroundWillDisplay',
+      listener: (event: NotificationWillDisplayEvent) => void,
+    ): void;
+    addEventListener(event: 'click', listener: (event: NotificationClickEvent) => void): void;
+    requestPermission(fallbackToSettings?: boolean): Promise<boolean>;
+  };
+  User: Pick<OneSignalPlugin['User'], 'addTag' | 'removeTag'>;
+}
+
+/** Loads the SDK only on a phone, where its native half exists. */
+export async function oneSignalPush(): Promise<PushService> {
+  const { default: sdk } = await import('onesignal-cordova-plugin');
+  return new OneSignalPush(sdk);
+}
+
+/** On a phone: OneSignal. */
+export class OneSignalPush implements PushService {
+  private appId: string | undefined;
+  private ownAlert = false;
+  private received: ((notice: PushNotice) => void) | undefined;
+  private opened: (() => void) | undefined;
+
+  constructor(private readonly sdk: OneSignalSdk) {
+    // The SDK keeps every listener it is given; ours are added once and call the latest handler.
+    sdk.Notifications.addEventListener('foregroundWillDisplay', (event) => {
+      if (!this.received) return;
+      // No system notification on top of the app's own alert.
+      if (this.ownAlert) event.preventDefault();
+      const notification = event.getNotification();
+      this.received({ title: notification.title ?? '', body: notification.body ?? '' });
+    });
+    sdk.Notifications.addEventListener('click', () => this.opened?.());
+  }
+
+  startInit(appId: string): void {
+    // The Android sender number is part of the service's own configuration since SDK 5.
+    if (this.appId === appId) return;
+    this.appId = appId;
+    this.sdk.initialize(appId);
+  }
+
+  showInAppAlertInForeground(): void {
+    this.ownAlert = true;
+  }
+
+  onReceived(handler: (notice: PushNotice) => void): void {
+    this.received = handler;
+  }
+
+  onOpened(handler: () => void): void {
+    this.opened = handler;
+  }
+
+  sendTag(key: string, value: string | number): void {
+    if (this.appId) this.sdk.User.addTag(key, String(value));
+  }
+
+  deleteTag(key: string): void {
+    if (this.appId) this.sdk.User.removeTag(key);
+  }
+
+  endInit(): void {
+    // Android 13 and iOS deliver nothing until the owner allows it; asks only the first time.
+    if (this.appId) void this.sdk.Notifications.requestPermission(false).catch(() => false);
+  }
+}
+
+/** The part of an EventSource that the sandbox uses. */
+export interface NotificationStream {
+  addEventListener(type: 'notification', listener: (event: MessageEvent<string>) => void): void;
+}
+
+/** The local server's development push channel, beside its API. */
+export function devPushUrl(baseUrl: string, page: string = globalThis.location?.href): string {
+  return new URL('/dev/push', new URL(baseUrl, page)).href;
+}
+
+/**
+ * In the browser against the local server: its development channel stands in for the push
+ * service, and only notifications meant for this device's tag arrive.
+ */
+export class SandboxPush implements PushService {
+  private stream: NotificationStream | undefined;
+  private tag: string | number | undefined;
+  private received: ((notice: PushNotice) => void) | undefined;
+
+  constructor(
+    private readonly url: string,
+    private readonly connect: (url: string) => NotificationStream = (u) => new EventSource(u),
+  ) {}
+
+  startInit(): void {
+    if (this.stream) return;
+    this.stream = this.connect(this.url);
+    this.stream.addEventListener('notification', (event) => this.deliver(event.data));
+  }
+
+  showInAppAlertInForeground(): void {}
+
+  onReceived(handler: (notice: PushNotice) => void): void {
+    this.received = handler;
+  }
+
+  // A browser has no notification tray to open a notification from.
+  onOpened(): void {}
+
+  sendTag(key: string, value: string | number): void {
+    if (key === 'user_id') this.tag = value;
+  }
+
+  deleteTag(key: string): void {
+    if (key === 'user_id') this.tag = undefined;
+  }
+
+  endInit(): void {}
+
+  private deliver(data: string): void {
+    let notification: { user_id?: string | number; title?: unknown; body?: unknown };
+    try {
+      notification = JSON.parse(data);
+    } catch {
+      return;
+    }
+    if (this.tag === undefined || !sameId(notification?.user_id, this.tag)) return;
+    this.received?.({
+      title: String(notification.title ?? ''),
+      body: String(notification.body ?? ''),
+    });
+  }
 }

@@ -1,6 +1,6 @@
 import type { OutgoingLinks } from './links';
 import { linkKind } from './links';
-import type { PushService } from './push';
+import type { PushNotice, PushService } from './push';
 import type { StatusBarPort } from './status-bar';
 
 export { MemoryKeyValueStore } from './key-value-store';
@@ -25,7 +25,7 @@ export class RecordingStatusBar implements StatusBarPort {
 /** Records the push calls in order; `receive()` and `open()` raise the service's events. */
 export class RecordingPush implements PushService {
   readonly calls: string[] = [];
-  private received: (() => void)[] = [];
+  private received: ((notice: PushNotice) => void)[] = [];
   private opened: (() => void)[] = [];
 
   startInit(appId: string, senderId: string): void {
@@ -34,7 +34,7 @@ export class RecordingPush implements PushService {
   showInAppAlertInForeground(): void {
     this.calls.push('inAppAlert');
   }
-  onReceived(handler: () => void): void {
+  onReceived(handler: (notice: PushNotice) => void): void {
     this.calls.push('onReceived');
     this.received.push(handler);
   }
@@ -51,8 +51,8 @@ export class RecordingPush implements PushService {
   endInit(): void {
     this.calls.push('endInit');
   }
-  receive(): void {
-    this.received.forEach((h) => h());
+  receive(notice: PushNotice = { title: 'New order', body: 'Order #120' }): void {
+    this.received.forEach((h) => h(notice));
   }
   open(): void {
     this.opened.forEach((h) => h());

@@ -134,9 +134,10 @@ describe('logout', () => {
       user_id: '17',
       user_data: JSON.stringify(aStoreUser()),
     };
-    const { shell, nav, kv, menu } = startShell(stored);
+    const { shell, nav, kv, menu, push } = startShell(stored);
     await shell.logout();
     expect(Object.fromEntries(kv.values)).toEqual({ ...stored, user_id: 'null' });
+    expect(push.calls).toContain('deleteTag:user_id');
     expect(menu.close).toHaveBeenCalled();
     expect(nav.navigations.at(-1)).toEqual({ kind: 'root', url: '/login' });
   });
@@ -154,6 +155,7 @@ describe('once the platform is ready', () => {
     const setting = JSON.stringify(anAppSettings({ s_push_app_id: 'app', s_push_google: '42' }));
     const { push, statusBar } = startShell({
       setting,
+      user_id: '17',
       user_data: JSON.stringify(aStoreUser({ id: 17 })),
     });
     await vi.waitFor(() => expect(push.calls).toContain('endInit'));

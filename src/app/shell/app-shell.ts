@@ -153,6 +153,7 @@ export class AppShell {
 
   protected async logout(): Promise<void> {
     this.store.write('user_id', null);
+    this.pushHookup.forgetUser();
     await this.menu.close();
     await this.nav.navigateRoot('/login');
   }

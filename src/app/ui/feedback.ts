@@ -112,9 +112,9 @@ export class Feedback {
     return data === undefined ? undefined : choices[data.index]?.value;
   }
 
-  /** A plain alert with one text and a button that closes it. */
-  async alert(text: string): Promise<void> {
-    const alert = await this.alerts.create({ message: text, buttons: ['OK'] });
+  /** A plain alert with one text, an optional header and a button that closes it. */
+  async alert(text: string, header?: string): Promise<void> {
+    const alert = await this.alerts.create({ header, message: text, buttons: ['OK'] });
     await alert.present();
     await alert.onDidDismiss();
   }

@@ -7,7 +7,7 @@ export type Shown =
   | { kind: 'loading'; options: LoadingOptions; closed: boolean }
   | { kind: 'confirm'; options: ConfirmOptions; confirmed: boolean }
   | { kind: 'choose'; header: string; choices: ActionSheetChoice<unknown>[] }
-  | { kind: 'alert'; text: string };
+  | { kind: 'alert'; text: string; header?: string };
 
 /**
  * Feedback that records what a screen showed instead of showing it. Confirm dialogs answer
@@ -59,7 +59,7 @@ export class RecordingFeedback implements Pick<Feedback, keyof Feedback> {
     return this.chooseAnswer === undefined ? undefined : choices[this.chooseAnswer]?.value;
   }
 
-  async alert(text: string): Promise<void> {
-    this.shown.push({ kind: 'alert', text });
+  async alert(text: string, header?: string): Promise<void> {
+    this.shown.push({ kind: 'alert', text, ...(header === undefined ? {} : { header }) });
   }
 }

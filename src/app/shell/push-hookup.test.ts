@@ -1,0 +1,121 @@
+import { TestBed } from '@angular/core/testing';
+import type { StoreUser } from '../api/records';
+import { aStoreUser, anAppSettings } from '../api/testing';
+import { PUSH_SERVICE } from '../platform/push';
+import { RecordingPush } from '../platform/testing';
+import { OPEN_ORDERS_LATER, OPEN_ORDERS_NOW, PushHookup } from './push-hookup';
+import { screenFakes } from './testing';
+import { UnsentInput } from './unsent-input';
+
+function hookup(stored: Record<string, string> = {}) {
+  const fakes = screenFakes(stored);
+  const push = new RecordingPush();
+  TestBed.configureTestingModule({
+    providers: [...fakes.providers, { provide: PUSH_SERVICE, useValue: push }],
+  });
+  return {
+    ...fakes,
+    push,
+    hookup: TestBed.inject(PushHookup),
+    unsent: TestBed.inject(UnsentInput),
+  };
+}
+
+const START = ['startInit:app-7:4242', 'inAppAlert', 'onReceived', 'onOpened'];
+const setting = anAppSettings({ s_push_app_id: 'app-7', s_push_google: '4242' });
+
+describe('push hookup calls', () => {
+  it.each<[string, StoreUser | undefined, Record<string, string>, string[]]>([
+    ['nobody has logged in yet', undefined, {}, [...START, 'endInit']],
+    [
+      'a logged-in store with a numeric id',
+      aStoreUser({ id: 17 }),
+      { user_id: '17' },
+      [...START, 'sendTag:user_id:17', 'endInit'],
+    ],
+    [
+      'a logged-in store with a text id',
+      aStoreUser({ id: '17' }),
+      { user_id: '17' },
+      [...START, 'sendTag:user_id:"17"', 'endInit'],
+    ],
+    [
+      'the last store user after a logout',
+      aStoreUser({ id: 17 }),
+      { user_id: 'null' },
+      [...START, 'deleteTag:user_id', 'endInit'],
+    ],
+  ])('%s', (_name, user, stored, calls) => {
+    const { push, hookup: h } = hookup(stored);
+    h.run(setting, user);
+    expect(push.calls).toEqual(calls);
+  });
+
+  it('removes the tag when the store logs out', () => {
+    const { push, hookup: h } = hookup();
+    h.forgetUser();
+    expect(push.calls).toEqual(['deleteTag:user_id']);
+  });
+});
+
+describe('a notification', () => {
+  function running(unsentInput: boolean) {
+    const fakes = hookup({ user_id: '17' });
+    fakes.hookup.run(setting, aStoreUser());
+    fakes.unsent.register(() => false);
+    fakes.unsent.register(() => unsentInput);
+    return fakes;
+  }
+
+  it('received with nothing typed shows the in-app alert and restarts at the order overview', async () => {
+    const { push, nav, feedback } = running(false);
+    push.receive({ title: 'New order', body: 'Order #121 from Ada' });
+    await vi.waitFor(() => expect(nav.navigations).toHaveLength(1));
+    expect(feedback.shown).toEqual([
+      { kind: 'alert', text: 'Order #121 from Ada', header: 'New order' },
+    ]);
+    expect(nav.navigations).toEqual([{ kind: 'restart', url: '/home' }]);
+  });
+
+  it.each([
+    [true, [{ kind: 'restart', url: '/home' }]],
+    [false, []],
+  ])(
+    'received while typed input is unsent asks first; "open now" %j',
+    async (openNow, navigations) => {
+      const { push, nav, feedback } = running(true);
+      feedback.confirmAnswer = openNow;
+      push.receive({ title: 'New order', body: 'Order #121 from Ada' });
+      await vi.waitFor(() => expect(feedback.shown).toHaveLength(1));
+      await new Promise((settled) => setTimeout(settled));
+      const [asked] = feedback.shown;
+      expect(asked).toMatchObject({
+        kind: 'confirm',
+        options: {
+          header: 'New order',
+          confirmText: OPEN_ORDERS_NOW,
+          cancelText: OPEN_ORDERS_LATER,
+        },
+      });
+      expect(asked.kind === 'confirm' && asked.options.message).toContain('Order #121 from Ada');
+      expect(nav.navigations).toEqual(navigations);
+    },
+  );
+
+  it('opened from the tray restarts at the order overview even with unsent input', async () => {
+    const { push, nav, feedback } = running(true);
+    push.open();
+    await vi.waitFor(() => expect(nav.navigations).toEqual([{ kind: 'restart', url: '/home' }]));
+    expect(feedback.shown).toEqual([]);
+  });
+
+  it('asks no more once the screen has removed its check', async () => {
+    const fakes = hookup({ user_id: '17' });
+    fakes.hookup.run(setting, aStoreUser());
+    const remove = fakes.unsent.register(() => true);
+    remove();
+    fakes.push.receive();
+    await vi.waitFor(() => expect(fakes.nav.navigations).toHaveLength(1));
+    expect(fakes.feedback.shown.map((s) => s.kind)).toEqual(['alert']);
+  });
+});
