@@ -18,6 +18,12 @@ import {
   PreferencesKeyValueStore,
 } from './platform/key-value-store';
 import { BrowserLinks, CapacitorLinks, OUTGOING_LINKS } from './platform/links';
+import {
+  CARD_TOKENIZER,
+  SandboxCardTokenizer,
+  StripeCardTokenizer,
+} from './platform/card-tokenizer';
+import { HOSTED_CHECKOUT, RazorpayCheckout, SandboxCheckout } from './platform/checkout';
 import { environment } from '../environments/environment';
 import {
   NoPushService,
@@ -61,6 +67,18 @@ export async function loadAppConfig(): Promise<ApplicationConfig> {
             : new NoPushService(),
       },
       { provide: OUTGOING_LINKS, useValue: native ? new CapacitorLinks() : new BrowserLinks() },
+      {
+        provide: CARD_TOKENIZER,
+        useValue:
+          environment.services === 'sandbox'
+            ? new SandboxCardTokenizer()
+            : new StripeCardTokenizer(),
+      },
+      {
+        provide: HOSTED_CHECKOUT,
+        useValue:
+          environment.services === 'sandbox' ? new SandboxCheckout() : new RazorpayCheckout(),
+      },
     ],
   };
 }

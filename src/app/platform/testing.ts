@@ -1,3 +1,6 @@
+import type { CardDetails, CardToken, CardTokenizer } from './card-tokenizer';
+import { CardTokenError } from './card-tokenizer';
+import type { CheckoutOptions, CheckoutOutcome, HostedCheckout } from './checkout';
 import type { OutgoingLinks } from './links';
 import { linkKind } from './links';
 import type { PushNotice, PushService } from './push';
@@ -66,5 +69,51 @@ export class RecordingLinks implements OutgoingLinks {
     if (!linkKind(address)) return false;
     this.opened.push(address);
     return true;
+  }
+}
+
+/**
+ * A card service that answers what a test sets: `numberValid` for the number check, `token`
+ * for the token request (a token, or "refuse" to reject it). `calls` records the order.
+ */
+export class RecordingCardTokenizer implements CardTokenizer {
+  readonly calls: string[] = [];
+  readonly cards: CardDetails[] = [];
+  numberValid = true;
+  token: CardToken | 'refuse' = { id: 'tok_sandbox_ok_0123456789abcdef' };
+
+  setKey(publishableKey: string): void {
+    this.calls.push(`setKey:${publishableKey}`);
+  }
+  validateNumber(number: string): boolean {
+    this.calls.push(`validateNumber:${number}`);
+    return this.numberValid;
+  }
+  async createToken(card: CardDetails): Promise<CardToken> {
+    this.calls.push('createToken');
+    this.cards.push(card);
+    if (this.token === 'refuse') throw new CardTokenError('incorrect_cvc', 'refused');
+    return this.token;
+  }
+}
+
+/** A checkout that records its options and ends as `outcome` says (or as `pending` holds it). */
+export class ScriptedCheckout implements HostedCheckout {
+  readonly opened: CheckoutOptions[] = [];
+  outcome: CheckoutOutcome = { kind: 'success', paymentId: 'pay_sandbox_0123456789abcdef' };
+  private release?: (outcome: CheckoutOutcome) => void;
+
+  /** Keeps the next checkout open until `finish()`. */
+  hold = false;
+
+  open(options: CheckoutOptions): Promise<CheckoutOutcome> {
+    this.opened.push(options);
+    if (!this.hold) return Promise.resolve(this.outcome);
+    return new Promise((resolve) => (this.release = resolve));
+  }
+
+  finish(outcome: CheckoutOutcome = this.outcome): void {
+    this.release?.(outcome);
+    this.release = undefined;
   }
 }

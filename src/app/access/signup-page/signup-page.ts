@@ -1,25 +1,218 @@
-import { Component } from '@angular/core';
+import { Component, computed, inject, signal, viewChild } from '@angular/core';
 import {
+  IonButton,
   IonButtons,
-  IonBackButton,
+  IonCheckbox,
   IonContent,
   IonHeader,
-  IonTitle,
+  IonIcon,
+  IonInput,
   IonToolbar,
+  NavController,
+  type ViewWillEnter,
+  type ViewWillLeave,
 } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
+import {
+  PlanPaymentMethod,
+  type PlanPaymentMethodCode,
+  TRIAL_PACK,
+  isAbove,
+  numEquals,
+  sameId,
+} from '../../api/codes';
+import type { AppSettings, PlanAnswer, Plan, SignupRequest, UiText } from '../../api/records';
+import { ServerApi } from '../../api/server-api';
+import { TextPipe, textOf } from '../../i18n/ui-text';
+import { OUTGOING_LINKS } from '../../platform/links';
+import { CardFormBox, inputValue } from '../../plan/card-form';
+import { ChoiceCard } from '../../plan/choice-card';
+import { OFFLINE_CHOICES, PaymentFlow, onlineChoices } from '../../plan/payment-flow';
+import { PlanBox } from '../../plan/plan-box';
+import { UnsentInput } from '../../shell/unsent-input';
+import { LocalStore } from '../../state/local-store';
+import { Feedback } from '../../ui/feedback';
 
-// Stands on its route until the screen itself is built.
+addIcons({ 'arrow-back': arrowBack });
+
+/** The signup form's values at the moment of submit. */
+export interface SignupValues {
+  name: string;
+  phone: string;
+  address: string;
+  password: string;
+  notes: string;
+}
+
 @Component({
   selector: 'app-signup-page',
-  imports: [IonButtons, IonBackButton, IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button defaultHref="/home" /></ion-buttons>
-        <ion-title>Signup</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content />
-  `,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonInput,
+    IonCheckbox,
+    TextPipe,
+    PlanBox,
+    ChoiceCard,
+    CardFormBox,
+  ],
+  templateUrl: './signup-page.html',
+  styleUrl: './signup-page.scss',
 })
-export default class SignupPage {}
+export default class SignupPage implements ViewWillEnter, ViewWillLeave {
+  private readonly server = inject(ServerApi);
+  private readonly store = inject(LocalStore);
+  private readonly feedback = inject(Feedback);
+  private readonly nav = inject(NavController);
+  private readonly links = inject(OUTGOING_LINKS);
+  private readonly unsent = inject(UnsentInput);
+  private readonly content = viewChild(IonContent);
+
+  protected readonly text = signal<UiText | undefined>(this.store.readRecord<UiText>('app_text'));
+  protected readonly setting = signal(this.store.readRecord<AppSettings>('setting'));
+  protected readonly data = signal<PlanAnswer['data'] | undefined>(undefined);
+  protected readonly name = signal('');
+  protected readonly phone = signal('');
+  protected readonly address = signal('');
+  protected readonly password = signal('');
+  protected readonly notes = signal('');
+  protected readonly hasTerm = signal(false);
+
+  readonly flow: PaymentFlow<SignupValues> = new PaymentFlow<SignupValues>({
+    text: () => this.text(),
+    settings: () => this.data()?.setting,
+    complete: (values, method) => this.signup(values, method),
+    submitWithoutPayment: async (values) => {
+      await this.signup(values, this.flow.payment());
+    },
+    scrollToBottom: (ms) => void this.content()?.scrollToBottom(ms),
+  });
+
+  protected readonly ready = computed(() => !!(this.text() && this.data() && this.setting()));
+  protected readonly showPayment = computed(() => isAbove(this.flow.amount(), 0));
+  protected readonly choices = computed(() => [
+    ...OFFLINE_CHOICES,
+    ...onlineChoices(this.data()?.setting),
+  ]);
+  protected readonly canSubmit = computed(
+    () =>
+      !!(this.name() && this.phone() && this.address() && this.password()) &&
+      this.hasTerm() &&
+      !this.flow.busy(),
+  );
+  protected readonly bankTransfer = computed(() => this.data()?.setting.bank_transfer ?? '');
+  protected readonly sameId = sameId;
+  protected readonly BANK_TRANSFER = PlanPaymentMethod.BankTransfer;
+
+  private removeUnsentCheck?: () => void;
+
+  ngOnInit(): void {
+    void this.load();
+  }
+
+  ionViewWillEnter(): void {
+    this.removeUnsentCheck = this.unsent.register(() => this.hasUnsentInput());
+  }
+
+  ionViewWillLeave(): void {
+    this.removeUnsentCheck?.();
+  }
+
+  async load(): Promise<void> {
+    await this.feedback.whileLoading({}, async () => {
+      const answer = await this.server.plan();
+      this.data.set(answer.data);
+    });
+  }
+
+  hasUnsentInput(): boolean {
+    return (
+      !!(this.name() || this.phone() || this.address() || this.password() || this.notes()) ||
+      this.flow.hasTypedCard()
+    );
+  }
+
+  /** Each plan starts its payment afresh: nothing paid or chosen for another plan carries over. */
+  selectPlan(plan: Plan): void {
+    this.flow.choosePlan(plan);
+    if (numEquals(plan.price, 0)) {
+      this.flow.payment_id.set(TRIAL_PACK);
+      this.flow.forgetPayment();
+      this.notes.set('');
+    } else if (this.flow.payment_id() === TRIAL_PACK) {
+      this.flow.payment_id.set(undefined);
+    }
+  }
+
+  choosePayment(code: PlanPaymentMethodCode): void {
+    this.flow.setPayment(code);
+    if (code !== PlanPaymentMethod.BankTransfer) this.notes.set('');
+  }
+
+  setHasTerm(event: Event): void {
+    this.hasTerm.set(!!(event as CustomEvent<{ checked?: boolean }>).detail?.checked);
+  }
+
+  openTerms(event: Event): void {
+    event.preventDefault();
+    const address = this.setting()?.term;
+    if (address) void this.links.open(address);
+  }
+
+  setField(field: 'name' | 'phone' | 'address' | 'password' | 'notes', event: Event): void {
+    this[field].set(inputValue(event));
+  }
+
+  async makeOrder(): Promise<void> {
+    if (!this.canSubmit()) return;
+    await this.flow.submit({
+      name: this.name(),
+      phone: this.phone(),
+      address: this.address(),
+      password: this.password(),
+      notes: this.notes(),
+    });
+  }
+
+  /** Sends the signup; true when the platform took it. */
+  async signup(values: SignupValues, method: PlanPaymentMethodCode | undefined): Promise<boolean> {
+    const flow = this.flow;
+    const body: SignupRequest = {
+      data: {
+        name: values.name,
+        phone: values.phone,
+        address: values.address,
+        password: values.password,
+        ...(flow.payment() === PlanPaymentMethod.BankTransfer ? { notes: values.notes } : {}),
+      },
+    };
+    const paymentId = flow.payment_id();
+    if (paymentId) body.payment_id = paymentId;
+    const paymentMethod = numEquals(flow.amount(), 0) ? PlanPaymentMethod.Card : method;
+    if (paymentMethod !== undefined) body.payment_method = paymentMethod;
+    const planId = flow.plan_id();
+    if (planId !== undefined) body.plan_id = planId;
+
+    const taken = await this.feedback.whileLoading({ autoCloseMs: 3000 }, async () => {
+      const answer = await this.server.signup(body);
+      return answer.data === 'done';
+    });
+    if (taken === undefined) return false;
+    if (taken) {
+      await this.feedback.toast(textOf(this.text(), 's_signup_msg'));
+      await this.nav.navigateBack('/login');
+      return true;
+    }
+    await this.feedback.toast(textOf(this.text(), 's_email_error'));
+    return false;
+  }
+
+  back(): void {
+    void this.nav.navigateBack('/login');
+  }
+}

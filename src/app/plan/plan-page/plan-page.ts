@@ -1,25 +1,143 @@
-import { Component } from '@angular/core';
+import { Component, computed, inject, signal, viewChild } from '@angular/core';
 import {
+  IonButton,
   IonButtons,
-  IonBackButton,
+  IonCard,
+  IonCardContent,
   IonContent,
   IonHeader,
-  IonTitle,
+  IonIcon,
   IonToolbar,
+  NavController,
+  type ViewWillEnter,
+  type ViewWillLeave,
 } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowBack, checkmark } from 'ionicons/icons';
+import { type PlanPaymentMethodCode, sameId } from '../../api/codes';
+import type { MyPlanAnswer, Plan, RenewRequest, UiText } from '../../api/records';
+import { ServerApi } from '../../api/server-api';
+import { TextPipe } from '../../i18n/ui-text';
+import { UnsentInput } from '../../shell/unsent-input';
+import { LocalStore } from '../../state/local-store';
+import { Feedback } from '../../ui/feedback';
+import { CardFormBox } from '../card-form';
+import { ChoiceCard } from '../choice-card';
+import { PaymentFlow, type SubmittedValues, onlineChoices } from '../payment-flow';
+import { PlanBox } from '../plan-box';
 
-// Stands on its route until the screen itself is built.
+addIcons({ 'arrow-back': arrowBack, checkmark });
+
+export const PLAN_CHANGED = 'Success! Your plan has been changed successfully.';
+const RENEW_REFUSED = 'Your plan could not be changed. Please try again.';
+
 @Component({
   selector: 'app-plan-page',
-  imports: [IonButtons, IonBackButton, IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button defaultHref="/home" /></ion-buttons>
-        <ion-title>Plan</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content />
-  `,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonCard,
+    IonCardContent,
+    TextPipe,
+    PlanBox,
+    ChoiceCard,
+    CardFormBox,
+  ],
+  templateUrl: './plan-page.html',
+  styleUrl: './plan-page.scss',
 })
-export default class PlanPage {}
+export default class PlanPage implements ViewWillEnter, ViewWillLeave {
+  private readonly server = inject(ServerApi);
+  private readonly store = inject(LocalStore);
+  private readonly feedback = inject(Feedback);
+  private readonly nav = inject(NavController);
+  private readonly unsent = inject(UnsentInput);
+  private readonly content = viewChild(IonContent);
+
+  protected readonly text = signal<UiText | undefined>(this.store.readRecord<UiText>('app_text'));
+  protected readonly data = signal<MyPlanAnswer['data'] | undefined>(undefined);
+  protected readonly changePlan = signal(false);
+
+  readonly flow: PaymentFlow<SubmittedValues> = new PaymentFlow<SubmittedValues>({
+    text: () => this.text(),
+    settings: () => this.data()?.setting,
+    complete: (_values, method) => this.signup(method),
+    submitWithoutPayment: async () => undefined,
+    scrollToBottom: (ms) => void this.content()?.scrollToBottom(ms),
+  });
+
+  protected readonly ready = computed(() => !!(this.text() && this.data()));
+  protected readonly choices = computed(() => onlineChoices(this.data()?.setting));
+  protected readonly canSubmit = computed(
+    () =>
+      this.flow.payment() !== undefined && this.flow.plan_id() !== undefined && !this.flow.busy(),
+  );
+  protected readonly sameId = sameId;
+
+  private removeUnsentCheck?: () => void;
+
+  ngOnInit(): void {
+    void this.load();
+  }
+
+  ionViewWillEnter(): void {
+    this.removeUnsentCheck = this.unsent.register(() => this.flow.hasTypedCard());
+  }
+
+  ionViewWillLeave(): void {
+    this.removeUnsentCheck?.();
+  }
+
+  async load(): Promise<void> {
+    await this.feedback.whileLoading({}, async () => {
+      const answer = await this.server.myPlan();
+      this.data.set(answer.data);
+    });
+  }
+
+  toggleChangePlan(): void {
+    this.changePlan.update((shown) => !shown);
+  }
+
+  selectPlan(plan: Plan): void {
+    this.flow.choosePlan(plan);
+  }
+
+  async makeOrder(): Promise<void> {
+    if (!this.canSubmit()) return;
+    await this.flow.submit({});
+  }
+
+  /** Sends the renewal once the change is paid; true when the platform took it. */
+  async signup(method: PlanPaymentMethodCode | undefined): Promise<boolean> {
+    const body: RenewRequest = {
+      payment_id: this.flow.payment_id() ?? '',
+      payment_method: method ?? this.flow.payment() ?? 0,
+      plan_id: this.flow.plan_id() ?? '',
+      user_id: this.store.read('user_id') ?? '',
+    };
+    const answer = await this.feedback.whileLoading({ autoCloseMs: 3000 }, () =>
+      this.server.renew(body),
+    );
+    if (answer === undefined) return false;
+    // The platform marks a refusal with "error"; any other answer is taken as done.
+    const refusal = answer as { data?: unknown; msg?: unknown } | null;
+    if (refusal?.data === 'error') {
+      await this.feedback.toast(
+        typeof refusal.msg === 'string' && refusal.msg ? refusal.msg : RENEW_REFUSED,
+      );
+      return false;
+    }
+    await this.feedback.toast(PLAN_CHANGED);
+    await this.nav.navigateRoot('/home');
+    return true;
+  }
+
+  back(): void {
+    void this.nav.navigateBack('/home');
+  }
+}

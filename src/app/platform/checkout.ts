@@ -1,0 +1,193 @@
+import { InjectionToken } from '@angular/core';
+
+/** What the hosted checkout is opened with. `amount` is in the currency's smallest unit. */
+export interface CheckoutOptions {
+  description: string;
+  image: string;
+  currency: string;
+  key: string;
+  amount: number;
+  name: string;
+  prefill: { email?: string; contact?: string; name?: string };
+  theme: { color: string };
+}
+
+export type CheckoutOutcome =
+  | { kind: 'success'; paymentId: string }
+  | { kind: 'failure'; code: string; description: string }
+  | { kind: 'dismissed' };
+
+/** The hosted checkout, in the payment flow's words: it opens and ends in one of three ways. */
+export interface HostedCheckout {
+  open(options: CheckoutOptions): Promise<CheckoutOutcome>;
+}
+
+export const HOSTED_CHECKOUT = new InjectionToken<HostedCheckout>('HostedCheckout');
+
+const CHECKOUT_SCRIPT = 'https://checkout.razorpay.com/v1/checkout.js';
+
+interface RazorpayInstance {
+  open(): void;
+  on(
+    event: 'payment.failed',
+    handler: (response: { error?: { code?: string; description?: string } }) => void,
+  ): void;
+}
+type RazorpayConstructor = new (options: Record<string, unknown>) => RazorpayInstance;
+
+/** The checkout service itself: its script, loaded once, opened with the options. */
+export class RazorpayCheckout implements HostedCheckout {
+  private loaded?: Promise<RazorpayConstructor>;
+
+  constructor(private readonly doc: Document = document) {}
+
+  private load(): Promise<RazorpayConstructor> {
+    this.loaded ??= new Promise<RazorpayConstructor>((resolve, reject) => {
+      const script = this.doc.createElement('script');
+      script.src = CHECKOUT_SCRIPT;
+      script.async = true;
+      script.onload = () => {
+        const ctor = (this.doc.defaultView as unknown as { Razorpay?: RazorpayConstructor })
+          ?.Razorpay;
+        if (ctor) resolve(ctor);
+        else reject(new Error('The checkout script did not load.'));
+      };
+      script.onerror = () => reject(new Error('The checkout script did not load.'));
+      this.doc.head.appendChild(script);
+    }).catch((error: unknown) => {
+      // A later attempt may find the network back.
+      this.loaded = undefined;
+      throw error;
+    });
+    return this.loaded;
+  }
+
+  async open(options: CheckoutOptions): Promise<CheckoutOutcome> {
+    let Razorpay: RazorpayConstructor;
+    try {
+      Razorpay = await this.load();
+    } catch {
+      return { kind: 'failure', code: 'SCRIPT_LOAD', description: 'The checkout could not load.' };
+    }
+    return new Promise<CheckoutOutcome>((resolve) => {
+      const checkout = new Razorpay({
+        ...options,
+        handler: (response: { razorpay_payment_id?: string }) =>
+          resolve({ kind: 'success', paymentId: response.razorpay_payment_id ?? '' }),
+        modal: { ondismiss: () => resolve({ kind: 'dismissed' }) },
+      });
+      checkout.on('payment.failed', (response) =>
+        resolve({
+          kind: 'failure',
+          code: response.error?.code ?? '',
+          description: response.error?.description ?? '',
+        }),
+      );
+      checkout.open();
+    });
+  }
+}
+
+/**
+ * A small checkout of our own for the local build: pay, fail or dismiss. "Pay" registers the
+ * payment with the local platform server, which later accepts its id for that amount once.
+ */
+export class SandboxCheckout implements HostedCheckout {
+  constructor(
+    private readonly doc: Document = document,
+    private readonly fetchFn: typeof fetch = (...args) => fetch(...args),
+  ) {}
+
+  open(options: CheckoutOptions): Promise<CheckoutOutcome> {
+    const doc = this.doc;
+    const backdrop = doc.createElement('div');
+    backdrop.className = 'sandbox-checkout';
+    backdrop.setAttribute(
+      'style',
+      'position:fixed;inset:0;z-index:40000;display:flex;align-items:center;justify-content:center;' +
+        'background:rgba(0,0,0,.45);font-family:system-ui,sans-serif',
+    );
+    const dialog = doc.createElement('div');
+    dialog.setAttribute('role', 'dialog');
+    dialog.setAttribute('aria-modal', 'true');
+    dialog.setAttribute('aria-label', 'Sandbox checkout');
+    dialog.setAttribute(
+      'style',
+      'background:#fff;border-radius:8px;padding:20px;width:min(300px,86vw);' +
+        `border-top:6px solid ${options.theme.color};box-shadow:0 8px 30px rgba(0,0,0,.3)`,
+    );
+    const line = (text: string, style: string) => {
+      const p = doc.createElement('p');
+      p.textContent = text;
+      p.setAttribute('style', `margin:0 0 8px;${style}`);
+      dialog.appendChild(p);
+    };
+    line('Sandbox checkout', 'font-size:12px;color:#666;text-transform:uppercase');
+    line(options.name, 'font-size:18px;font-weight:600');
+    line(options.description, 'color:#444');
+    line(`${options.currency} ${options.amount / 100}`, 'font-size:22px;font-weight:700');
+
+    const buttons = doc.createElement('div');
+    buttons.setAttribute('style', 'display:flex;gap:8px;margin-top:12px');
+    dialog.appendChild(buttons);
+    backdrop.appendChild(dialog);
+
+    return new Promise<CheckoutOutcome>((resolve) => {
+      const finish = (outcome: CheckoutOutcome) => {
+        backdrop.remove();
+        resolve(outcome);
+      };
+      const button = (label: string, colour: string, onTap: () => void) => {
+        const b = doc.createElement('button');
+        b.type = 'button';
+        b.textContent = label;
+        b.setAttribute(
+          'style',
+          `flex:1;padding:10px 0;border:0;border-radius:4px;color:#fff;background:${colour};font-size:15px`,
+        );
+        b.addEventListener('click', onTap);
+        buttons.appendChild(b);
+        return b;
+      };
+      const pay = button('Pay', options.theme.color, () => {
+        pay.disabled = true;
+        void this.register(options).then(finish);
+      });
+      button('Fail', '#b00020', () =>
+        finish({
+          kind: 'failure',
+          code: 'BAD_REQUEST_ERROR',
+          description: 'Payment failed in the sandbox',
+        }),
+      );
+      button('Dismiss', '#555', () => finish({ kind: 'dismissed' }));
+      doc.body.appendChild(backdrop);
+    });
+  }
+
+  private async register(options: CheckoutOptions): Promise<CheckoutOutcome> {
+    try {
+      const response = await this.fetchFn('/dev/checkout', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ amount: options.amount, currency: options.currency }),
+      });
+      const answer = (await response.json()) as {
+        id?: string;
+        error?: { code?: string; description?: string };
+      };
+      if (response.ok && answer.id) return { kind: 'success', paymentId: answer.id };
+      return {
+        kind: 'failure',
+        code: answer.error?.code ?? `HTTP_${response.status}`,
+        description: answer.error?.description ?? 'The sandbox did not take the payment.',
+      };
+    } catch {
+      return {
+        kind: 'failure',
+        code: 'NETWORK_ERROR',
+        description: 'The sandbox could not be reached.',
+      };
+    }
+  }
+}
