@@ -1,25 +1,152 @@
-import { Component } from '@angular/core';
+import { Component, computed, inject, signal } from '@angular/core';
 import {
-  IonButtons,
   IonBackButton,
+  IonButton,
+  IonButtons,
   IonContent,
   IonHeader,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
   IonTitle,
+  IonToggle,
   IonToolbar,
+  NavController,
+  type ViewWillEnter,
+  type ViewWillLeave,
 } from '@ionic/angular';
+import { StoreOpen, numEquals } from '../../api/codes';
+import type { StoreAccount, UiText, UpdateInfoRequest } from '../../api/records';
+import { ServerApi } from '../../api/server-api';
+import { TextPipe, textOf } from '../../i18n/ui-text';
+import { UnsentInput } from '../../shell/unsent-input';
+import { LocalStore } from '../../state/local-store';
+import { Feedback } from '../../ui/feedback';
 
-// Stands on its route until the screen itself is built.
+/** The form's fields that edit the store's account, in the order the save sends them. */
+export const ACCOUNT_FIELDS = [
+  'name',
+  'phone',
+  'address',
+  'fix_km',
+  'fix_amount',
+  'per_km',
+  'max_km',
+] as const;
+export type AccountField = (typeof ACCOUNT_FIELDS)[number];
+
+export const SAVE_UNCONFIRMED =
+  'The server did not confirm the save. What you typed is still here: please try again.';
+
 @Component({
   selector: 'app-account-page',
-  imports: [IonButtons, IonBackButton, IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button defaultHref="/home" /></ion-buttons>
-        <ion-title>Account</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content />
-  `,
+  templateUrl: './account-page.html',
+  styleUrl: './account-page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonLabel,
+    IonInput,
+    IonToggle,
+    IonButton,
+    TextPipe,
+  ],
 })
-export default class AccountPage {}
+export default class AccountPage implements ViewWillEnter, ViewWillLeave {
+  private readonly server = inject(ServerApi);
+  private readonly store = inject(LocalStore);
+  private readonly feedback = inject(Feedback);
+  private readonly nav = inject(NavController);
+  private readonly unsentInput = inject(UnsentInput);
+
+  protected readonly text = signal<UiText | undefined>(this.store.readRecord<UiText>('app_text'));
+  protected readonly data = signal<StoreAccount | undefined>(undefined);
+  protected readonly password = signal('');
+  /** Typed since the last load or save. */
+  private readonly edited = signal(false);
+  protected readonly shown = computed(() => !!this.text() && !!this.data());
+  protected readonly hasToggle = computed(() => {
+    const open = this.data()?.open;
+    return numEquals(open, StoreOpen.Open) || numEquals(open, StoreOpen.Closed);
+  });
+  protected readonly isOpen = computed(() => numEquals(this.data()?.open, StoreOpen.Open));
+  private removeUnsentCheck: (() => void) | undefined;
+
+  ionViewWillEnter(): void {
+    this.removeUnsentCheck = this.unsentInput.register(() => this.edited());
+    void this.enter();
+  }
+
+  ionViewWillLeave(): void {
+    this.removeUnsentCheck?.();
+  }
+
+  async enter(): Promise<void> {
+    if (!this.store.isLoggedIn()) {
+      await this.nav.navigateRoot('/login');
+      return;
+    }
+    await this.loadData();
+  }
+
+  async loadData(): Promise<void> {
+    await this.feedback.whileLoading({}, async () => {
+      const answer = await this.server.userInfo(this.store.read('user_id'));
+      this.data.set(answer.data);
+      this.edited.set(false);
+    });
+  }
+
+  protected edit(field: AccountField, value: string | null | undefined): void {
+    const data = this.data();
+    if (!data) return;
+    this.data.set({ ...data, [field]: value ?? '' });
+    this.edited.set(true);
+  }
+
+  protected editPassword(value: string | null | undefined): void {
+    this.password.set(value ?? '');
+    this.edited.set(true);
+  }
+
+  async update(): Promise<void> {
+    const data = this.data();
+    if (!data) return;
+    const body = {} as Record<keyof UpdateInfoRequest, unknown>;
+    for (const field of ACCOUNT_FIELDS) body[field] = data[field];
+    body.password = this.password();
+    await this.feedback.whileLoading({}, async () => {
+      const answer = await this.server.updateInfo(body as UpdateInfoRequest);
+      if (answer?.data === 'error') {
+        void this.feedback.toast(textOf(this.text(), 's_email_error'));
+      } else if (answer?.res && typeof answer.res === 'object') {
+        this.data.set(answer.res);
+        this.edited.set(false);
+        void this.feedback.toast(textOf(this.text(), 's_setting_update'));
+      } else {
+        // Neither refused nor confirmed: keep what was typed so that nothing is lost.
+        void this.feedback.toast(SAVE_UNCONFIRMED);
+      }
+    });
+  }
+
+  /** Sends the toggle's new position at once; the next load corrects it if the server disagrees. */
+  async storeOpen(on: boolean): Promise<void> {
+    const open = on ? StoreOpen.Open : StoreOpen.Closed;
+    this.data.update((data) => (data ? { ...data, open } : data));
+    try {
+      await this.server.storeOpen(open, this.store.read('user_id'));
+    } catch {
+      // The answer is not read, and a failure leaves the toggle where the owner put it.
+    }
+  }
+}

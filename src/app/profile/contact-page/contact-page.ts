@@ -1,25 +1,103 @@
-import { Component } from '@angular/core';
+import { Component, computed, inject, signal } from '@angular/core';
 import {
-  IonButtons,
   IonBackButton,
+  IonButtons,
   IonContent,
   IonHeader,
-  IonTitle,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonSkeletonText,
+  IonThumbnail,
   IonToolbar,
 } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { call, chevronForward, logoWhatsapp, mail } from 'ionicons/icons';
+import type { AppSettings, UiText } from '../../api/records';
+import { ServerApi, ServerFailure } from '../../api/server-api';
+import { TextPipe } from '../../i18n/ui-text';
+import { OUTGOING_LINKS } from '../../platform/links';
+import { BUILD_SETTINGS } from '../../settings';
+import { LocalStore } from '../../state/local-store';
 
-// Stands on its route until the screen itself is built.
+addIcons({ mail, call, 'logo-whatsapp': logoWhatsapp, 'chevron-forward': chevronForward });
+
+export const WHATSAPP_MESSAGE = 'Hello, i have a query';
+
+export interface ContactRow {
+  label: string;
+  icon: string;
+  address: string;
+}
+
+/** The three ways to reach the platform, from its settings. */
+export function contactRows(setting: AppSettings, whatsappBase: string): ContactRow[] {
+  return [
+    { label: 'email_us', icon: 'mail', address: `mailto:${setting.email}` },
+    { label: 'call_us', icon: 'call', address: `tel:${setting.phone}` },
+    {
+      label: 'send_msg',
+      icon: 'logo-whatsapp',
+      address: `${whatsappBase}${setting.whatsapp}?text=${encodeURIComponent(WHATSAPP_MESSAGE)}`,
+    },
+  ];
+}
+
 @Component({
   selector: 'app-contact-page',
-  imports: [IonButtons, IonBackButton, IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button defaultHref="/home" /></ion-buttons>
-        <ion-title>Contact</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content />
-  `,
+  templateUrl: './contact-page.html',
+  styleUrl: './contact-page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonContent,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonLabel,
+    IonIcon,
+    IonSkeletonText,
+    IonThumbnail,
+    TextPipe,
+  ],
 })
-export default class ContactPage {}
+export default class ContactPage {
+  private readonly server = inject(ServerApi);
+  private readonly store = inject(LocalStore);
+  private readonly links = inject(OUTGOING_LINKS);
+  private readonly settings = inject(BUILD_SETTINGS);
+
+  protected readonly text = signal<UiText | undefined>(this.store.readRecord<UiText>('app_text'));
+  protected readonly setting = signal<AppSettings | undefined>(
+    this.store.readRecord<AppSettings>('setting'),
+  );
+  protected readonly fakeData = [1, 2, 3, 4, 5, 6, 7];
+  protected readonly data = signal<unknown>(undefined);
+  protected readonly shown = computed(() => !!this.text() && !!this.setting());
+  protected readonly rows = computed(() => {
+    const setting = this.setting();
+    return setting ? contactRows(setting, this.settings.whatsappBase) : [];
+  });
+
+  constructor() {
+    void this.load();
+  }
+
+  async load(): Promise<void> {
+    try {
+      const answer = await this.server.page();
+      this.data.set(answer?.data);
+    } catch (error) {
+      // No answer keeps the skeleton until the next visit.
+      if (!(error instanceof ServerFailure)) throw error;
+    }
+  }
+
+  protected open(row: ContactRow): void {
+    void this.links.open(row.address);
+  }
+}
