@@ -18,6 +18,7 @@ import {
   PreferencesKeyValueStore,
 } from './platform/key-value-store';
 import { BrowserLinks, CapacitorLinks, OUTGOING_LINKS } from './platform/links';
+import { mediaProviders } from './platform/media';
 import {
   CARD_TOKENIZER,
   SandboxCardTokenizer,
@@ -67,6 +68,7 @@ export async function loadAppConfig(): Promise<ApplicationConfig> {
             : new NoPushService(),
       },
       { provide: OUTGOING_LINKS, useValue: native ? new CapacitorLinks() : new BrowserLinks() },
+      ...mediaProviders(native),
       {
         provide: CARD_TOKENIZER,
         useValue:

@@ -1,7 +1,20 @@
 import type { CardDetails, CardToken, CardTokenizer } from './card-tokenizer';
 import { CardTokenError } from './card-tokenizer';
 import type { CheckoutOptions, CheckoutOutcome, HostedCheckout } from './checkout';
+import type { Provider } from '@angular/core';
 import type { OutgoingLinks } from './links';
+import {
+  FILE_UPLOAD,
+  type FileUpload,
+  GALLERY_PATHS,
+  type GalleryPaths,
+  PHOTO_PICKER,
+  type PhotoPicker,
+  type PhotoSource,
+  PRIVATE_FOLDER,
+  type PrivateFolder,
+  type UploadOptions,
+} from './media';
 import { linkKind } from './links';
 import type { PushNotice, PushService } from './push';
 import type { StatusBarPort } from './status-bar';
@@ -115,5 +128,56 @@ export class ScriptedCheckout implements HostedCheckout {
   finish(outcome: CheckoutOutcome = this.outcome): void {
     this.release?.(outcome);
     this.release = undefined;
+  }
+}
+
+/**
+ * The photo services in one fake: `picked` is what the picker gives (undefined: cancelled),
+ * `android` answers the platform test, and the copy and the upload fail when told to.
+ */
+export class FakeMedia implements PhotoPicker, GalleryPaths, PrivateFolder, FileUpload {
+  picked: string | undefined = 'file:///cache/IMG_0001.jpg';
+  android = false;
+  /** The native path behind a gallery address; undefined: it cannot be resolved. */
+  nativePath: ((address: string) => string | undefined) | undefined = (address) => address;
+  copyFails = false;
+  uploadFails = false;
+  readonly picks: PhotoSource[] = [];
+  readonly resolved: string[] = [];
+  readonly copies: { folder: string; name: string; newName: string }[] = [];
+  readonly uploads: { url: string; file: string; options: UploadOptions }[] = [];
+
+  async pick(source: PhotoSource): Promise<string | undefined> {
+    this.picks.push(source);
+    return this.picked;
+  }
+  isAndroid(): boolean {
+    return this.android;
+  }
+  async resolveNativePath(address: string): Promise<string> {
+    this.resolved.push(address);
+    const path = this.nativePath?.(address);
+    if (path === undefined) throw new Error('unresolvable');
+    return path;
+  }
+  async path(): Promise<string> {
+    return 'file:///data/files/';
+  }
+  async copyIn(folder: string, name: string, newName: string): Promise<void> {
+    if (this.copyFails) throw new Error('disk full');
+    this.copies.push({ folder, name, newName });
+  }
+  async upload(url: string, file: string, options: UploadOptions): Promise<void> {
+    this.uploads.push({ url, file, options });
+    if (this.uploadFails) throw new Error('offline');
+  }
+
+  providers(): Provider[] {
+    return [
+      { provide: PHOTO_PICKER, useValue: this },
+      { provide: GALLERY_PATHS, useValue: this },
+      { provide: PRIVATE_FOLDER, useValue: this },
+      { provide: FILE_UPLOAD, useValue: this },
+    ];
   }
 }

@@ -37,6 +37,8 @@ export interface ConfirmOptions {
 export interface ActionSheetChoice<T> {
   text: string;
   value: T;
+  /** A registered ionicon shown before the text. */
+  icon?: string;
 }
 
 /**
@@ -105,7 +107,11 @@ export class Feedback {
   async choose<T>(header: string, choices: ActionSheetChoice<T>[]): Promise<T | undefined> {
     const sheet = await this.sheets.create({
       header,
-      buttons: choices.map((choice, index) => ({ text: choice.text, data: { index } })),
+      buttons: choices.map((choice, index) => ({
+        text: choice.text,
+        icon: choice.icon,
+        data: { index },
+      })),
     });
     await sheet.present();
     const { data } = await sheet.onDidDismiss<{ index: number }>();

@@ -1,25 +1,112 @@
-import { Component } from '@angular/core';
+import { Component, computed, inject, signal } from '@angular/core';
 import {
-  IonButtons,
   IonBackButton,
+  IonButton,
+  IonButtons,
   IonContent,
   IonHeader,
+  IonInput,
+  IonItem,
+  IonList,
   IonTitle,
   IonToolbar,
+  NavController,
+  type ViewWillEnter,
+  type ViewWillLeave,
 } from '@ionic/angular';
+import type { EditItemRequest, Item, UiText } from '../../api/records';
+import { ServerApi } from '../../api/server-api';
+import { TextPipe } from '../../i18n/ui-text';
+import { UnsentInput } from '../../shell/unsent-input';
+import { LocalStore } from '../../state/local-store';
+import { Feedback } from '../../ui/feedback';
 
-// Stands on its route until the screen itself is built.
+export type Prices = EditItemRequest['data'];
+type PriceField = keyof Prices;
+
 @Component({
   selector: 'app-edit-page',
-  imports: [IonButtons, IonBackButton, IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button defaultHref="/home" /></ion-buttons>
-        <ion-title>Prices</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content />
-  `,
+  imports: [
+    IonBackButton,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonInput,
+    IonItem,
+    IonList,
+    IonTitle,
+    IonToolbar,
+    TextPipe,
+  ],
+  templateUrl: './edit-page.html',
+  styleUrl: './edit-page.scss',
 })
-export default class EditPage {}
+export default class EditPage implements ViewWillEnter, ViewWillLeave {
+  private readonly server = inject(ServerApi);
+  private readonly store = inject(LocalStore);
+  private readonly feedback = inject(Feedback);
+  private readonly nav = inject(NavController);
+  private readonly unsentInput = inject(UnsentInput);
+
+  protected readonly data = signal<Item | undefined>(this.store.readRecord<Item>('idata'));
+  protected readonly text = signal<UiText | undefined>(undefined);
+  protected readonly prices = signal<Prices>(pricesOf(this.data()));
+  protected readonly saving = signal(false);
+  private readonly changed = computed(() => {
+    const before = pricesOf(this.data());
+    const now = this.prices();
+    return (Object.keys(now) as PriceField[]).some((key) => now[key] !== before[key]);
+  });
+  private removeUnsentCheck?: () => void;
+
+  ionViewWillEnter(): void {
+    this.text.set(this.store.readRecord<UiText>('app_text') ?? this.text());
+    this.removeUnsentCheck = this.unsentInput.register(() => this.changed());
+  }
+
+  ionViewWillLeave(): void {
+    this.removeUnsentCheck?.();
+  }
+
+  set(field: PriceField, value: string | null | undefined): void {
+    this.prices.update((prices) => ({ ...prices, [field]: value ?? '' }));
+  }
+
+  async edit(): Promise<void> {
+    const item = this.data();
+    if (!item || this.saving()) return;
+    this.saving.set(true);
+    try {
+      const answer = await this.feedback.whileLoading({ message: 'Please wait...' }, () =>
+        this.server.editItem({ data: this.prices(), id: item.id }),
+      );
+      if (answer === undefined) return;
+      const refusal = refusalOf(answer);
+      if (refusal !== undefined) {
+        void this.feedback.toast(refusal);
+        return;
+      }
+      this.data.set({ ...item, ...this.prices() });
+      void this.feedback.toast('Price Updated Successfully');
+      void this.nav.navigateBack('/item');
+    } finally {
+      this.saving.set(false);
+    }
+  }
+}
+
+function pricesOf(item: Item | undefined): Prices {
+  return {
+    s_price: item?.s_price ?? '',
+    m_price: item?.m_price ?? '',
+    l_price: item?.l_price ?? '',
+  };
+}
+
+/** A change the server refused says why; anything else counts as done. */
+function refusalOf(answer: unknown): string | undefined {
+  const { data, msg } = (answer ?? {}) as { data?: unknown; msg?: unknown };
+  if (data !== 'error') return undefined;
+  return typeof msg === 'string' && msg !== '' ? msg : 'The prices could not be changed.';
+}

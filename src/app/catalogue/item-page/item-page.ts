@@ -1,25 +1,150 @@
-import { Component } from '@angular/core';
+import { ScrollingModule } from '@angular/cdk/scrolling';
+import { Component, computed, inject, signal } from '@angular/core';
 import {
+  IonButton,
   IonButtons,
-  IonMenuButton,
   IonContent,
   IonHeader,
+  IonIcon,
+  IonLabel,
+  IonMenuButton,
+  IonSegment,
+  IonSegmentButton,
   IonTitle,
+  IonToggle,
   IonToolbar,
+  NavController,
+  type ViewWillEnter,
 } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { addCircleOutline } from 'ionicons/icons';
+import { ProductSwitch, numEquals, sameId } from '../../api/codes';
+import type { Id, Item, ItemAnswer, UiText } from '../../api/records';
+import { ServerApi, ServerFailure } from '../../api/server-api';
+import { TextPipe } from '../../i18n/ui-text';
+import { LocalStore } from '../../state/local-store';
+import { Feedback, SERVER_UNREACHABLE } from '../../ui/feedback';
 
-// Stands on its route until the screen itself is built.
+addIcons({ 'add-circle-outline': addCircleOutline });
+
+/** The segment value that lists every product. */
+const ALL = '0';
+
+/** The height of one product row; the list draws only the rows in view. */
+export const ROW_HEIGHT = 88;
+
+type Switch = (typeof ProductSwitch)[keyof typeof ProductSwitch];
+
 @Component({
   selector: 'app-item-page',
-  imports: [IonButtons, IonMenuButton, IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-menu-button /></ion-buttons>
-        <ion-title>Items</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content />
-  `,
+  imports: [
+    ScrollingModule,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonLabel,
+    IonMenuButton,
+    IonSegment,
+    IonSegmentButton,
+    IonTitle,
+    IonToggle,
+    IonToolbar,
+    TextPipe,
+  ],
+  templateUrl: './item-page.html',
+  styleUrl: './item-page.scss',
 })
-export default class ItemPage {}
+export default class ItemPage implements ViewWillEnter {
+  private readonly server = inject(ServerApi);
+  private readonly store = inject(LocalStore);
+  private readonly feedback = inject(Feedback);
+  private readonly nav = inject(NavController);
+
+  protected readonly text = signal<UiText | undefined>(undefined);
+  protected readonly data = signal<ItemAnswer['data'] | undefined>(undefined);
+  /** The chosen segment: "0" for all products, else a category's id as text. */
+  protected readonly pet = signal<string>(ALL);
+  /** Positions sent since the last load, so rows drawn anew show what the owner set. */
+  private readonly sent = signal<ReadonlyMap<string, Switch>>(new Map());
+
+  protected readonly rowHeight = ROW_HEIGHT;
+  protected readonly shown = computed(() => this.text() !== undefined && this.data() !== undefined);
+  protected readonly categories = computed(() => this.data()?.cate ?? []);
+  protected readonly rows = computed<Item[]>(() => {
+    const items = this.data()?.item ?? [];
+    const pet = this.pet();
+    if (pet === ALL) return items;
+    if (!this.categories().some((c) => sameId(c.id, pet))) return [];
+    return items.filter((item) => sameId(item.cate_id, pet));
+  });
+
+  ionViewWillEnter(): void {
+    this.text.set(this.store.readRecord<UiText>('app_text') ?? this.text());
+    void this.loadData(0);
+  }
+
+  /** Loads the catalogue; a product id as `del` deletes that product on the way. */
+  async loadData(del: Id = 0): Promise<void> {
+    await this.feedback.whileLoading({ message: 'Please wait...' }, async () => {
+      const answer = await this.server.getItem(this.store.read('user_id'), del);
+      this.data.set(answer?.data);
+      this.sent.set(new Map());
+    });
+  }
+
+  selectSegment(value: unknown): void {
+    this.pet.set(String(value ?? ALL));
+  }
+
+  /** Whether the row shows a toggle, and its position: a status other than 0 or 1 has none. */
+  switchOf(item: Item): 'on' | 'off' | undefined {
+    const sent = this.sent().get(String(item.id));
+    if (sent !== undefined) return sent === ProductSwitch.On ? 'on' : 'off';
+    if (numEquals(item.status, ProductSwitch.On)) return 'on';
+    if (numEquals(item.status, ProductSwitch.Off)) return 'off';
+    return undefined;
+  }
+
+  async changeStatus(item: Item, on: boolean): Promise<void> {
+    const key = String(item.id);
+    const status: Switch = on ? ProductSwitch.On : ProductSwitch.Off;
+    this.sent.update((sent) => new Map(sent).set(key, status));
+    try {
+      await this.server.changeStatus(item.id, status);
+    } catch (error) {
+      if (!(error instanceof ServerFailure)) throw error;
+      // Nothing reached the server: the row goes back to what was loaded.
+      this.sent.update((sent) => {
+        const next = new Map(sent);
+        next.delete(key);
+        return next;
+      });
+      void this.feedback.toast(SERVER_UNREACHABLE);
+    }
+  }
+
+  async deleteItem(item: Item): Promise<void> {
+    const yes = await this.feedback.confirm({
+      header: 'Delete Product',
+      message: 'Are you sure?',
+      cancelText: 'Cancel',
+      confirmText: 'Yes',
+    });
+    if (yes) await this.loadData(item.id);
+  }
+
+  edit(item: Item): void {
+    this.store.writeRecord('idata', item);
+    void this.nav.navigateForward(`/product/${item.id}`);
+  }
+
+  addNew(): void {
+    void this.nav.navigateForward('/product/0');
+  }
+
+  protected trackById(_index: number, item: Item): string {
+    return String(item.id);
+  }
+}

@@ -1,25 +1,333 @@
-import { Component } from '@angular/core';
+import { Component, computed, inject, signal } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
 import {
-  IonButtons,
   IonBackButton,
+  IonButton,
+  IonButtons,
+  IonCol,
   IonContent,
   IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonList,
+  IonRow,
+  IonSelect,
+  IonSelectOption,
+  IonTextarea,
   IonTitle,
   IonToolbar,
+  NavController,
+  type ViewWillEnter,
+  type ViewWillLeave,
 } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { camera, cloudUploadOutline, image } from 'ionicons/icons';
+import {
+  FOOD_TYPE_LABELS,
+  NEW_CATEGORY_SENTINEL,
+  isAbove,
+  numEquals,
+  readNumber,
+  sameId,
+} from '../../api/codes';
+import type {
+  AddProductAnswer,
+  AddProductRequest,
+  Category,
+  Id,
+  Item,
+  UiText,
+} from '../../api/records';
+import { ServerApi } from '../../api/server-api';
+import { TextPipe, textOf } from '../../i18n/ui-text';
+import {
+  FILE_UPLOAD,
+  GALLERY_PATHS,
+  PHOTO_PICKER,
+  PRIVATE_FOLDER,
+  type PhotoSource,
+} from '../../platform/media';
+import { UnsentInput } from '../../shell/unsent-input';
+import { LocalStore } from '../../state/local-store';
+import { Feedback } from '../../ui/feedback';
 
-// Stands on its route until the screen itself is built.
+addIcons({ 'cloud-upload-outline': cloudUploadOutline, camera, image });
+
+export type ProductField = keyof AddProductRequest;
+export type ProductForm = Partial<AddProductRequest>;
+
+/** The form starts from the product as it came, under the names the save sends. */
+export function prefill(item: Item | undefined): ProductForm {
+  if (!item) return {};
+  const form: ProductForm = {
+    category_id: item.cate_id,
+    food_type: item.food_type,
+    name: item.name,
+    description: item.desc,
+    sort_no: item.sort_no,
+    unit1: item.unit1,
+    unit2: item.unit2,
+    unit3: item.unit3,
+    small_price: item.s_price,
+    medium_price: item.m_price,
+    large_price: item.l_price,
+  };
+  // A field the product does not carry has no value, and stays out of the save.
+  for (const key of Object.keys(form) as ProductField[]) {
+    if (form[key] === undefined || form[key] === null) delete form[key];
+  }
+  return form;
+}
+
+export function isNewCategory(categoryId: unknown): boolean {
+  return numEquals(categoryId, Number(NEW_CATEGORY_SENTINEL));
+}
+
+/** The save's body: every field that has had a value; the new category's name only with it. */
+export function productBody(form: ProductForm): AddProductRequest {
+  const body: AddProductRequest = { ...form };
+  if (isNewCategory(form.category_id)) body.new_cate_name = form.new_cate_name ?? '';
+  else delete body.new_cate_name;
+  return body;
+}
+
+/** The save needs a category (0 is none) and a name. */
+export function canSave(form: ProductForm): boolean {
+  const category = form.category_id;
+  const noCategory = category === undefined || category === '' || numEquals(category, 0);
+  return !noCategory && form.name !== undefined && form.name !== '';
+}
+
+export interface PhotoAddress {
+  folder: string;
+  name: string;
+}
+
+/**
+ * Where the picked picture lies. Android's gallery address is resolved to a file path for the
+ * folder, while its own last segment up to the "?" is the file name; a gallery address without
+ * "?" keeps the whole last segment.
+ */
+export function splitPhotoAddress(address: string, nativePath?: string): PhotoAddress {
+  const upToSlash = (path: string) => path.slice(0, path.lastIndexOf('/') + 1);
+  const afterSlash = address.slice(address.lastIndexOf('/') + 1);
+  if (nativePath === undefined) return { folder: upToSlash(address), name: afterSlash };
+  const query = afterSlash.lastIndexOf('?');
+  return {
+    folder: upToSlash(nativePath),
+    name: query < 0 ? afterSlash : afterSlash.slice(0, query),
+  };
+}
+
+let lastStamp = 0;
+
+/** The copy's name: the time in milliseconds, never the same twice within a session. */
+export function createFileName(now: number = Date.now()): string {
+  lastStamp = Math.max(now, lastStamp + 1);
+  return `${lastStamp}.jpg`;
+}
+
+type SaveAnswer = AddProductAnswer & { data?: unknown; msg?: unknown };
+
 @Component({
   selector: 'app-product-page',
-  imports: [IonButtons, IonBackButton, IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button defaultHref="/home" /></ion-buttons>
-        <ion-title>Product</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content />
-  `,
+  imports: [
+    IonBackButton,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonInput,
+    IonItem,
+    IonList,
+    IonSelect,
+    IonSelectOption,
+    IonTextarea,
+    IonTitle,
+    IonToolbar,
+    TextPipe,
+  ],
+  templateUrl: './product-page.html',
+  styleUrl: './product-page.scss',
 })
-export default class ProductPage {}
+export default class ProductPage implements ViewWillEnter, ViewWillLeave {
+  private readonly server = inject(ServerApi);
+  private readonly store = inject(LocalStore);
+  private readonly feedback = inject(Feedback);
+  private readonly nav = inject(NavController);
+  private readonly unsentInput = inject(UnsentInput);
+  private readonly picker = inject(PHOTO_PICKER);
+  private readonly gallery = inject(GALLERY_PATHS);
+  private readonly folder = inject(PRIVATE_FOLDER);
+  private readonly files = inject(FILE_UPLOAD);
+
+  protected readonly text = signal<UiText | undefined>(this.store.readRecord<UiText>('app_text'));
+  protected readonly cate = signal<Category[]>(this.listOf<Category>('cate'));
+  protected readonly unit = signal<string[]>(this.listOf<string>('unit'));
+  readonly type = inject(ActivatedRoute).snapshot.paramMap.get('type') ?? '0';
+  readonly editMode = isAbove(this.type, 0);
+  protected readonly data = this.editMode ? this.store.readRecord<Item>('idata') : undefined;
+  protected readonly form = signal<ProductForm>(prefill(this.data));
+  protected readonly lastImage = signal<string | undefined>(undefined);
+  /** The product this screen saved last: a save whose upload failed edits it next time. */
+  private readonly savedId = signal<Id | undefined>(undefined);
+  protected readonly saving = signal(false);
+  private readonly changed = signal(false);
+  private removeUnsentCheck?: () => void;
+
+  protected readonly sentinel = NEW_CATEGORY_SENTINEL;
+  protected readonly foodTypes = FOOD_TYPE_LABELS;
+  protected readonly newCategory = computed(() => isNewCategory(this.form().category_id));
+  protected readonly catePlaceholder = computed(() =>
+    this.data ? this.data.cate_name : textOf(this.text(), 'select'),
+  );
+  protected readonly sameValue = (a: unknown, b: unknown) =>
+    sameId(a as Id | undefined, b as Id | undefined);
+
+  ionViewWillEnter(): void {
+    this.removeUnsentCheck = this.unsentInput.register(() => this.changed());
+  }
+
+  ionViewWillLeave(): void {
+    this.removeUnsentCheck?.();
+  }
+
+  set(field: ProductField, value: unknown): void {
+    this.changed.set(true);
+    this.form.update((form) => ({ ...form, [field]: value ?? '' }));
+  }
+
+  setCategory(value: unknown): void {
+    const wasNew = this.newCategory();
+    this.changed.set(true);
+    // The new category's name lives only while its input is shown, and starts empty each time.
+    this.form.update(({ new_cate_name: name, ...rest }) => {
+      const next: ProductForm = { ...rest, category_id: value as Id };
+      if (isNewCategory(value)) next.new_cate_name = wasNew ? (name ?? '') : '';
+      return next;
+    });
+  }
+
+  setFoodType(value: unknown): void {
+    this.set('food_type', readNumber(value) ?? (value as number));
+  }
+
+  async chooseSource(): Promise<void> {
+    const source = await this.feedback.choose<PhotoSource>('Select Option', [
+      { text: 'From Camera', value: 'camera', icon: 'camera' },
+      { text: 'From Photo Gallery', value: 'gallery', icon: 'image' },
+    ]);
+    if (source) await this.attach(source);
+  }
+
+  async attach(source: PhotoSource): Promise<void> {
+    const address = await this.picker.pick(source);
+    if (!address) return;
+    let where: PhotoAddress;
+    if (source === 'gallery' && this.gallery.isAndroid()) {
+      let nativePath: string;
+      try {
+        nativePath = await this.gallery.resolveNativePath(address);
+      } catch {
+        return;
+      }
+      where = splitPhotoAddress(address, nativePath);
+    } else {
+      where = splitPhotoAddress(address);
+    }
+    const newName = createFileName();
+    try {
+      await this.folder.copyIn(where.folder, where.name, newName);
+    } catch {
+      void this.feedback.toast('Error while storing file.');
+      return;
+    }
+    this.lastImage.set(newName);
+    this.changed.set(true);
+  }
+
+  removeImage(event?: Event): void {
+    event?.stopPropagation();
+    this.lastImage.set(undefined);
+  }
+
+  async save(): Promise<void> {
+    if (this.saving()) return;
+    const form = this.form();
+    if (!canSave(form)) {
+      void this.feedback.toast('Please enter valid details');
+      return;
+    }
+    this.saving.set(true);
+    try {
+      const answer = await this.feedback.whileLoading({ autoCloseMs: 3000 }, () =>
+        this.server.addProduct(productBody(form), this.saveType()),
+      );
+      if (answer === undefined) return;
+      const refusal = refusalOf(answer as SaveAnswer);
+      if (refusal !== undefined) {
+        void this.feedback.toast(refusal);
+        return;
+      }
+      const id = answer.id ?? (this.editMode ? this.type : undefined);
+      if (!this.editMode && id !== undefined) this.savedId.set(id);
+      const photo = this.lastImage();
+      if (photo) {
+        await this.upload(id, photo);
+      } else {
+        this.changed.set(false);
+        void this.feedback.toast('Product Added Successfully');
+        void this.nav.navigateBack('/item');
+      }
+    } finally {
+      this.saving.set(false);
+    }
+  }
+
+  private saveType(): 'add' | Id {
+    if (this.editMode) return this.type;
+    return this.savedId() ?? 'add';
+  }
+
+  private async upload(id: Id | undefined, photo: string): Promise<void> {
+    const uploaded = await this.feedback.whileLoading(
+      { message: 'Uploading image...' },
+      async () => {
+        try {
+          if (id === undefined) throw new Error('The save gave no product id');
+          const file = (await this.folder.path()) + photo;
+          await this.files.upload(this.server.uploadImageUrl(id), file, {
+            fileKey: 'file',
+            fileName: photo,
+            mimeType: 'multipart/form-data',
+            params: { file: photo },
+          });
+          return true;
+        } catch {
+          return false;
+        }
+      },
+    );
+    if (uploaded) {
+      this.changed.set(false);
+      void this.nav.navigateRoot('/item');
+    } else {
+      void this.feedback.toast('Error while uploading file.');
+    }
+  }
+
+  private listOf<T>(key: 'cate' | 'unit'): T[] {
+    const list = this.store.readRecord<unknown>(key);
+    return Array.isArray(list) ? (list as T[]) : [];
+  }
+}
+
+/** A save the server refused says why; anything else counts as saved. */
+function refusalOf(answer: SaveAnswer): string | undefined {
+  if (answer?.data !== 'error') return undefined;
+  return typeof answer.msg === 'string' && answer.msg !== ''
+    ? answer.msg
+    : 'The product could not be saved.';
+}

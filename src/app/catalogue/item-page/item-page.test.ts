@@ -1,0 +1,217 @@
+import { TestBed } from '@angular/core/testing';
+import type { Category, Item, ItemAnswer } from '../../api/records';
+import { anItem, keysAsText } from '../../api/testing';
+import { LocalStore } from '../../state/local-store';
+import { screenFakes } from '../../shell/testing';
+import { SERVER_UNREACHABLE } from '../../ui/feedback';
+import ItemPage from './item-page';
+
+const PIZZA: Category = { id: 2, name: 'Pizza' };
+const DRINKS: Category = { id: '5', name: 'Drinks' };
+
+function catalogue(cate: Category[], item: Item[]): ItemAnswer {
+  return { data: { cate, item } };
+}
+
+function openList(answer: ItemAnswer | ((storeId: unknown, del: unknown) => unknown)) {
+  const fakes = screenFakes({ app_text: JSON.stringify({ s_all_item: 'All' }), user_id: '17' });
+  fakes.server.answer('getItem', answer);
+  TestBed.configureTestingModule({ providers: fakes.providers });
+  const page = TestBed.runInInjectionContext(() => new ItemPage());
+  const view = page as unknown as {
+    text(): unknown;
+    data(): ItemAnswer['data'] | undefined;
+    pet(): string;
+    shown(): boolean;
+    categories(): Category[];
+    rows(): Item[];
+  };
+  return { ...fakes, page, view, store: TestBed.inject(LocalStore) };
+}
+
+async function entered(page: ItemPage): Promise<void> {
+  page.ionViewWillEnter();
+  await vi.waitFor(() => expect((page as unknown as { data(): unknown }).data()).toBeDefined());
+}
+
+const names = (items: Item[]) => items.map((i) => i.name);
+
+describe('ItemPage', () => {
+  it('loads the store catalogue behind "Please wait..." on every showing', async () => {
+    const { page, server, feedback, view } = openList(catalogue([PIZZA], [anItem()]));
+    await entered(page);
+    page.ionViewWillEnter();
+    await vi.waitFor(() => expect(server.callsOf('getItem')).toHaveLength(2));
+    expect(server.callsOf('getItem')).toEqual([
+      ['17', 0],
+      ['17', 0],
+    ]);
+    expect(feedback.loadings().map((l) => l.options.message)).toEqual([
+      'Please wait...',
+      'Please wait...',
+    ]);
+    await vi.waitFor(() => expect(feedback.allClosed()).toBe(true));
+    expect(view.shown()).toBe(true);
+  });
+
+  describe('segments', () => {
+    const items = [
+      anItem({ id: 1, name: 'Margherita', cate_id: 2 }),
+      anItem({ id: 2, name: 'Funghi', cate_id: '2' }),
+      anItem({ id: 3, name: 'Lemonade', cate_id: 5 }),
+      anItem({ id: 4, name: 'Orphan', cate_id: 77 }),
+    ];
+
+    it.each([
+      ['all', '0', [PIZZA, DRINKS], ['Margherita', 'Funghi', 'Lemonade', 'Orphan']],
+      [
+        'numeric id against number and digit string',
+        '2',
+        [PIZZA, DRINKS],
+        ['Margherita', 'Funghi'],
+      ],
+      ['digit-string category id', '5', [PIZZA, DRINKS], ['Lemonade']],
+      ['a category the answer no longer lists', '77', [PIZZA, DRINKS], []],
+      ['a chosen category that vanished', '5', [PIZZA], []],
+      ['a store without categories, all', '0', [], ['Margherita', 'Funghi', 'Lemonade', 'Orphan']],
+    ])('%s', async (_name, pet, cate, shown) => {
+      const { page, view } = openList(catalogue(cate, items));
+      await entered(page);
+      page.selectSegment(pet);
+      expect(names(view.rows())).toEqual(shown);
+    });
+
+    it('keeps the chosen segment over a reload, asking nothing on a switch', async () => {
+      const { page, server, view } = openList(catalogue([PIZZA, DRINKS], items));
+      await entered(page);
+      page.selectSegment('5');
+      expect(server.callsOf('getItem')).toHaveLength(1);
+      await page.loadData(0);
+      expect(view.pet()).toBe('5');
+      expect(names(view.rows())).toEqual(['Lemonade']);
+    });
+  });
+
+  it('hides the content for an answer without data until a list comes', async () => {
+    let answer: unknown = {};
+    const { page, view } = openList(() => answer);
+    page.ionViewWillEnter();
+    await vi.waitFor(() => expect(view.text()).toBeDefined());
+    await page.loadData(0);
+    expect(view.shown()).toBe(false);
+    answer = catalogue([], [anItem()]);
+    await page.loadData(0);
+    expect(view.shown()).toBe(true);
+  });
+
+  it('keeps the previous list when the load fails', async () => {
+    const { page, server, feedback, view } = openList(catalogue([PIZZA], [anItem()]));
+    await entered(page);
+    server.fail('getItem');
+    await page.loadData(0);
+    expect(names(view.rows())).toEqual(['Margherita']);
+    expect(feedback.toasts()).toEqual([SERVER_UNREACHABLE]);
+    expect(feedback.allClosed()).toBe(true);
+  });
+
+  describe('availability toggle', () => {
+    it.each([
+      [0, 'on'],
+      ['0', 'on'],
+      [1, 'off'],
+      ['1', 'off'],
+      [2, undefined],
+      [null, undefined],
+    ])('status %j shows %s', async (status, position) => {
+      const item = anItem({ status: status as Item['status'] });
+      const { page } = openList(catalogue([], [item]));
+      await entered(page);
+      expect(page.switchOf(item)).toBe(position);
+    });
+
+    it.each([
+      [false, 1, 'off'],
+      [true, 0, 'on'],
+    ])('moved to checked=%s sends %s and shows %s without a reload', async (on, sent, shown) => {
+      const item = anItem({ id: 31, status: on ? 1 : 0 });
+      const { page, server, feedback } = openList(catalogue([], [item]));
+      server.answer('changeStatus', { data: 'error' });
+      await entered(page);
+      await page.changeStatus(item, on);
+      expect(server.callsOf('changeStatus')).toEqual([[31, sent]]);
+      expect(page.switchOf(item)).toBe(shown);
+      expect(server.callsOf('getItem')).toHaveLength(1);
+      expect(feedback.shown.filter((s) => s.kind !== 'loading')).toEqual([]);
+    });
+
+    it('goes back to the loaded position when the change cannot be sent', async () => {
+      const item = anItem({ status: 0 });
+      const { page, server, feedback } = openList(catalogue([], [item]));
+      server.fail('changeStatus');
+      await entered(page);
+      await page.changeStatus(item, false);
+      expect(page.switchOf(item)).toBe('on');
+      expect(feedback.toasts()).toEqual([SERVER_UNREACHABLE]);
+    });
+
+    it('shows the loaded status again after the next load', async () => {
+      const item = anItem({ status: 0 });
+      const { page, server } = openList(catalogue([], [item]));
+      server.answer('changeStatus', {});
+      await entered(page);
+      await page.changeStatus(item, false);
+      await page.loadData(0);
+      expect(page.switchOf(item)).toBe('on');
+    });
+  });
+
+  describe('delete', () => {
+    it('sends the product id as del once, and a reload sends 0 again', async () => {
+      const gone = anItem({ id: 12, name: 'Gone', cate_id: 2 });
+      let left = [gone];
+      const { page, server, feedback, view } = openList((_store, del) => {
+        if (del === 12) left = [];
+        return catalogue([PIZZA], left);
+      });
+      await entered(page);
+      page.selectSegment('2');
+      await page.deleteItem(gone);
+      expect(feedback.shown.find((s) => s.kind === 'confirm')).toMatchObject({
+        options: {
+          header: 'Delete Product',
+          message: 'Are you sure?',
+          cancelText: 'Cancel',
+          confirmText: 'Yes',
+        },
+      });
+      expect(view.pet()).toBe('2');
+      expect(view.rows()).toEqual([]);
+      expect(view.categories()).toEqual([PIZZA]);
+      page.ionViewWillEnter();
+      await vi.waitFor(() => expect(server.callsOf('getItem')).toHaveLength(3));
+      expect(server.callsOf('getItem').map((args) => args[1])).toEqual([0, 12, 0]);
+      expect(feedback.toasts()).toEqual([]);
+    });
+
+    it('does nothing when the dialog is cancelled', async () => {
+      const { page, server, feedback } = openList(catalogue([], [anItem()]));
+      await entered(page);
+      feedback.confirmAnswer = false;
+      await page.deleteItem(anItem());
+      expect(server.callsOf('getItem')).toHaveLength(1);
+    });
+  });
+
+  it('hands the whole product over under idata and opens it by id', async () => {
+    const item = anItem({ id: 12, status: '1', sort_no: '4' });
+    const { page, nav, store } = openList(catalogue([], [item]));
+    await entered(page);
+    page.edit(item);
+    expect(store.readRecord('idata')).toEqual(item);
+    page.addNew();
+    expect(nav.navigations).toEqual([
+      { kind: 'forward', url: '/product/12' },
+      { kind: 'forward', url: '/product/0' },
+    ]);
+  });
+});
