@@ -1,25 +1,188 @@
-import { Component } from '@angular/core';
 import {
+  CdkFixedSizeVirtualScroll,
+  CdkVirtualForOf,
+  CdkVirtualScrollViewport,
+  CdkVirtualScrollableElement,
+} from '@angular/cdk/scrolling';
+import { Component, computed, inject, signal } from '@angular/core';
+import {
+  IonBadge,
   IonButtons,
-  IonMenuButton,
   IonContent,
   IonHeader,
+  IonIcon,
+  IonMenuButton,
+  IonRefresher,
+  IonRefresherContent,
+  IonSegment,
+  IonSegmentButton,
   IonTitle,
+  IonToggle,
   IonToolbar,
+  NavController,
+  type ViewWillEnter,
 } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { cart, checkmarkCircle, personCircle } from 'ionicons/icons';
+import { StoreOpen, isDelivery, numEquals, orderTypeKey, statusLabel } from '../../api/codes';
+import type { Order, OrderOverview, StoreInfo, UiText } from '../../api/records';
+import { ServerApi, ServerFailure } from '../../api/server-api';
+import { TextPipe } from '../../i18n/ui-text';
+import { LocalStore } from '../../state/local-store';
+import { Feedback, SERVER_UNREACHABLE } from '../../ui/feedback';
 
-// Stands on its route until the screen itself is built.
+addIcons({ cart, 'checkmark-circle': checkmarkCircle, 'person-circle': personCircle });
+
+/** The segments of the overview: new, completed and cancelled orders. */
+export type Segment = 1 | 2 | 3;
+
+/** Rows have one fixed height, so that lists of any length render only what is in view. */
+export const ORDER_ROW_HEIGHT = 72;
+
+/** How long the pull-to-refresh spinner stays, whether or not the answer has come. */
+export const REFRESH_SPINNER_MS = 2000;
+
+/** What a row of the overview's lists shows, worked out once per order, not on every check. */
+export interface OrderRow {
+  order: Order;
+  delivery: boolean;
+  typeKey: 's_delivery' | 's_pickup';
+  status: { key: string; colour: string } | undefined;
+}
+
+export function orderRow(order: Order): OrderRow {
+  return {
+    order,
+    delivery: isDelivery(order.otp),
+    typeKey: orderTypeKey(order.otp),
+    status: statusLabel(order.status),
+  };
+}
+
+/** The part of the pull-to-refresh control that the screen uses. */
+export interface RefreshControl {
+  complete(): void | Promise<void>;
+}
+
 @Component({
   selector: 'app-home-page',
-  imports: [IonButtons, IonMenuButton, IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-menu-button /></ion-buttons>
-        <ion-title>Orders</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content />
-  `,
+  templateUrl: './home-page.html',
+  styleUrl: './home-page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonToggle,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonIcon,
+    IonSegment,
+    IonSegmentButton,
+    IonBadge,
+    CdkVirtualScrollableElement,
+    CdkVirtualScrollViewport,
+    CdkFixedSizeVirtualScroll,
+    CdkVirtualForOf,
+    TextPipe,
+  ],
 })
-export default class HomePage {}
+export default class HomePage implements ViewWillEnter {
+  private readonly server = inject(ServerApi);
+  private readonly store = inject(LocalStore);
+  private readonly feedback = inject(Feedback);
+  private readonly nav = inject(NavController);
+
+  protected readonly text = signal<UiText | undefined>(undefined);
+  protected readonly data = signal<Order[] | undefined>(undefined);
+  protected readonly complete = signal<Order[] | undefined>(undefined);
+  protected readonly cancel = signal<Order[] | undefined>(undefined);
+  protected readonly storeInfo = signal<StoreInfo | undefined>(undefined);
+  protected readonly overview = signal<OrderOverview | undefined>(undefined);
+  protected readonly store_open = signal(true);
+  protected readonly pet = signal<Segment>(1);
+
+  protected readonly rowHeight = ORDER_ROW_HEIGHT;
+  protected readonly ready = computed(() => !!(this.data() && this.text() && this.storeInfo()));
+  /** The switch's position, or none when the store's `open` is neither 0 nor 1. */
+  protected readonly switchShown = computed(() => {
+    const open = this.storeInfo()?.open;
+    return numEquals(open, StoreOpen.Open) || numEquals(open, StoreOpen.Closed);
+  });
+  private readonly newRows = computed(() => rowsOf(this.data()));
+  private readonly completeRows = computed(() => rowsOf(this.complete()));
+  private readonly cancelRows = computed(() => rowsOf(this.cancel()));
+  protected readonly shown = computed(() => {
+    switch (this.pet()) {
+      case 1:
+        return this.newRows();
+      case 2:
+        return this.completeRows();
+      case 3:
+        return this.cancelRows();
+    }
+  });
+
+  ionViewWillEnter(): void {
+    this.text.set(this.store.readRecord<UiText>('app_text') ?? this.text());
+    void this.load();
+  }
+
+  async load(): Promise<void> {
+    await this.feedback.whileLoading({ message: 'Please wait...' }, async () => {
+      const answer = await this.server.homepage(this.store.read('user_id'), 0);
+      this.data.set(answer.data);
+      this.storeInfo.set(answer.store);
+      this.text.set(answer.text);
+      this.overview.set(answer.overview);
+      this.complete.set(answer.complete);
+      this.cancel.set(answer.cancel);
+      this.store_open.set(numEquals(answer.store?.open, StoreOpen.Open));
+      this.store.writeRecord('cate', answer.cate);
+      this.store.writeRecord('unit', answer.unit);
+    });
+  }
+
+  refresh(control: RefreshControl): void {
+    void this.load();
+    setTimeout(() => void control.complete(), REFRESH_SPINNER_MS);
+  }
+
+  /** The switch was turned: on opens the store, off closes it. */
+  async setOpen(on: boolean): Promise<void> {
+    const before = this.store_open();
+    this.store_open.set(on);
+    try {
+      await this.server.storeOpen(
+        on ? StoreOpen.Open : StoreOpen.Closed,
+        this.store.read('user_id'),
+      );
+    } catch (error) {
+      if (!(error instanceof ServerFailure)) throw error;
+      // The store did not change: show the position the server still holds.
+      this.store_open.set(before);
+      void this.feedback.toast(SERVER_UNREACHABLE);
+    }
+  }
+
+  setSegment(value: unknown): void {
+    const n = Number(value);
+    if (n === 1 || n === 2 || n === 3) this.pet.set(n);
+  }
+
+  openOrder(order: Order): void {
+    this.store.writeRecord('odata', order);
+    this.store.writeRecord('store_data', this.storeInfo());
+    void this.nav.navigateForward('/detail');
+  }
+
+  protected trackRow(_index: number, row: OrderRow): unknown {
+    return row.order.id;
+  }
+}
+
+function rowsOf(orders: Order[] | undefined): OrderRow[] {
+  return Array.isArray(orders) ? orders.map(orderRow) : [];
+}

@@ -1,0 +1,312 @@
+import { TestBed } from '@angular/core/testing';
+import { aStoreInfo, anOrder } from '../../api/testing';
+import type { OverviewAnswer, StoreInfo } from '../../api/records';
+import { screenFakes } from '../../shell/testing';
+import { SERVER_UNREACHABLE } from '../../ui/feedback';
+import HomePage, { REFRESH_SPINNER_MS, orderRow } from './home-page';
+
+const STORED_TEXT = { s_order_overview: 'Stored overview' };
+
+function anAnswer(fields: Partial<OverviewAnswer> = {}): OverviewAnswer {
+  return {
+    data: [anOrder({ id: 1, status: 0 })],
+    store: aStoreInfo({ open: 0 }),
+    text: { s_order_overview: 'Order Overview' },
+    overview: { total: '12', complete: 7 },
+    complete: [anOrder({ id: 2, status: 5 })],
+    cancel: [anOrder({ id: 3, status: 2 })],
+    cate: [{ id: 4, name: 'Pizza' }],
+    unit: ['Small', 'Large'],
+    ...fields,
+  };
+}
+
+function openHome(stored: Record<string, string> = { user_id: '17' }) {
+  const fakes = screenFakes(stored);
+  TestBed.configureTestingModule({ providers: fakes.providers });
+  const page = TestBed.runInInjectionContext(() => new HomePage());
+  // The template's view of the screen.
+  const view = page as unknown as {
+    text(): unknown;
+    data(): unknown;
+    complete(): unknown;
+    cancel(): unknown;
+    storeInfo(): StoreInfo | undefined;
+    overview(): unknown;
+    store_open(): boolean;
+    pet(): number;
+    ready(): boolean;
+    switchShown(): boolean;
+    shown(): { order: { id: unknown } }[];
+  };
+  return { ...fakes, page, view };
+}
+
+describe('loading the overview', () => {
+  it('asks for the store of the stored login with status 0 and keeps every field of the answer', async () => {
+    const { page, view, server, feedback } = openHome();
+    const answer = anAnswer();
+    server.answer('homepage', answer);
+
+    page.ionViewWillEnter();
+    await vi.waitFor(() => expect(feedback.allClosed()).toBe(true));
+
+    expect(server.callsOf('homepage')).toEqual([['17', 0]]);
+    expect(feedback.loadings().map((l) => l.options)).toEqual([{ message: 'Please wait...' }]);
+    expect(view.data()).toBe(answer.data);
+    expect(view.complete()).toBe(answer.complete);
+    expect(view.cancel()).toBe(answer.cancel);
+    expect(view.storeInfo()).toBe(answer.store);
+    expect(view.overview()).toBe(answer.overview);
+    expect(view.text()).toBe(answer.text);
+    expect(view.ready()).toBe(true);
+  });
+
+  it('writes exactly the JSON of the answer’s categories and units, and keeps the stored text table', async () => {
+    const { page, server, kv } = openHome({ user_id: '17', app_text: JSON.stringify(STORED_TEXT) });
+    server.answer('homepage', anAnswer());
+
+    page.ionViewWillEnter();
+    await vi.waitFor(() => expect(kv.get('unit')).not.toBeNull());
+
+    expect(kv.get('cate')).toBe('[{"id":4,"name":"Pizza"}]');
+    expect(kv.get('unit')).toBe('["Small","Large"]');
+    expect(kv.get('app_text')).toBe(JSON.stringify(STORED_TEXT));
+  });
+
+  it('shows the stored text table at once, and nothing of the content until the answer', async () => {
+    const { page, view, server } = openHome({
+      user_id: '17',
+      app_text: JSON.stringify(STORED_TEXT),
+    });
+    let arrive!: (a: OverviewAnswer) => void;
+    server.answer('homepage', () => new Promise<OverviewAnswer>((done) => (arrive = done)));
+
+    page.ionViewWillEnter();
+    expect(view.text()).toEqual(STORED_TEXT);
+    expect(view.ready()).toBe(false);
+
+    arrive(anAnswer());
+    await vi.waitFor(() => expect(view.ready()).toBe(true));
+  });
+
+  it('without a stored text table shows nothing until the answer brings one', () => {
+    const { page, view, server } = openHome();
+    server.answer('homepage', () => new Promise(() => undefined));
+    page.ionViewWillEnter();
+    expect(view.text()).toBeUndefined();
+    expect(view.ready()).toBe(false);
+  });
+
+  it('keeps what it showed when the server cannot be reached', async () => {
+    const { page, view, server, feedback } = openHome();
+    server.answer('homepage', anAnswer());
+    page.ionViewWillEnter();
+    await vi.waitFor(() => expect(view.ready()).toBe(true));
+    const shownBefore = view.data();
+
+    server.fail('homepage');
+    page.ionViewWillEnter();
+    await vi.waitFor(() => expect(feedback.toasts()).toEqual([SERVER_UNREACHABLE]));
+
+    expect(feedback.allClosed()).toBe(true);
+    expect(view.data()).toBe(shownBefore);
+  });
+
+  it('lets the answer that arrives last win when loads overlap', async () => {
+    const { page, view, server } = openHome();
+    const pending: ((a: OverviewAnswer) => void)[] = [];
+    server.answer('homepage', () => new Promise<OverviewAnswer>((done) => pending.push(done)));
+
+    page.ionViewWillEnter();
+    page.ionViewWillEnter();
+    pending[1](anAnswer({ store: aStoreInfo({ name: 'second' }) }));
+    await vi.waitFor(() => expect(view.storeInfo()?.name).toBe('second'));
+    pending[0](anAnswer({ store: aStoreInfo({ name: 'first' }) }));
+
+    await vi.waitFor(() => expect(view.storeInfo()?.name).toBe('first'));
+  });
+});
+
+describe('pull to refresh', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('closes its spinner 2000 ms after the pull although the answer is still pending', async () => {
+    vi.useFakeTimers();
+    const { page, server, feedback } = openHome();
+    server.answer('homepage', () => new Promise(() => undefined));
+    const control = { complete: vi.fn() };
+
+    page.refresh(control);
+    await vi.advanceTimersByTimeAsync(REFRESH_SPINNER_MS - 1);
+    expect(control.complete).not.toHaveBeenCalled();
+
+    await vi.advanceTimersByTimeAsync(1);
+    expect(control.complete).toHaveBeenCalledTimes(1);
+    expect(server.callsOf('homepage')).toEqual([['17', 0]]);
+    expect(feedback.loadings()).toHaveLength(1);
+    expect(feedback.allClosed()).toBe(false);
+  });
+
+  it('closes the loading indicator when the answer comes, before the spinner', async () => {
+    vi.useFakeTimers();
+    const { page, server, feedback } = openHome();
+    server.answer('homepage', anAnswer());
+    const control = { complete: vi.fn() };
+
+    page.refresh(control);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(feedback.allClosed()).toBe(true);
+    expect(control.complete).not.toHaveBeenCalled();
+  });
+});
+
+describe('the open switch', () => {
+  it.each([
+    { open: 0, shown: true, label: true },
+    { open: '0', shown: true, label: true },
+    { open: 1, shown: true, label: false },
+    { open: '1', shown: true, label: false },
+    { open: 2, shown: false, label: false },
+    { open: '', shown: true, label: true },
+    { open: 'closed', shown: false, label: false },
+  ])(
+    'a store whose open is $open: switch shown $shown, open label $label',
+    async ({ open, shown, label }) => {
+      const { page, view, server } = openHome();
+      server.answer('homepage', anAnswer({ store: aStoreInfo({ open }) }));
+      page.ionViewWillEnter();
+      await vi.waitFor(() => expect(view.ready()).toBe(true));
+      expect(view.switchShown()).toBe(shown);
+      expect(view.store_open()).toBe(label);
+    },
+  );
+
+  it('is shown only once the store is known', () => {
+    const { view } = openHome();
+    expect(view.storeInfo()).toBeUndefined();
+    expect(view.store_open()).toBe(true);
+    expect(view.pet()).toBe(1);
+  });
+
+  it.each([
+    { positions: [false], sent: [[1, '17']], label: false },
+    {
+      positions: [false, true],
+      sent: [
+        [1, '17'],
+        [0, '17'],
+      ],
+      label: true,
+    },
+    { positions: [true], sent: [[0, '17']], label: true },
+  ])(
+    'turned to $positions sends $sent and flips the label at once',
+    async ({ positions, sent, label }) => {
+      const { page, view, server } = openHome();
+      server.answer('homepage', anAnswer({ store: aStoreInfo({ open: 0 }) }));
+      server.answer('storeOpen', () => new Promise(() => undefined));
+      page.ionViewWillEnter();
+      await vi.waitFor(() => expect(view.ready()).toBe(true));
+
+      for (const on of positions) void page.setOpen(on);
+
+      expect(server.callsOf('storeOpen')).toEqual(sent);
+      expect(view.store_open()).toBe(label);
+      expect(view.storeInfo()?.open).toBe(0);
+    },
+  );
+
+  it('ignores what the server answers', async () => {
+    const { page, view, server, feedback } = openHome();
+    server.answer('storeOpen', { data: 'error' } as never);
+    await page.setOpen(false);
+    expect(view.store_open()).toBe(false);
+    expect(feedback.shown).toEqual([]);
+  });
+
+  it('goes back to its earlier position and says so when the server cannot be reached', async () => {
+    const { page, view, server, feedback } = openHome();
+    server.fail('storeOpen');
+    await page.setOpen(false);
+    expect(view.store_open()).toBe(true);
+    expect(feedback.toasts()).toEqual([SERVER_UNREACHABLE]);
+  });
+});
+
+describe('segments and rows', () => {
+  it.each([
+    [1, [1]],
+    [2, [2]],
+    [3, [3]],
+  ])('segment %i shows its own list without a request', async (segment, ids) => {
+    const { page, view, server } = openHome();
+    server.answer('homepage', anAnswer());
+    page.ionViewWillEnter();
+    await vi.waitFor(() => expect(view.ready()).toBe(true));
+
+    page.setSegment(String(segment));
+    expect(view.shown().map((r) => r.order.id)).toEqual(ids);
+    expect(server.callsOf('homepage')).toHaveLength(1);
+  });
+
+  it('keeps the chosen segment across loads', async () => {
+    const { page, view, server } = openHome();
+    server.answer('homepage', anAnswer());
+    page.setSegment(3);
+    page.ionViewWillEnter();
+    await vi.waitFor(() => expect(view.ready()).toBe(true));
+    expect(view.pet()).toBe(3);
+  });
+
+  it('an answer without a list shows an empty list', async () => {
+    const { page, view, server } = openHome();
+    server.answer('homepage', anAnswer({ complete: undefined as never }));
+    page.ionViewWillEnter();
+    await vi.waitFor(() => expect(view.ready()).toBe(true));
+    page.setSegment(2);
+    expect(view.shown()).toEqual([]);
+  });
+
+  it.each([
+    [0, 's_new_order_status', 'orange'],
+    ['1', 's_confirm_order_status', 'green'],
+    [3, 's_delivery_assign_status', 'blue'],
+    ['4', 's_on_way_status', 'black'],
+    [2, undefined, undefined],
+    [5, undefined, undefined],
+  ])('status %s is labelled %s in %s', (status, key, colour) => {
+    const row = orderRow(anOrder({ status }));
+    expect(row.status?.key).toBe(key);
+    expect(row.status?.colour).toBe(colour);
+  });
+
+  it.each([
+    [1, 's_delivery', true],
+    ['1', 's_delivery', true],
+    [2, 's_pickup', false],
+    ['0', 's_pickup', false],
+    [undefined, 's_pickup', false],
+  ])('order type %s is %s', (otp, key, delivery) => {
+    const row = orderRow(anOrder({ otp: otp as never }));
+    expect(row.typeKey).toBe(key);
+    expect(row.delivery).toBe(delivery);
+  });
+});
+
+describe('opening an order', () => {
+  it('hands the order and the store over as received and goes forward to the detail', async () => {
+    const { page, server, kv, nav } = openHome();
+    const cancelled = anOrder({ id: '3', status: '2', total: '12.50' });
+    const store = aStoreInfo({ delivery_by: '1' });
+    server.answer('homepage', anAnswer({ cancel: [cancelled], store }));
+    page.ionViewWillEnter();
+    await vi.waitFor(() => expect(kv.get('cate')).not.toBeNull());
+
+    page.openOrder(cancelled);
+
+    expect(kv.get('odata')).toBe(JSON.stringify(cancelled));
+    expect(kv.get('store_data')).toBe(JSON.stringify(store));
+    expect(nav.navigations).toEqual([{ kind: 'forward', url: '/detail' }]);
+  });
+});
