@@ -1,4 +1,4 @@
-import { Component, computed, inject, signal, viewChild } from '@angular/core';
+import { Component, type OnInit, computed, inject, signal, viewChild } from '@angular/core';
 import {
   IonButton,
   IonButtons,
@@ -64,7 +64,7 @@ export interface SignupValues {
   templateUrl: './signup-page.html',
   styleUrl: './signup-page.scss',
 })
-export default class SignupPage implements ViewWillEnter, ViewWillLeave {
+export default class SignupPage implements OnInit, ViewWillEnter, ViewWillLeave {
   private readonly server = inject(ServerApi);
   private readonly store = inject(LocalStore);
   private readonly feedback = inject(Feedback);

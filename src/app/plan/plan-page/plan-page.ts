@@ -1,4 +1,4 @@
-import { Component, computed, inject, signal, viewChild } from '@angular/core';
+import { Component, type OnInit, computed, inject, signal, viewChild } from '@angular/core';
 import {
   IonButton,
   IonButtons,
@@ -50,7 +50,7 @@ const RENEW_REFUSED = 'Your plan could not be changed. Please try again.';
   templateUrl: './plan-page.html',
   styleUrl: './plan-page.scss',
 })
-export default class PlanPage implements ViewWillEnter, ViewWillLeave {
+export default class PlanPage implements OnInit, ViewWillEnter, ViewWillLeave {
   private readonly server = inject(ServerApi);
   private readonly store = inject(LocalStore);
   private readonly feedback = inject(Feedback);

@@ -1,0 +1,402 @@
+import { type HttpRequest, provideHttpClient, withInterceptors } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { NavController } from '@ionic/angular';
+import type { PlanAnswer, SignupRequest } from '../../api/records';
+import { aPaymentSettings, aPlan, anAppSettings } from '../../api/testing';
+import { CARD_TOKENIZER, SandboxCardTokenizer } from '../../platform/card-tokenizer';
+import { HOSTED_CHECKOUT } from '../../platform/checkout';
+import { KEY_VALUE_STORE, MemoryKeyValueStore } from '../../platform/key-value-store';
+import { OUTGOING_LINKS } from '../../platform/links';
+import { RecordingCardTokenizer, RecordingLinks, ScriptedCheckout } from '../../platform/testing';
+import { FakeNav, screenFakes } from '../../shell/testing';
+import { UnsentInput } from '../../shell/unsent-input';
+import { Feedback } from '../../ui/feedback';
+import { RecordingFeedback } from '../../ui/testing';
+import SignupPage from './signup-page';
+
+const FREE = aPlan({ id: 1, name: 'Starter', price: '0' });
+const PAID = aPlan({ id: 2, name: 'Growth', price: '499' });
+const PLANS: PlanAnswer = { data: { plan: [FREE, PAID], setting: aPaymentSettings() } };
+const STORED = {
+  lid: '1',
+  app_text: JSON.stringify({
+    s_signup_msg: 'Welcome aboard',
+    s_email_error: 'Taken',
+    stripe: 'Card',
+  }),
+  setting: JSON.stringify(anAppSettings()),
+};
+const ACCOUNT = {
+  name: 'Rosa Cafe',
+  phone: '5550300',
+  address: '3 Hill Road',
+  password: 'secret1',
+};
+
+/** The screen's state and actions, as its template reaches them. */
+type Screen = {
+  ngOnInit(): void;
+  ionViewWillEnter(): void;
+  ionViewWillLeave(): void;
+  load(): Promise<void>;
+  selectPlan(plan: typeof FREE): void;
+  choosePayment(code: 0 | 2 | 3 | 4): void;
+  makeOrder(): Promise<void>;
+  openTerms(event: Event): void;
+  setField(field: string, event: Event): void;
+  setHasTerm(event: Event): void;
+  canSubmit(): boolean;
+  showPayment(): boolean;
+  choices(): { code: number }[];
+  data(): unknown;
+  flow: SignupPage['flow'];
+};
+
+function typed(value: string): Event {
+  return new CustomEvent('ionInput', { detail: { value } });
+}
+
+function fill(page: Screen, fields: Partial<typeof ACCOUNT> = ACCOUNT, tick = true) {
+  for (const [field, value] of Object.entries(fields)) page.setField(field, typed(value));
+  if (tick) page.setHasTerm(new CustomEvent('ionChange', { detail: { checked: true } }));
+}
+
+function setUp(plans: PlanAnswer = PLANS) {
+  const fakes = screenFakes(STORED);
+  const tokenizer = new RecordingCardTokenizer();
+  const checkout = new ScriptedCheckout();
+  const links = new RecordingLinks();
+  fakes.server
+    .answer('plan', plans)
+    .answer('signup', { data: 'done' })
+    .answer('makeStripePayment', { data: 'done', id: 'ch_sandbox_7' });
+  TestBed.configureTestingModule({
+    providers: [
+      ...fakes.providers,
+      { provide: CARD_TOKENIZER, useValue: tokenizer },
+      { provide: HOSTED_CHECKOUT, useValue: checkout },
+      { provide: OUTGOING_LINKS, useValue: links },
+    ],
+  });
+  const page = TestBed.runInInjectionContext(() => new SignupPage()) as unknown as Screen;
+  return { ...fakes, tokenizer, checkout, links, page };
+}
+
+async function loaded(plans?: PlanAnswer) {
+  const s = setUp(plans);
+  await s.page.load();
+  fill(s.page);
+  return s;
+}
+
+function typeCard(page: Screen) {
+  page.flow.card_no.set('4242424242424242');
+  page.flow.exp_month.set('12');
+  page.flow.exp_year.set('2030');
+  page.flow.cvv.set('123');
+}
+
+describe('SignupPage', () => {
+  it('loads the plans behind an indicator', async () => {
+    const { page, server, feedback } = setUp();
+    page.ngOnInit();
+    await vi.waitFor(() => expect(page.data()).toEqual(PLANS.data));
+    expect(server.callsOf('plan')).toHaveLength(1);
+    expect(feedback.loadings().every((l) => l.closed && !l.options.message)).toBe(true);
+  });
+
+  type S = Awaited<ReturnType<typeof loaded>>;
+  it.each<[string, (s: S) => void, Omit<SignupRequest, 'data'>, object?]>([
+    [
+      'a free plan',
+      (s) => s.page.selectPlan(FREE),
+      { payment_id: 'Trial_Pack', payment_method: 2, plan_id: 1 },
+    ],
+    ['no plan', () => undefined, {}],
+    [
+      'a paid plan in cash',
+      (s) => {
+        s.page.selectPlan(PAID);
+        s.page.choosePayment(0);
+      },
+      { payment_method: 0, plan_id: 2 },
+    ],
+    [
+      'bank transfer with notes',
+      (s) => {
+        s.page.selectPlan(PAID);
+        s.page.choosePayment(3);
+        s.page.setField('notes', typed('Paid from ACME account'));
+      },
+      { payment_method: 3, plan_id: 2 },
+      { notes: 'Paid from ACME account' },
+    ],
+    [
+      'bank transfer without notes',
+      (s) => {
+        s.page.selectPlan(PAID);
+        s.page.choosePayment(3);
+      },
+      { payment_method: 3, plan_id: 2 },
+      { notes: '' },
+    ],
+    [
+      'notes typed, then cash',
+      (s) => {
+        s.page.selectPlan(PAID);
+        s.page.choosePayment(3);
+        s.page.setField('notes', typed('dropped'));
+        s.page.choosePayment(0);
+      },
+      { payment_method: 0, plan_id: 2 },
+    ],
+    [
+      'a card',
+      (s) => {
+        s.page.selectPlan(PAID);
+        s.page.choosePayment(2);
+        typeCard(s.page);
+      },
+      { payment_id: 'ch_sandbox_7', payment_method: 2, plan_id: 2 },
+    ],
+    [
+      'the checkout',
+      (s) => {
+        s.page.selectPlan(PAID);
+        s.page.choosePayment(4);
+      },
+      { payment_id: 'pay_sandbox_0123456789abcdef', payment_method: 4, plan_id: 2 },
+    ],
+    [
+      'a paid plan in cash after a free one',
+      (s) => {
+        s.page.selectPlan(FREE);
+        s.page.selectPlan(PAID);
+        s.page.choosePayment(0);
+      },
+      { payment_method: 0, plan_id: 2 },
+    ],
+    [
+      'a free plan after a card choice',
+      (s) => {
+        s.page.selectPlan(PAID);
+        s.page.choosePayment(2);
+        typeCard(s.page);
+        s.page.selectPlan(FREE);
+      },
+      { payment_id: 'Trial_Pack', payment_method: 2, plan_id: 1 },
+    ],
+  ])('%s sends %j', async (_name, arrange, expected, notes) => {
+    const s = await loaded();
+    arrange(s);
+    await s.page.makeOrder();
+    expect(s.server.callsOf('signup')).toEqual([[{ data: { ...ACCOUNT, ...notes }, ...expected }]]);
+    expect(s.feedback.toasts()).toEqual(['Welcome aboard']);
+    expect(s.nav.navigations).toEqual([{ kind: 'back', url: '/login' }]);
+    const signupLoading = s.feedback.loadings().at(-1);
+    expect(signupLoading?.options).toEqual({ autoCloseMs: 3000 });
+    expect(s.feedback.allClosed()).toBe(true);
+  });
+
+  it('a free plan after a card choice takes no payment and hides the payment section', async () => {
+    const s = await loaded();
+    s.page.selectPlan(PAID);
+    s.page.choosePayment(2);
+    expect(s.page.showPayment()).toBe(true);
+    s.page.selectPlan(FREE);
+    expect(s.page.showPayment()).toBe(false);
+    expect(s.page.flow.payment()).toBeUndefined();
+    expect(s.page.flow.stripeView()).toBe(false);
+    await s.page.makeOrder();
+    expect(s.tokenizer.calls).toEqual([]);
+    expect(s.server.callsOf('makeStripePayment')).toEqual([]);
+  });
+
+  it('a refused signup keeps every input, and its payment is sent again rather than taken again', async () => {
+    const s = await loaded();
+    let answer = 'error';
+    s.server.answer('signup', () => ({ data: answer }));
+    s.page.selectPlan(PAID);
+    s.page.choosePayment(2);
+    typeCard(s.page);
+    await s.page.makeOrder();
+    expect(s.feedback.toasts()).toEqual(['Taken']);
+    expect(s.nav.navigations).toEqual([]);
+    expect(s.page.flow.payment_id()).toBe('ch_sandbox_7');
+    expect(s.page.flow.plan_id()).toBe(2);
+    expect(s.page.flow.card_no()).toBe('4242424242424242');
+
+    answer = 'done';
+    await s.page.makeOrder();
+    expect(s.server.callsOf('makeStripePayment')).toHaveLength(1);
+    expect(s.server.callsOf('signup').map((c) => (c[0] as SignupRequest).payment_id)).toEqual([
+      'ch_sandbox_7',
+      'ch_sandbox_7',
+    ]);
+    expect(s.nav.navigations).toEqual([{ kind: 'back', url: '/login' }]);
+  });
+
+  it('cannot be submitted again while the signup is on its way', async () => {
+    const s = await loaded();
+    let release!: () => void;
+    s.server.answer(
+      'signup',
+      () => new Promise((done) => (release = () => done({ data: 'done' }))),
+    );
+    const first = s.page.makeOrder();
+    await Promise.resolve();
+    expect(s.page.canSubmit()).toBe(false);
+    await s.page.makeOrder();
+    release();
+    await first;
+    expect(s.server.callsOf('signup')).toHaveLength(1);
+  });
+
+  it.each<[string, Partial<typeof ACCOUNT>, boolean, boolean]>([
+    ['all four fields and the terms', ACCOUNT, true, true],
+    ['no address', { ...ACCOUNT, address: '' }, true, false],
+    ['no password', { ...ACCOUNT, password: '' }, true, false],
+    ['the terms not ticked', ACCOUNT, false, false],
+  ])('%s: submit enabled %s', async (_name, fields, tick, enabled) => {
+    const s = setUp();
+    await s.page.load();
+    fill(s.page, fields, tick);
+    expect(s.page.canSubmit()).toBe(enabled);
+    await s.page.makeOrder();
+    expect(s.server.callsOf('signup')).toHaveLength(enabled ? 1 : 0);
+  });
+
+  it('unticking the terms disables the submit again', async () => {
+    const s = await loaded();
+    s.page.setHasTerm(new CustomEvent('ionChange', { detail: { checked: false } }));
+    expect(s.page.canSubmit()).toBe(false);
+  });
+
+  it.each([
+    ['both keys', {}, [0, 3, 2, 4]],
+    ['neither key', { stripe_key: '', razor_key: '' }, [0, 3]],
+  ])('with %s offers %j', async (_name, settings, codes) => {
+    const s = await loaded({ data: { plan: [PAID], setting: aPaymentSettings(settings) } });
+    expect(s.page.choices().map((c) => c.code)).toEqual(codes);
+  });
+
+  it.each([
+    ['https://platform.test/terms', ['https://platform.test/terms']],
+    ['javascript:alert(1)', []],
+  ])('the terms link %s opens %j', async (term, opened) => {
+    TestBed.resetTestingModule();
+    const fakes = screenFakes({ ...STORED, setting: JSON.stringify(anAppSettings({ term })) });
+    const links = new RecordingLinks();
+    TestBed.configureTestingModule({
+      providers: [
+        ...fakes.providers,
+        { provide: OUTGOING_LINKS, useValue: links },
+        { provide: CARD_TOKENIZER, useValue: new RecordingCardTokenizer() },
+        { provide: HOSTED_CHECKOUT, useValue: new ScriptedCheckout() },
+      ],
+    });
+    const page = TestBed.runInInjectionContext(() => new SignupPage()) as unknown as Screen;
+    const event = new Event('click', { cancelable: true });
+    page.openTerms(event);
+    expect(event.defaultPrevented).toBe(true);
+    expect(links.opened).toEqual(opened);
+  });
+
+  it('tells the push notice that typed input is unsent while it is shown', async () => {
+    const s = setUp();
+    const unsent = TestBed.inject(UnsentInput);
+    s.page.ionViewWillEnter();
+    expect(unsent.any()).toBe(false);
+    s.page.flow.cvv.set('1');
+    expect(unsent.any()).toBe(true);
+    s.page.flow.cvv.set('');
+    fill(s.page, { address: 'x' }, false);
+    expect(unsent.any()).toBe(true);
+    s.page.ionViewWillLeave();
+    expect(unsent.any()).toBe(false);
+  });
+});
+
+describe('the card fields', () => {
+  const MARKER = { number: '4000056655665556', month: '07', year: '2039', cvc: '846' };
+
+  it('reach the tokeniser and nothing else: not the server, the local state or the console', async () => {
+    const kv = new MemoryKeyValueStore(STORED);
+    const sent: HttpRequest<unknown>[] = [];
+    const tokenizer = new SandboxCardTokenizer();
+    const createToken = vi.spyOn(tokenizer, 'createToken');
+    const consoleCalls: unknown[][] = [];
+    const methods = ['log', 'info', 'warn', 'error', 'debug'] as const;
+    const spies = methods.map((m) =>
+      vi.spyOn(console, m).mockImplementation((...args) => void consoleCalls.push(args)),
+    );
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(withInterceptors([(req, next) => (sent.push(req), next(req))])),
+        provideHttpClientTesting(),
+        { provide: KEY_VALUE_STORE, useValue: kv },
+        { provide: Feedback, useValue: new RecordingFeedback() },
+        { provide: NavController, useValue: new FakeNav() },
+        { provide: CARD_TOKENIZER, useValue: tokenizer },
+        { provide: HOSTED_CHECKOUT, useValue: new ScriptedCheckout() },
+        { provide: OUTGOING_LINKS, useValue: new RecordingLinks() },
+      ],
+    });
+    const http = TestBed.inject(HttpTestingController);
+    const settle = async () => {
+      for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
+    };
+    try {
+      const page = TestBed.runInInjectionContext(() => new SignupPage()) as unknown as Screen;
+      page.ngOnInit();
+      http.expectOne((r) => r.url.includes('plan?')).flush(PLANS);
+      await settle();
+      fill(page);
+      page.selectPlan(PAID);
+      page.choosePayment(2);
+      page.flow.card_no.set(MARKER.number);
+      page.flow.exp_month.set(MARKER.month);
+      page.flow.exp_year.set(MARKER.year);
+      page.flow.cvv.set(MARKER.cvc);
+      const done = page.makeOrder();
+      await settle();
+      const charge = http.expectOne((r) => r.url.includes('makeStripePayment'));
+      expect(charge.request.urlWithParams).toMatch(
+        /makeStripePayment\?token=tok_sandbox_ok_[0-9a-f]{16}&amount=499&lid=1$/,
+      );
+      charge.flush({ data: 'done', id: 'ch_sandbox_7' });
+      await settle();
+      http.expectOne((r) => r.url.endsWith('signup')).flush({ data: 'done' });
+      await done;
+      http.verify();
+
+      expect(createToken).toHaveBeenCalledWith({
+        number: MARKER.number,
+        expMonth: MARKER.month,
+        expYear: MARKER.year,
+        cvc: MARKER.cvc,
+      });
+      const everywhere = JSON.stringify({
+        requests: sent.map((r) => [
+          r.urlWithParams,
+          r.body,
+          r.headers.keys().map((k) => r.headers.get(k)),
+        ]),
+        stored: [...kv.values],
+        console: consoleCalls,
+      });
+      expect(sent).toHaveLength(3);
+      for (const value of [
+        MARKER.number,
+        MARKER.year,
+        `"${MARKER.cvc}"`,
+        MARKER.number.slice(-8),
+      ]) {
+        expect(everywhere).not.toContain(value);
+      }
+    } finally {
+      spies.forEach((s) => s.mockRestore());
+    }
+  });
+});

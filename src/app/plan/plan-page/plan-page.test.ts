@@ -1,0 +1,211 @@
+import { TestBed } from '@angular/core/testing';
+import type { MyPlanAnswer, RenewRequest } from '../../api/records';
+import { aPaymentSettings, aPlan } from '../../api/testing';
+import { CARD_TOKENIZER } from '../../platform/card-tokenizer';
+import { HOSTED_CHECKOUT } from '../../platform/checkout';
+import { RecordingCardTokenizer, ScriptedCheckout } from '../../platform/testing';
+import { screenFakes } from '../../shell/testing';
+import { UnsentInput } from '../../shell/unsent-input';
+import PlanPage, { PLAN_CHANGED } from './plan-page';
+
+const MY: MyPlanAnswer = {
+  data: {
+    my: {
+      name: 'Starter',
+      price: '0',
+      valid: '31 Dec 2026',
+      desc: 'To try',
+      feat: ['10 products'],
+    },
+    plan: [aPlan({ id: 1, price: '0' }), aPlan({ id: '2', price: '499' })],
+    setting: aPaymentSettings(),
+  },
+};
+
+type Screen = {
+  ngOnInit(): void;
+  ionViewWillEnter(): void;
+  ionViewWillLeave(): void;
+  load(): Promise<void>;
+  toggleChangePlan(): void;
+  changePlan(): boolean;
+  selectPlan(plan: (typeof MY.data.plan)[number]): void;
+  makeOrder(): Promise<void>;
+  canSubmit(): boolean;
+  choices(): { code: number }[];
+  ready(): boolean;
+  flow: PlanPage['flow'];
+};
+
+function setUp(answer: MyPlanAnswer = MY) {
+  const fakes = screenFakes({ lid: '1', user_id: '17', app_text: '{"my_plan":"My Plan"}' });
+  const tokenizer = new RecordingCardTokenizer();
+  const checkout = new ScriptedCheckout();
+  fakes.server
+    .answer('myPlan', answer)
+    .answer('renew', { data: 'done' })
+    .answer('makeStripePayment', { data: 'done', id: 'ch_sandbox_3' });
+  TestBed.configureTestingModule({
+    providers: [
+      ...fakes.providers,
+      { provide: CARD_TOKENIZER, useValue: tokenizer },
+      { provide: HOSTED_CHECKOUT, useValue: checkout },
+    ],
+  });
+  const page = TestBed.runInInjectionContext(() => new PlanPage()) as unknown as Screen;
+  return { ...fakes, tokenizer, checkout, page };
+}
+
+function typeCard(page: Screen) {
+  page.flow.card_no.set('4242424242424242');
+  page.flow.exp_month.set('12');
+  page.flow.exp_year.set('2030');
+  page.flow.cvv.set('123');
+}
+
+describe('PlanPage', () => {
+  it('loads the current plan and the plans on offer behind an indicator', async () => {
+    const { page, server, feedback } = setUp();
+    expect(page.ready()).toBe(false);
+    page.ngOnInit();
+    await vi.waitFor(() => expect(page.ready()).toBe(true));
+    expect(server.callsOf('myPlan')).toEqual([[]]);
+    expect(feedback.loadings()).toEqual([{ kind: 'loading', options: {}, closed: true }]);
+  });
+
+  it.each<[string, boolean, number | undefined, boolean]>([
+    ['a plan without a way of paying', true, undefined, false],
+    ['a way of paying without a plan', false, 2, false],
+    ['both', true, 4, true],
+  ])('%s: submit enabled %s', async (_name, withPlan, code, enabled) => {
+    const { page } = setUp();
+    await page.load();
+    if (withPlan) page.selectPlan(MY.data.plan[1]);
+    if (code) page.flow.setPayment(code as 2 | 4);
+    expect(page.canSubmit()).toBe(enabled);
+  });
+
+  it('offers no way of paying, and so no submit, without either key', async () => {
+    const { page } = setUp({
+      data: { ...MY.data, setting: aPaymentSettings({ stripe_key: '', razor_key: '' }) },
+    });
+    await page.load();
+    page.selectPlan(MY.data.plan[1]);
+    expect(page.choices()).toEqual([]);
+    expect(page.canSubmit()).toBe(false);
+  });
+
+  it.each<[string, 2 | 4, RenewRequest]>([
+    [
+      'a card payment',
+      2,
+      { payment_id: 'ch_sandbox_3', payment_method: 2, plan_id: '2', user_id: '17' },
+    ],
+    [
+      'the checkout',
+      4,
+      {
+        payment_id: 'pay_sandbox_0123456789abcdef',
+        payment_method: 4,
+        plan_id: '2',
+        user_id: '17',
+      },
+    ],
+  ])('after %s sends the renewal and returns to the orders', async (_name, code, body) => {
+    const s = setUp();
+    await s.page.load();
+    s.page.toggleChangePlan();
+    s.page.selectPlan(MY.data.plan[1]);
+    s.page.flow.setPayment(code);
+    typeCard(s.page);
+    await s.page.makeOrder();
+    expect(s.server.callsOf('renew')).toEqual([[body]]);
+    expect(s.feedback.toasts()).toEqual([PLAN_CHANGED]);
+    expect(s.nav.navigations).toEqual([{ kind: 'root', url: '/home' }]);
+    expect(s.feedback.loadings().at(-1)?.options).toEqual({ autoCloseMs: 3000 });
+    expect(s.feedback.allClosed()).toBe(true);
+    if (code === 4) expect(s.checkout.opened[0].prefill).toEqual({ email: 'owner@example.com' });
+  });
+
+  it('a refused renewal says why, stays, and the next submit renews without paying again', async () => {
+    const s = setUp();
+    let answer: object = { data: 'error', msg: 'This payment has already been used.' };
+    s.server.answer('renew', () => answer);
+    await s.page.load();
+    s.page.selectPlan(MY.data.plan[1]);
+    s.page.flow.setPayment(2);
+    typeCard(s.page);
+    await s.page.makeOrder();
+    expect(s.feedback.toasts()).toEqual(['This payment has already been used.']);
+    expect(s.nav.navigations).toEqual([]);
+
+    answer = { data: 'done' };
+    await s.page.makeOrder();
+    expect(s.server.callsOf('makeStripePayment')).toHaveLength(1);
+    expect(s.server.callsOf('renew')).toHaveLength(2);
+    expect(s.nav.navigations).toEqual([{ kind: 'root', url: '/home' }]);
+  });
+
+  it.each([2, 4] as const)(
+    'a free plan is still paid online (way %d), for amount 0',
+    async (code) => {
+      const s = setUp();
+      await s.page.load();
+      s.page.selectPlan(MY.data.plan[0]);
+      s.page.flow.setPayment(code);
+      typeCard(s.page);
+      await s.page.makeOrder();
+      if (code === 2) {
+        expect(s.server.callsOf('makeStripePayment')).toEqual([
+          ['tok_sandbox_ok_0123456789abcdef', '0'],
+        ]);
+      } else {
+        expect(s.checkout.opened.map((o) => o.amount)).toEqual([0]);
+      }
+    },
+  );
+
+  it('hiding and showing the change form keeps the selection', async () => {
+    const { page } = setUp();
+    await page.load();
+    page.toggleChangePlan();
+    page.selectPlan(MY.data.plan[1]);
+    page.flow.setPayment(2);
+    typeCard(page);
+    page.toggleChangePlan();
+    expect(page.changePlan()).toBe(false);
+    page.toggleChangePlan();
+    expect(page.changePlan()).toBe(true);
+    expect([page.flow.plan_id(), page.flow.payment(), page.flow.card_no()]).toEqual([
+      '2',
+      2,
+      '4242424242424242',
+    ]);
+  });
+
+  it('cannot be submitted again while the checkout is open', async () => {
+    const s = setUp();
+    s.checkout.hold = true;
+    await s.page.load();
+    s.page.selectPlan(MY.data.plan[1]);
+    s.page.flow.setPayment(4);
+    const first = s.page.makeOrder();
+    expect(s.page.canSubmit()).toBe(false);
+    await s.page.makeOrder();
+    s.checkout.finish();
+    await first;
+    expect(s.checkout.opened).toHaveLength(1);
+    expect(s.server.callsOf('renew')).toHaveLength(1);
+  });
+
+  it('holds typed card fields as unsent input while it is shown', () => {
+    const { page } = setUp();
+    const unsent = TestBed.inject(UnsentInput);
+    page.ionViewWillEnter();
+    expect(unsent.any()).toBe(false);
+    page.flow.exp_year.set('20');
+    expect(unsent.any()).toBe(true);
+    page.ionViewWillLeave();
+    expect(unsent.any()).toBe(false);
+  });
+});
