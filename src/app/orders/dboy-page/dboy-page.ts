@@ -1,25 +1,93 @@
-import { Component } from '@angular/core';
+import { Component, computed, inject, signal } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
 import {
-  IonButtons,
   IonBackButton,
+  IonButton,
+  IonButtons,
   IonContent,
   IonHeader,
+  IonSelect,
+  IonSelectOption,
   IonTitle,
   IonToolbar,
+  NavController,
 } from '@ionic/angular';
+import { OrderStatus, numEquals } from '../../api/codes';
+import type { DeliveryPerson, Id, UiText } from '../../api/records';
+import { ServerApi } from '../../api/server-api';
+import { TextPipe } from '../../i18n/ui-text';
+import { LocalStore } from '../../state/local-store';
+import { Feedback } from '../../ui/feedback';
 
-// Stands on its route until the screen itself is built.
+export const ASSIGNED_TOAST = 'Order Assigned Successfully.';
+/** Said when the server keeps the order with nobody (the person or the order cannot take it). */
+export const NOT_ASSIGNED_TOAST = 'The order could not be assigned to this delivery person.';
+
 @Component({
   selector: 'app-dboy-page',
-  imports: [IonButtons, IonBackButton, IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button defaultHref="/home" /></ion-buttons>
-        <ion-title>Assign</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content />
-  `,
+  templateUrl: './dboy-page.html',
+  styleUrl: './dboy-page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonSelect,
+    IonSelectOption,
+    IonButton,
+    TextPipe,
+  ],
 })
-export default class DboyPage {}
+export default class DboyPage {
+  private readonly server = inject(ServerApi);
+  private readonly store = inject(LocalStore);
+  private readonly feedback = inject(Feedback);
+  private readonly nav = inject(NavController);
+  private readonly route = inject(ActivatedRoute);
+
+  protected readonly oid = this.route.snapshot.paramMap.get('id') ?? '';
+  protected readonly text = signal<UiText | undefined>(this.store.readRecord<UiText>('app_text'));
+  protected readonly data = signal<DeliveryPerson[] | undefined>(undefined);
+  protected readonly dboy = signal<Id | undefined>(undefined);
+
+  protected readonly ready = computed(() => !!(this.data() && this.text()));
+  protected readonly people = computed(() => {
+    const data = this.data();
+    return Array.isArray(data) ? data : [];
+  });
+  protected readonly canAssign = computed(() => {
+    const dboy = this.dboy();
+    return dboy !== undefined && dboy !== null && dboy !== '';
+  });
+
+  constructor() {
+    void this.load();
+  }
+
+  async load(): Promise<void> {
+    await this.feedback.whileLoading({ message: 'Please wait...' }, async () => {
+      const answer = await this.server.getDboy(this.oid);
+      this.data.set(answer.data);
+    });
+  }
+
+  choose(value: unknown): void {
+    this.dboy.set(typeof value === 'string' || typeof value === 'number' ? value : undefined);
+  }
+
+  async assign(): Promise<void> {
+    const dboy = this.dboy();
+    if (!this.canAssign() || dboy === undefined) return;
+    await this.feedback.whileLoading({ message: 'Please wait...' }, async () => {
+      const answer = await this.server.orderProcess(this.oid, OrderStatus.Assigned, dboy);
+      if (numEquals(answer?.data, OrderStatus.Assigned)) {
+        void this.feedback.toast(ASSIGNED_TOAST, { duration: 2000, look: 'default' });
+        void this.nav.navigateRoot('/home');
+      } else {
+        void this.feedback.toast(NOT_ASSIGNED_TOAST, { duration: 2000, look: 'default' });
+      }
+    });
+  }
+}

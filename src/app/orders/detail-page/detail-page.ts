@@ -1,25 +1,148 @@
-import { Component } from '@angular/core';
+import { Component, computed, inject, signal } from '@angular/core';
 import {
-  IonButtons,
   IonBackButton,
+  IonButton,
+  IonButtons,
   IonContent,
   IonHeader,
   IonTitle,
   IonToolbar,
+  NavController,
 } from '@ionic/angular';
+import {
+  DELIVERY_BY_STORE,
+  OrderPayCode,
+  OrderStatus,
+  difference,
+  isAbove,
+  isDelivery,
+  numEquals,
+  orderTypeKey,
+  writeAmount,
+} from '../../api/codes';
+import type { Num, Order, StoreInfo, UiText } from '../../api/records';
+import { ServerApi } from '../../api/server-api';
+import { TextPipe, textOf } from '../../i18n/ui-text';
+import { OUTGOING_LINKS } from '../../platform/links';
+import { LocalStore } from '../../state/local-store';
+import { Feedback } from '../../ui/feedback';
+import { addonsOf, linesOf } from '../order-lines';
 
-// Stands on its route until the screen itself is built.
+/** Said when the server keeps the order's status as it was (another device moved it first). */
+export const STATUS_UNCHANGED = 'The order could not be changed: its status is now shown.';
+
+/** What the detail shows after `d_payment_method`. */
+export function paymentText(order: Order, text: UiText | undefined): string {
+  const pay = order.pay;
+  if (numEquals(pay, OrderPayCode.CashOnDelivery)) return textOf(text, 'd_cod');
+  if (numEquals(pay, OrderPayCode.Online) || numEquals(pay, OrderPayCode.OnlineToo))
+    return textOf(text, 'd_online');
+  if (numEquals(pay, OrderPayCode.Ecash)) {
+    if (isAbove(order.payable, 0))
+      return `${writeAmount(difference(order.total, order.payable))} ${textOf(text, 'd_ecash_paid')}`;
+    if (numEquals(order.payable, 0)) return textOf(text, 'd_paid_ecash');
+  }
+  return '';
+}
+
+/** The buttons an order offers for a status as this screen knows it. */
+export function orderButtons(
+  status: unknown,
+  order: Pick<Order, 'otp'>,
+  store: Pick<StoreInfo, 'delivery_by'> | undefined,
+): { decide: boolean; assign: boolean } {
+  return {
+    decide: numEquals(status, OrderStatus.New),
+    assign:
+      numEquals(status, OrderStatus.Confirmed) &&
+      numEquals(store?.delivery_by, DELIVERY_BY_STORE) &&
+      isDelivery(order.otp),
+  };
+}
+
 @Component({
   selector: 'app-detail-page',
-  imports: [IonButtons, IonBackButton, IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button defaultHref="/home" /></ion-buttons>
-        <ion-title>Order</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content />
-  `,
+  templateUrl: './detail-page.html',
+  styleUrl: './detail-page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonButton,
+    TextPipe,
+  ],
 })
-export default class DetailPage {}
+export default class DetailPage {
+  private readonly server = inject(ServerApi);
+  private readonly store = inject(LocalStore);
+  private readonly feedback = inject(Feedback);
+  private readonly nav = inject(NavController);
+  private readonly links = inject(OUTGOING_LINKS);
+
+  protected readonly data = signal<Order | undefined>(this.store.readRecord<Order>('odata'));
+  protected readonly store_data = signal<StoreInfo | undefined>(
+    this.store.readRecord<StoreInfo>('store_data'),
+  );
+  protected readonly text = signal<UiText | undefined>(this.store.readRecord<UiText>('app_text'));
+  protected readonly status = signal<Num | undefined>(this.data()?.status);
+
+  protected readonly ready = computed(() => !!(this.data() && this.text()));
+  protected readonly lines = computed(() => linesOf(this.data()));
+  protected readonly addonsOf = addonsOf;
+  protected readonly typeKey = computed(() => orderTypeKey(this.data()?.otp));
+  protected readonly showEcash = computed(() => isAbove(this.data()?.ecash, 0));
+  protected readonly payment = computed(() => {
+    const order = this.data();
+    return order ? paymentText(order, this.text()) : '';
+  });
+  protected readonly buttons = computed(() => {
+    const order = this.data();
+    return order
+      ? orderButtons(this.status(), order, this.store_data())
+      : { decide: false, assign: false };
+  });
+
+  callCustomer(event?: Event): void {
+    event?.preventDefault();
+    const phone = this.data()?.phone;
+    if (phone) void this.links.open(`tel:${phone}`);
+  }
+
+  /** Confirms (1) or cancels (2) the order once the owner says yes. */
+  async setStatus(
+    value: typeof OrderStatus.Confirmed | typeof OrderStatus.Cancelled,
+  ): Promise<void> {
+    const order = this.data();
+    if (!order) return;
+    const text = this.text();
+    const yes = await this.feedback.confirm({
+      header: textOf(text, 'd_confirm'),
+      message: textOf(text, 'cancel_order_confirm'),
+      cancelText: 'Cancel',
+      confirmText: 'Yes',
+      mode: 'ios',
+    });
+    if (!yes) return;
+    await this.feedback.whileLoading({}, async () => {
+      const answer = await this.server.orderProcess(order.id, value);
+      const moved = numEquals(answer?.data, value);
+      if (!moved) {
+        void this.feedback.toast(STATUS_UNCHANGED);
+      } else if (value === OrderStatus.Cancelled) {
+        void this.feedback.toast(textOf(text, 's_order_cancel_msg'));
+        void this.nav.navigateRoot('/home');
+      } else {
+        void this.feedback.toast(textOf(text, 's_order_status_msg'));
+      }
+      this.status.set(answer?.data);
+    });
+  }
+
+  assignDelivery(): void {
+    const order = this.data();
+    if (order) void this.nav.navigateForward(`/dboy/${order.id}`);
+  }
+}

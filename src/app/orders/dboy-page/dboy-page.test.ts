@@ -1,0 +1,110 @@
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute, convertToParamMap } from '@angular/router';
+import type { DboyAnswer } from '../../api/records';
+import { screenFakes } from '../../shell/testing';
+import { SERVER_UNREACHABLE } from '../../ui/feedback';
+import DboyPage, { ASSIGNED_TOAST, NOT_ASSIGNED_TOAST } from './dboy-page';
+
+const PEOPLE: DboyAnswer = {
+  data: [
+    { id: 4, name: 'Ravi Kumar' },
+    { id: '9', name: 'Lena Vogel' },
+  ],
+};
+
+function openAssignment(prepare: (f: ReturnType<typeof screenFakes>) => void, orderId = '120') {
+  const fakes = screenFakes({ app_text: JSON.stringify({ s_assign_btn: 'Assign' }) });
+  prepare(fakes);
+  TestBed.configureTestingModule({
+    providers: [
+      ...fakes.providers,
+      {
+        provide: ActivatedRoute,
+        useValue: { snapshot: { paramMap: convertToParamMap({ id: orderId }) } },
+      },
+    ],
+  });
+  const page = TestBed.runInInjectionContext(() => new DboyPage());
+  const view = page as unknown as {
+    ready(): boolean;
+    people(): unknown[];
+    canAssign(): boolean;
+  };
+  return { ...fakes, page, view };
+}
+
+describe('choosing a delivery person', () => {
+  it('asks for the persons of this order once, when the screen is created', async () => {
+    const { view, server, feedback } = openAssignment((f) => f.server.answer('getDboy', PEOPLE));
+    await vi.waitFor(() => expect(view.ready()).toBe(true));
+    expect(server.callsOf('getDboy')).toEqual([['120']]);
+    expect(feedback.loadings().map((l) => l.options)).toEqual([{ message: 'Please wait...' }]);
+    expect(feedback.allClosed()).toBe(true);
+    expect(view.people()).toEqual(PEOPLE.data);
+  });
+
+  it.each([
+    ['nobody chosen', undefined, false],
+    ['a person chosen', 4, true],
+    ['a person with a text id', '9', true],
+    ['the choice cleared', '', false],
+  ])('with %s the button is enabled: %s', async (_name, choice, enabled) => {
+    const { page, view } = openAssignment((f) => f.server.answer('getDboy', PEOPLE));
+    if (choice !== undefined) page.choose(choice);
+    expect(view.canAssign()).toBe(enabled);
+  });
+
+  it('an empty list leaves nothing to choose and nothing to send', async () => {
+    const { page, view, server } = openAssignment((f) => f.server.answer('getDboy', { data: [] }));
+    await vi.waitFor(() => expect(view.ready()).toBe(true));
+    await page.assign();
+    expect(view.people()).toEqual([]);
+    expect(server.callsOf('orderProcess')).toEqual([]);
+  });
+
+  it('keeps the form hidden when the list cannot be fetched', async () => {
+    const { view, feedback } = openAssignment((f) => f.server.fail('getDboy'));
+    await vi.waitFor(() => expect(feedback.toasts()).toEqual([SERVER_UNREACHABLE]));
+    expect(feedback.allClosed()).toBe(true);
+    expect(view.ready()).toBe(false);
+  });
+});
+
+describe('assigning', () => {
+  it('sends status 3 with the chosen person, says so for 2000 ms and returns to the overview', async () => {
+    const { page, server, feedback, nav } = openAssignment((f) =>
+      f.server.answer('getDboy', PEOPLE).answer('orderProcess', { data: '3' }),
+    );
+    page.choose(4);
+    await page.assign();
+
+    expect(server.callsOf('orderProcess')).toEqual([['120', 3, 4]]);
+    expect(feedback.shown.filter((s) => s.kind === 'toast')).toEqual([
+      { kind: 'toast', message: ASSIGNED_TOAST, options: { duration: 2000, look: 'default' } },
+    ]);
+    expect(nav.navigations).toEqual([{ kind: 'root', url: '/home' }]);
+    expect(feedback.allClosed()).toBe(true);
+  });
+
+  it('stays with the person chosen when the server keeps the order unassigned', async () => {
+    const { page, view, feedback, nav } = openAssignment((f) =>
+      f.server.answer('getDboy', PEOPLE).answer('orderProcess', { data: '1' }),
+    );
+    page.choose(4);
+    await page.assign();
+    expect(feedback.toasts()).toEqual([NOT_ASSIGNED_TOAST]);
+    expect(nav.navigations).toEqual([]);
+    expect(view.canAssign()).toBe(true);
+  });
+
+  it('stays with the person chosen when the server cannot be reached', async () => {
+    const { page, view, feedback, nav } = openAssignment((f) =>
+      f.server.answer('getDboy', PEOPLE).fail('orderProcess'),
+    );
+    page.choose('9');
+    await page.assign();
+    expect(feedback.toasts()).toEqual([SERVER_UNREACHABLE]);
+    expect(nav.navigations).toEqual([]);
+    expect(view.canAssign()).toBe(true);
+  });
+});

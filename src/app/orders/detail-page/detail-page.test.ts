@@ -1,0 +1,198 @@
+import { TestBed } from '@angular/core/testing';
+import type { Order, StoreInfo } from '../../api/records';
+import { aStoreInfo, anOrder } from '../../api/testing';
+import { OUTGOING_LINKS } from '../../platform/links';
+import { RecordingLinks } from '../../platform/testing';
+import { screenFakes } from '../../shell/testing';
+import { SERVER_UNREACHABLE } from '../../ui/feedback';
+import DetailPage, { STATUS_UNCHANGED, orderButtons, paymentText } from './detail-page';
+
+const TEXT = {
+  d_confirm: 'Confirm',
+  cancel_order_confirm: 'Are you sure?',
+  s_order_cancel_msg: 'Order cancelled',
+  s_order_status_msg: 'Order status changed',
+  d_cod: 'Cash on delivery',
+  d_online: 'Online',
+  d_ecash_paid: 'paid with e-cash',
+  d_paid_ecash: 'Paid with e-cash',
+};
+
+function openDetail(order: Order | undefined, store: StoreInfo | undefined = aStoreInfo()) {
+  const stored: Record<string, string> = { app_text: JSON.stringify(TEXT) };
+  if (order) stored['odata'] = JSON.stringify(order);
+  if (store) stored['store_data'] = JSON.stringify(store);
+  const fakes = screenFakes(stored);
+  const links = new RecordingLinks();
+  TestBed.configureTestingModule({
+    providers: [...fakes.providers, { provide: OUTGOING_LINKS, useValue: links }],
+  });
+  const page = TestBed.runInInjectionContext(() => new DetailPage());
+  const view = page as unknown as {
+    ready(): boolean;
+    status(): unknown;
+    showEcash(): boolean;
+    payment(): string;
+    lines(): unknown[];
+    buttons(): { decide: boolean; assign: boolean };
+  };
+  return { ...fakes, page, view, links };
+}
+
+describe('what the detail shows', () => {
+  it.each([
+    [{ pay: 1 }, 'Cash on delivery'],
+    [{ pay: '2' }, 'Online'],
+    [{ pay: 3 }, 'Online'],
+    [{ pay: 4, total: 30, payable: 12.5 }, '17.5 paid with e-cash'],
+    [{ pay: '4', total: '30', payable: '12.5' }, '17.5 paid with e-cash'],
+    [{ pay: 4, total: '0.3', payable: '0.1' }, '0.19999999999999998 paid with e-cash'],
+    [{ pay: 4, total: 30, payable: 0 }, 'Paid with e-cash'],
+    [{ pay: 4, total: 30, payable: '0' }, 'Paid with e-cash'],
+    [{ pay: 4, total: 30, payable: -1 }, ''],
+    [{ pay: 0 }, ''],
+    [{ pay: 7 }, ''],
+  ] as [Partial<Order>, string][])('payment of %o reads "%s"', (fields, expected) => {
+    expect(paymentText(anOrder(fields), TEXT)).toBe(expected);
+  });
+
+  it.each([
+    [0, false],
+    ['0', false],
+    ['2.5', true],
+    [100, true],
+  ])('e-cash of %s shows its row: %s', (ecash, shown) => {
+    expect(openDetail(anOrder({ ecash })).view.showEcash()).toBe(shown);
+  });
+
+  it('without a handed-over order shows only its toolbar', () => {
+    const { view } = openDetail(undefined);
+    expect(view.ready()).toBe(false);
+    expect(view.buttons()).toEqual({ decide: false, assign: false });
+  });
+
+  it('an order without lines shows none', () => {
+    expect(openDetail(anOrder({ items: undefined as never })).view.lines()).toEqual([]);
+  });
+
+  it('dials the customer through the phone’s own handler', () => {
+    const { page, links } = openDetail(anOrder({ phone: '5550142' }));
+    page.callCustomer();
+    expect(links.opened).toEqual(['tel:5550142']);
+  });
+});
+
+describe('the buttons by status', () => {
+  it.each([
+    [0, 1, 1, { decide: true, assign: false }],
+    ['0', 1, 1, { decide: true, assign: false }],
+    [1, 1, 1, { decide: false, assign: true }],
+    ['1', '1', '1', { decide: false, assign: true }],
+    [1, 2, 1, { decide: false, assign: false }],
+    [1, 1, 0, { decide: false, assign: false }],
+    [1, 1, 2, { decide: false, assign: false }],
+    [3, 1, 1, { decide: false, assign: false }],
+    [4, 1, 1, { decide: false, assign: false }],
+    [2, 1, 1, { decide: false, assign: false }],
+    [undefined, 1, 1, { decide: false, assign: false }],
+    ['error', 1, 1, { decide: false, assign: false }],
+  ])('status %s, otp %s, delivery_by %s', (status, otp, deliveryBy, expected) => {
+    expect(orderButtons(status, { otp }, { delivery_by: deliveryBy })).toEqual(expected);
+  });
+
+  it('offers no assignment when the store is not known', () => {
+    expect(orderButtons(1, { otp: 1 }, undefined).assign).toBe(false);
+  });
+});
+
+describe('confirming and cancelling', () => {
+  it.each([1, 2] as const)('value %i asks first, and "Cancel" sends nothing', async (value) => {
+    const { page, server, feedback } = openDetail(anOrder({ status: 0 }));
+    feedback.confirmAnswer = false;
+    await page.setStatus(value);
+    expect(feedback.shown).toEqual([
+      {
+        kind: 'confirm',
+        confirmed: false,
+        options: {
+          header: 'Confirm',
+          message: 'Are you sure?',
+          cancelText: 'Cancel',
+          confirmText: 'Yes',
+          mode: 'ios',
+        },
+      },
+    ]);
+    expect(server.calls).toEqual([]);
+  });
+
+  it('confirming a delivery order of a store delivering itself leads on to the assignment', async () => {
+    const { page, view, server, feedback, nav, kv } = openDetail(
+      anOrder({ id: 120, status: 0, otp: 1 }),
+      aStoreInfo({ delivery_by: 1 }),
+    );
+    const handedOver = kv.get('odata');
+    server.answer('orderProcess', { data: '1' });
+
+    await page.setStatus(1);
+
+    expect(server.callsOf('orderProcess')).toEqual([[120, 1]]);
+    expect(feedback.loadings().map((l) => l.options)).toEqual([{}]);
+    expect(feedback.allClosed()).toBe(true);
+    expect(feedback.toasts()).toEqual(['Order status changed']);
+    expect(view.status()).toBe('1');
+    expect(view.buttons()).toEqual({ decide: false, assign: true });
+    expect(nav.navigations).toEqual([]);
+    expect(kv.get('odata')).toBe(handedOver);
+
+    page.assignDelivery();
+    expect(nav.navigations).toEqual([{ kind: 'forward', url: '/dboy/120' }]);
+  });
+
+  it.each([
+    ['a pickup order', anOrder({ otp: 2 }), aStoreInfo({ delivery_by: 1 })],
+    ['a store without its own delivery', anOrder({ otp: 1 }), aStoreInfo({ delivery_by: 0 })],
+  ])('confirming %s leaves no button', async (_name, order, store) => {
+    const { page, view, server } = openDetail(order, store);
+    server.answer('orderProcess', { data: 1 });
+    await page.setStatus(1);
+    expect(view.buttons()).toEqual({ decide: false, assign: false });
+  });
+
+  it('cancelling says so and returns to the overview as root', async () => {
+    const { page, server, feedback, nav } = openDetail(anOrder({ id: '7', status: 0 }));
+    server.answer('orderProcess', { data: 2 });
+    await page.setStatus(2);
+    expect(server.callsOf('orderProcess')).toEqual([['7', 2]]);
+    expect(feedback.toasts()).toEqual(['Order cancelled']);
+    expect(nav.navigations).toEqual([{ kind: 'root', url: '/home' }]);
+  });
+
+  it.each([
+    ['cancel', 2 as const, { data: '1' }, '1'],
+    ['confirm', 1 as const, { data: '2' }, '2'],
+    ['confirm', 1 as const, {}, undefined],
+  ])(
+    'a %s the server keeps from happening is reported as such, and its status shown',
+    async (_name, value, answer, status) => {
+      const { page, view, server, feedback, nav } = openDetail(anOrder({ status: 0 }));
+      server.answer('orderProcess', answer);
+      await page.setStatus(value);
+      expect(feedback.toasts()).toEqual([STATUS_UNCHANGED]);
+      expect(nav.navigations).toEqual([]);
+      expect(view.status()).toBe(status);
+      expect(view.buttons().decide).toBe(false);
+    },
+  );
+
+  it('keeps its status and buttons when the server cannot be reached', async () => {
+    const { page, view, server, feedback, nav } = openDetail(anOrder({ status: 0 }));
+    server.fail('orderProcess');
+    await page.setStatus(1);
+    expect(feedback.allClosed()).toBe(true);
+    expect(feedback.toasts()).toEqual([SERVER_UNREACHABLE]);
+    expect(view.status()).toBe(0);
+    expect(view.buttons().decide).toBe(true);
+    expect(nav.navigations).toEqual([]);
+  });
+});
