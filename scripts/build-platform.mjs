@@ -10,7 +10,8 @@ const fail = (message) => {
 };
 
 const base = process.env.APP_BASE_URL;
-if (!base) fail('set APP_BASE_URL to the platform server, e.g. https://shop.example.com/api/store/');
+if (!base)
+  fail('set APP_BASE_URL to the platform server, e.g. https://shop.example.com/api/store/');
 let url;
 try {
   url = new URL(base);
