@@ -1,25 +1,94 @@
-import { Component } from '@angular/core';
+import { Component, computed, inject, signal } from '@angular/core';
 import {
-  IonButtons,
   IonBackButton,
+  IonBadge,
+  IonButtons,
   IonContent,
   IonHeader,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
+import { product, writeAmount } from '../../api/codes';
+import type { Order, OrderLine, StoreUser, UiText } from '../../api/records';
+import { ServerApi } from '../../api/server-api';
+import { TextPipe } from '../../i18n/ui-text';
+import { LocalStore } from '../../state/local-store';
+import { Feedback } from '../../ui/feedback';
+import { addonsOf, linesOf } from '../order-lines';
 
-// Stands on its route until the screen itself is built.
+/** Cards put on the page at a time: a long history grows as the owner scrolls, not all at once. */
+export const HISTORY_PAGE_SIZE = 30;
+
+/** A line's amount in the history: its price times its quantity. */
+export function lineAmount(line: Pick<OrderLine, 'price' | 'qty'>): string {
+  return writeAmount(product(line.price, line.qty));
+}
+
+/** The part of the infinite-scroll control that the screen uses. */
+export interface MoreControl {
+  complete(): void | Promise<void>;
+  disabled: boolean;
+}
+
 @Component({
   selector: 'app-my-page',
-  imports: [IonButtons, IonBackButton, IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button defaultHref="/home" /></ion-buttons>
-        <ion-title>History</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content />
-  `,
+  templateUrl: './my-page.html',
+  styleUrl: './my-page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonBadge,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    TextPipe,
+  ],
 })
-export default class MyPage {}
+export default class MyPage {
+  private readonly server = inject(ServerApi);
+  private readonly store = inject(LocalStore);
+  private readonly feedback = inject(Feedback);
+
+  protected readonly text = signal<UiText | undefined>(this.store.readRecord<UiText>('app_text'));
+  protected readonly user_data = signal<StoreUser | undefined>(
+    this.store.readRecord<StoreUser>('user_data'),
+  );
+  protected readonly data = signal<Order[] | undefined>(undefined);
+  private readonly pageCount = signal(1);
+
+  protected readonly orders = computed(() => {
+    const data = this.data();
+    return Array.isArray(data) ? data : [];
+  });
+  protected readonly shownOrders = computed(() =>
+    this.orders().slice(0, this.pageCount() * HISTORY_PAGE_SIZE),
+  );
+  protected readonly hasMore = computed(() => this.shownOrders().length < this.orders().length);
+  protected readonly linesOf = linesOf;
+  protected readonly addonsOf = addonsOf;
+  protected readonly lineAmount = lineAmount;
+
+  constructor() {
+    void this.load();
+  }
+
+  async load(): Promise<void> {
+    const phone = this.user_data()?.phone;
+    if (typeof phone !== 'string' || phone === '') return;
+    await this.feedback.whileLoading({}, async () => {
+      const answer = await this.server.homepage(this.store.read('user_id'), 5);
+      this.pageCount.set(1);
+      this.data.set(answer.data);
+    });
+  }
+
+  showMore(control: MoreControl): void {
+    this.pageCount.update((n) => n + 1);
+    void control.complete();
+  }
+}
