@@ -3,7 +3,7 @@ import type { StoreUser } from '../api/records';
 import { aStoreUser, anAppSettings } from '../api/testing';
 import { PUSH_SERVICE } from '../platform/push';
 import { RecordingPush } from '../platform/testing';
-import { OPEN_ORDERS_LATER, OPEN_ORDERS_NOW, PushHookup } from './push-hookup';
+import { OPEN_ORDERS_LATER, OPEN_ORDERS_NOW, PushHookup, UNSENT_INPUT_KEPT } from './push-hookup';
 import { screenFakes } from './testing';
 import { UnsentInput } from './unsent-input';
 
@@ -97,7 +97,9 @@ describe('a notification', () => {
           cancelText: OPEN_ORDERS_LATER,
         },
       });
-      expect(asked.kind === 'confirm' && asked.options.message).toContain('Order #121 from Ada');
+      expect(asked.kind === 'confirm' && asked.options.message).toBe(
+        `Order #121 from Ada. ${UNSENT_INPUT_KEPT}`,
+      );
       expect(nav.navigations).toEqual(navigations);
     },
   );

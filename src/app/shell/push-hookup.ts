@@ -41,7 +41,9 @@ export class PushHookup {
       // A restart would throw away what the owner typed: they choose when to go.
       const now = await this.feedback.confirm({
         header: notice.title,
-        message: [notice.body, UNSENT_INPUT_KEPT].filter(Boolean).join(' '),
+        message: notice.body
+          ? `${notice.body.replace(/[.!?]?$/, '.')} ${UNSENT_INPUT_KEPT}`
+          : UNSENT_INPUT_KEPT,
         cancelText: OPEN_ORDERS_LATER,
         confirmText: OPEN_ORDERS_NOW,
       });

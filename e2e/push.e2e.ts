@@ -1,0 +1,102 @@
+import type { Page } from '@playwright/test';
+import { OTHER_STORE, expect, test } from './harness';
+
+const alert = (page: Page) => page.locator('ion-alert');
+
+/** The page has connected to the local push channel once its request to it is under way. */
+async function startOnOrders(page: Page, start: () => Promise<void>): Promise<void> {
+  const connected = page.waitForRequest((request) => request.url().endsWith('/dev/push'));
+  await start();
+  await connected;
+  await expect(page).toHaveURL(/\/home$/);
+}
+
+test('a new order shows the in-app alert and then stands on the restarted order overview', async ({
+  app,
+  page,
+  platform,
+}) => {
+  await startOnOrders(page, async () =>
+    app.start({ ...(await platform.languageState(1)), ...(await platform.loginState()) }),
+  );
+  const home = page.locator('app-home-page');
+  await expect(home).toHaveCount(1);
+  await home.evaluate((el) => el.setAttribute('data-before-restart', 'yes'));
+
+  const order = await test.step('the store receives an order', async () => {
+    // An order of another store, placed first, must not reach this device.
+    await platform.placeOrder(OTHER_STORE.phone);
+    const placed = await platform.placeOrder();
+    await expect(alert(page)).toBeVisible();
+    await expect(alert(page)).toHaveCount(1);
+    await expect(alert(page)).toContainText('New order');
+    await expect(alert(page)).toContainText(`#${placed.id}`);
+    // The restarted overview loads behind the alert.
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await app.screenshot('in-app-alert');
+    return placed;
+  });
+
+  await test.step('the order overview was started afresh and lists the new order', async () => {
+    await alert(page).getByRole('button', { name: 'OK' }).tap();
+    await expect(alert(page)).toHaveCount(0);
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.locator('app-home-page')).toHaveCount(1);
+    await expect(page.locator('app-home-page')).not.toHaveAttribute('data-before-restart');
+    await expect(
+      page.locator('app-home-page .order-id', { hasText: String(order.id) }),
+    ).toBeVisible();
+  });
+});
+
+test('while the account form holds typed input, the owner chooses when to open the orders', async ({
+  app,
+  page,
+  platform,
+}) => {
+  await startOnOrders(page, async () =>
+    app.start({ ...(await platform.languageState(1)), ...(await platform.loginState()) }),
+  );
+  await page.locator('ion-menu-button:visible').first().tap();
+  await page.locator('ion-menu ion-item', { hasText: 'My Account' }).tap();
+  const address = page.locator('app-account-page ion-input[name="address"] input');
+  await expect(address).toBeVisible();
+  await address.tap();
+  await address.press('End');
+  await address.pressSequentially(', back door');
+
+  await test.step('later keeps the screen and what was typed', async () => {
+    await platform.placeOrder();
+    await expect(alert(page)).toBeVisible();
+    await expect(alert(page).getByRole('button', { name: 'Open orders' })).toBeVisible();
+    await app.screenshot('in-app-alert-unsent-input');
+    await alert(page).getByRole('button', { name: 'Later' }).tap();
+    await expect(alert(page)).toHaveCount(0);
+    await expect(page).toHaveURL(/\/account$/);
+    await expect(address).toHaveValue(/, back door$/);
+  });
+
+  await test.step('open orders restarts at the order overview', async () => {
+    await platform.placeOrder();
+    await alert(page).getByRole('button', { name: 'Open orders' }).tap();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.locator('app-account-page')).toHaveCount(0);
+  });
+});
+
+test('after a logout the device no longer receives the store orders', async ({
+  app,
+  page,
+  platform,
+}) => {
+  await startOnOrders(page, async () =>
+    app.start({ ...(await platform.languageState(1)), ...(await platform.loginState()) }),
+  );
+  await page.locator('ion-menu-button:visible').first().tap();
+  await page.locator('ion-menu ion-item', { hasText: 'Logout' }).tap();
+  await expect(page).toHaveURL(/\/login$/);
+  await platform.placeOrder();
+  await page.waitForTimeout(500);
+  await expect(alert(page)).toHaveCount(0);
+  await expect(page).toHaveURL(/\/login$/);
+});
