@@ -11,6 +11,7 @@ import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
 import { routes } from './app.routes';
+import { BACK_BUTTON, CapacitorBackButton, NoBackButton } from './platform/back-button';
 import {
   BrowserKeyValueStore,
   KEY_VALUE_STORE,
@@ -58,6 +59,7 @@ export async function loadAppConfig(): Promise<ApplicationConfig> {
       provideRouter(routes, withPreloading(PreloadAllModules), withDisabledInitialNavigation()),
       provideHttpClient(),
       { provide: KEY_VALUE_STORE, useValue: keyValueStore },
+      { provide: BACK_BUTTON, useValue: native ? new CapacitorBackButton() : new NoBackButton() },
       { provide: STATUS_BAR, useValue: native ? new CapacitorStatusBar() : new NoStatusBar() },
       {
         provide: PUSH_SERVICE,

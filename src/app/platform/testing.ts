@@ -1,3 +1,4 @@
+import type { BackButton } from './back-button';
 import type { CardDetails, CardToken, CardTokenizer } from './card-tokenizer';
 import { CardTokenError } from './card-tokenizer';
 import type { CheckoutOptions, CheckoutOutcome, HostedCheckout } from './checkout';
@@ -179,5 +180,32 @@ export class FakeMedia implements PhotoPicker, GalleryPaths, PrivateFolder, File
       { provide: PRIVATE_FOLDER, useValue: this },
       { provide: FILE_UPLOAD, useValue: this },
     ];
+  }
+}
+
+/** A hardware back button a test presses; `exits` counts the times the app was closed. */
+export class FakeBackButton implements BackButton {
+  private handlers: (() => void)[] = [];
+  exits = 0;
+
+  takeOver(handler: () => void): () => void {
+    this.handlers.push(handler);
+    return () => (this.handlers = this.handlers.filter((h) => h !== handler));
+  }
+
+  /** Whether a screen holds the button now. */
+  isTakenOver(): boolean {
+    return this.handlers.length > 0;
+  }
+
+  /** Presses the button: the latest taker handles it; false when nobody held it. */
+  press(): boolean {
+    const handler = this.handlers.at(-1);
+    handler?.();
+    return handler !== undefined;
+  }
+
+  async exitApp(): Promise<void> {
+    this.exits += 1;
   }
 }
