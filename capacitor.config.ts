@@ -4,6 +4,8 @@ const config: CapacitorConfig = {
   appId: 'com.example.storeowner',
   appName: 'Store Owner',
   webDir: 'dist/app/browser',
+  // Only the app's own pages load inside it, over https; every other address opens outside.
+  server: { androidScheme: 'https', cleartext: false, allowNavigation: [] },
   plugins: {
     StatusBar: { overlaysWebView: false, backgroundColor: '#cb202d' },
   },
