@@ -1,25 +1,91 @@
-import { Component } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import {
-  IonButtons,
   IonBackButton,
+  IonButton,
+  IonButtons,
   IonContent,
+  IonFooter,
   IonHeader,
-  IonTitle,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonList,
   IonToolbar,
+  NavController,
 } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { lockOpenOutline } from 'ionicons/icons';
+import type { LoginAnswer, StoreUser, UiText } from '../../api/records';
+import { ServerApi } from '../../api/server-api';
+import { TextPipe, textOf } from '../../i18n/ui-text';
+import { BUILD_SETTINGS } from '../../settings';
+import { Restart } from '../../shell/restart';
+import { LocalStore } from '../../state/local-store';
+import { Feedback } from '../../ui/feedback';
 
-// Stands on its route until the screen itself is built.
+addIcons({ 'lock-open-outline': lockOpenOutline });
+
+/** The store user of an accepted login; none when the answer is a refusal or names no store. */
+export function acceptedUser(answer: LoginAnswer | undefined): StoreUser | undefined {
+  if (answer?.msg !== 'done') return undefined;
+  const user: unknown = answer.user;
+  if (typeof user !== 'object' || user === null) return undefined;
+  const id = (user as StoreUser).id;
+  const named = typeof id === 'number' ? Number.isFinite(id) : typeof id === 'string' && id !== '';
+  return named ? (user as StoreUser) : undefined;
+}
+
 @Component({
   selector: 'app-login-page',
-  imports: [IonButtons, IonBackButton, IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button defaultHref="/home" /></ion-buttons>
-        <ion-title>Login</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content />
-  `,
+  templateUrl: './login-page.html',
+  styleUrl: './login-page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonContent,
+    IonIcon,
+    IonList,
+    IonItem,
+    IonInput,
+    IonButton,
+    IonFooter,
+    TextPipe,
+  ],
 })
-export default class LoginPage {}
+export default class LoginPage {
+  private readonly server = inject(ServerApi);
+  private readonly store = inject(LocalStore);
+  private readonly feedback = inject(Feedback);
+  private readonly nav = inject(NavController);
+  private readonly restart = inject(Restart);
+  private readonly settings = inject(BUILD_SETTINGS);
+
+  protected readonly text = signal<UiText | undefined>(this.store.readRecord<UiText>('app_text'));
+  protected readonly phone = signal(this.settings.demoPhone ?? '');
+  protected readonly password = signal(this.settings.demoPassword ?? '');
+
+  async login(): Promise<void> {
+    const phone = this.phone();
+    const password = this.password();
+    if (!phone || !password) {
+      await this.feedback.toast(textOf(this.text(), 'login_validation'));
+      return;
+    }
+    await this.feedback.whileLoading({}, async () => {
+      const user = acceptedUser(await this.server.login({ phone, password }));
+      if (!user) {
+        void this.feedback.toast(textOf(this.text(), 'login_error'));
+        return;
+      }
+      this.store.write('user_id', String(user.id));
+      this.store.writeRecord('user_data', user);
+      await this.restart.restartAt('/home');
+    });
+  }
+
+  protected openSignup(): void {
+    void this.nav.navigateForward('/signup');
+  }
+}

@@ -1,25 +1,127 @@
-import { Component } from '@angular/core';
+import { Component, computed, inject, signal } from '@angular/core';
 import {
-  IonButtons,
+  IonAvatar,
   IonBackButton,
+  IonButton,
+  IonButtons,
   IonContent,
   IonHeader,
-  IonTitle,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
   IonToolbar,
+  type ViewDidEnter,
+  type ViewWillEnter,
+  type ViewWillLeave,
 } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { checkmark } from 'ionicons/icons';
+import { sameId } from '../../api/codes';
+import type { Id, LangAnswer, Language } from '../../api/records';
+import { ServerApi } from '../../api/server-api';
+import { BACK_BUTTON } from '../../platform/back-button';
+import { Restart } from '../../shell/restart';
+import { LocalStore } from '../../state/local-store';
+import { Feedback } from '../../ui/feedback';
+import { TextPipe, type UiText, textOf } from '../ui-text';
 
-// Stands on its route until the screen itself is built.
+addIcons({ checkmark });
+
+/**
+ * What a confirmed language leaves for the next start: its own row, whose `type` decides the
+ * direction, or the whole list when the server has no row with that id.
+ */
+export function chosenLanguage(answer: LangAnswer, lid: Id): Language | LangAnswer['data'] {
+  const rows: unknown = answer.data;
+  const row = Array.isArray(rows) ? rows.find((l: Language) => sameId(l?.id, lid)) : undefined;
+  return row ?? answer.data;
+}
+
 @Component({
   selector: 'app-lang-page',
-  imports: [IonButtons, IonBackButton, IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button defaultHref="/home" /></ion-buttons>
-        <ion-title>Language</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content />
-  `,
+  templateUrl: './lang-page.html',
+  styleUrl: './lang-page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonContent,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonAvatar,
+    IonLabel,
+    IonIcon,
+    IonButton,
+    TextPipe,
+  ],
 })
-export default class LangPage {}
+export default class LangPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
+  private readonly server = inject(ServerApi);
+  private readonly store = inject(LocalStore);
+  private readonly feedback = inject(Feedback);
+  private readonly restart = inject(Restart);
+  private readonly backButton = inject(BACK_BUTTON);
+
+  protected readonly lid = signal<Id>(this.store.read('lid') ?? '0');
+  protected readonly data = signal<Language[] | undefined>(undefined);
+  protected readonly text = signal<UiText | undefined>(undefined);
+  protected readonly shown = computed(() => !!this.data() && !!this.text());
+  private releaseBackButton: (() => void) | undefined;
+
+  ionViewWillEnter(): void {
+    void this.load();
+  }
+
+  ionViewDidEnter(): void {
+    this.releaseBackButton = this.backButton.takeOver(() => void this.confirmExit());
+  }
+
+  ionViewWillLeave(): void {
+    this.releaseBackButton?.();
+    this.releaseBackButton = undefined;
+  }
+
+  async load(): Promise<void> {
+    await this.feedback.whileLoading({}, async () => {
+      const answer = await this.server.getLang(this.lid());
+      this.data.set(answer.data);
+      this.text.set(answer.text);
+      this.store.writeRecord('setting', answer.setting);
+    });
+  }
+
+  protected isChosen(language: Language): boolean {
+    return sameId(this.lid(), language.id);
+  }
+
+  protected choose(language: Language): void {
+    this.lid.set(language.id);
+  }
+
+  async updateLang(): Promise<void> {
+    await this.feedback.whileLoading({}, async () => {
+      const lid = this.lid();
+      const answer = await this.server.getLang(lid);
+      this.data.set(answer.data);
+      this.store.writeRecord('app_text', answer.text);
+      this.store.writeRecord('lang_data', chosenLanguage(answer, lid));
+      this.store.write('lid', String(lid));
+      await this.restart.restartAt(this.store.isLoggedIn() ? '/home' : '/login');
+    });
+  }
+
+  async confirmExit(): Promise<void> {
+    const text = this.text();
+    const exit = await this.feedback.confirm({
+      header: textOf(text, 'exit_app'),
+      message: textOf(text, 'exit_app_desc'),
+      cancelText: textOf(text, 'cancel_btn'),
+      confirmText: textOf(text, 'exit_app_confirm'),
+    });
+    if (exit) await this.backButton.exitApp();
+  }
+}

@@ -1,0 +1,146 @@
+import { TestBed } from '@angular/core/testing';
+import type { LoginAnswer, UiText } from '../../api/records';
+import { aStoreUser } from '../../api/testing';
+import { BUILD_SETTINGS, type BuildSettings } from '../../settings';
+import { firstScreen } from '../../shell/restart';
+import { screenFakes } from '../../shell/testing';
+import { LocalStore } from '../../state/local-store';
+import { SERVER_UNREACHABLE } from '../../ui/feedback';
+import LoginPage from './login-page';
+
+const TEXT = { login_validation: 'Enter both', login_error: 'Wrong phone or password' };
+const WITH_LANGUAGE = { lid: '1', lang_data: '{"id":1}', app_text: JSON.stringify(TEXT) };
+
+function openScreen(
+  stored: Record<string, string> = WITH_LANGUAGE,
+  demo: Partial<BuildSettings> = { demoPhone: '5550100', demoPassword: 'demo1234' },
+) {
+  const fakes = screenFakes(stored);
+  TestBed.configureTestingModule({
+    providers: [
+      ...fakes.providers,
+      {
+        provide: BUILD_SETTINGS,
+        useValue: {
+          baseUrl: 'https://platform.test/api/store/',
+          demoPhone: '',
+          demoPassword: '',
+          ...demo,
+        },
+      },
+    ],
+  });
+  const writes: string[] = [];
+  const set = fakes.kv.set.bind(fakes.kv);
+  fakes.kv.set = (key, value) => {
+    writes.push(key);
+    set(key, value);
+  };
+  const page = TestBed.runInInjectionContext(() => new LoginPage());
+  // The template's view of the screen.
+  const view = page as unknown as {
+    text(): UiText | undefined;
+    phone: { (): string; set(v: string): void };
+    password: { (): string; set(v: string): void };
+    openSignup(): void;
+  };
+  return { ...fakes, page, view, writes, store: TestBed.inject(LocalStore) };
+}
+
+describe('login screen', () => {
+  it('starts from the stored texts and the demo store of the build', () => {
+    const { view } = openScreen();
+    expect(view.text()).toEqual(TEXT);
+    expect([view.phone(), view.password()]).toEqual(['5550100', 'demo1234']);
+  });
+
+  it('without a stored text table has nothing to show', () => {
+    const { view } = openScreen({ app_text: 'null' });
+    expect(view.text()).toBeUndefined();
+  });
+
+  it.each([
+    ['both empty', '', ''],
+    ['the password empty', '5550100', ''],
+    ['the phone empty', '', 'demo1234'],
+  ])(
+    'with %s asks for both fields, without a request or an indicator',
+    async (_n, phone, password) => {
+      const { page, view, server, feedback } = openScreen();
+      view.phone.set(phone);
+      view.password.set(password);
+      await page.login();
+      expect(feedback.toasts()).toEqual(['Enter both']);
+      expect(feedback.loadings()).toEqual([]);
+      expect(server.calls).toEqual([]);
+    },
+  );
+
+  it('without demo settings starts empty, so an immediate login asks for both fields', async () => {
+    const { page, view, feedback, server } = openScreen(WITH_LANGUAGE, {});
+    expect([view.phone(), view.password()]).toEqual(['', '']);
+    await page.login();
+    expect(feedback.toasts()).toEqual(['Enter both']);
+    expect(server.calls).toEqual([]);
+  });
+
+  it('sends what was typed and, when accepted, stores the login before restarting at home', async () => {
+    const user = { ...aStoreUser({ id: 17 }), email: 'owner@casaverde.test' };
+    const { page, view, server, kv, writes, nav, feedback, store } = openScreen();
+    server.answer('login', { msg: 'done', user });
+    view.phone.set('5550200');
+    view.password.set('s3cret');
+    await page.login();
+    expect(server.callsOf('login')).toEqual([[{ phone: '5550200', password: 's3cret' }]]);
+    expect(writes).toEqual(['user_id', 'user_data']);
+    expect(kv.get('user_id')).toBe('17');
+    expect(JSON.parse(kv.get('user_data')!)).toEqual(user);
+    expect(nav.navigations).toEqual([{ kind: 'restart', url: '/home' }]);
+    // The restarted shell finds the login.
+    expect(firstScreen(store)).toBe('/home');
+    expect(feedback.loadings()).toEqual([{ kind: 'loading', options: {}, closed: true }]);
+  });
+
+  it.each<[string, unknown]>([
+    ['a refusal', { msg: 'Invalid phone number or password' }],
+    ['"done" without a user', { msg: 'done' }],
+    ['"done" with a user of no id', { msg: 'done', user: { name: 'x', phone: '1' } }],
+    ['"done" with an empty id', { msg: 'done', user: aStoreUser({ id: '' }) }],
+    ['"done" with a user that is not a record', { msg: 'done', user: 'yes' }],
+    ['a user without "done"', { msg: 'ok', user: aStoreUser() }],
+  ])('after %s says so, writes nothing and keeps both fields', async (_n, answer) => {
+    const { page, view, server, writes, nav, feedback } = openScreen();
+    server.answer('login', answer as LoginAnswer);
+    view.password.set('wrong');
+    await page.login();
+    expect(feedback.toasts()).toEqual(['Wrong phone or password']);
+    expect(writes).toEqual([]);
+    expect(nav.navigations).toEqual([]);
+    expect([view.phone(), view.password()]).toEqual(['5550100', 'wrong']);
+    expect(feedback.allClosed()).toBe(true);
+  });
+
+  it('accepts a store id sent as a digit string', async () => {
+    const { page, server, kv } = openScreen();
+    server.answer('login', { msg: 'done', user: aStoreUser({ id: '0042' }) });
+    await page.login();
+    expect(kv.get('user_id')).toBe('0042');
+  });
+
+  it('without an answer keeps the fields and says the server could not be reached', async () => {
+    const { page, view, server, writes, nav, feedback } = openScreen();
+    server.fail('login');
+    await page.login();
+    expect(feedback.toasts()).toEqual([SERVER_UNREACHABLE]);
+    expect(feedback.allClosed()).toBe(true);
+    expect(writes).toEqual([]);
+    expect(nav.navigations).toEqual([]);
+    expect([view.phone(), view.password()]).toEqual(['5550100', 'demo1234']);
+  });
+
+  it('goes forward to the signup', () => {
+    const { view, nav } = openScreen();
+    view.openSignup();
+    expect(nav.navigations).toEqual([{ kind: 'forward', url: '/signup' }]);
+  });
+});
