@@ -71,6 +71,12 @@ import type { PaymentFlow, SubmittedValues } from './payment-flow';
       font-weight: 600;
       margin: 12px 0 0;
     }
+    ion-input {
+      border-bottom: 1px solid var(--ion-color-step-250, #c8c8c8);
+    }
+    ion-col[size='6'] ion-input {
+      width: calc(100% - 8px);
+    }
   `,
 })
 export class CardFormBox {

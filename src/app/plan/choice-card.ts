@@ -40,6 +40,7 @@ addIcons({
       margin: 8px 0;
       box-shadow: none;
       border: 1px solid var(--ion-color-step-200, #ccc);
+      color: #333;
     }
     .choice.selected {
       border-color: var(--ion-color-primary);

@@ -24,7 +24,7 @@ addIcons({ checkmark });
       <ion-card-content>
         <div class="head">
           <strong>{{ plan().name }}</strong>
-          <ion-chip [outline]="!selected()" [color]="selected() ? 'light' : 'primary'"
+          <ion-chip [outline]="!selected()" [color]="selected() ? undefined : 'primary'"
             >{{ plan().currency }}{{ plan().price }}</ion-chip
           >
         </div>
@@ -44,6 +44,7 @@ addIcons({ checkmark });
       margin: 8px 0;
       box-shadow: none;
       border: 1px solid var(--ion-color-step-200, #ccc);
+      color: #333;
     }
     .plan.selected {
       border-color: var(--ion-color-primary);
@@ -57,6 +58,11 @@ addIcons({ checkmark });
     }
     ion-chip {
       margin: 0;
+      font-weight: 600;
+    }
+    .selected ion-chip {
+      --background: #fff;
+      color: var(--ion-color-primary);
     }
     small {
       display: block;

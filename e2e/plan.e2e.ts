@@ -1,0 +1,115 @@
+import type { Page, Request } from '@playwright/test';
+import { expect, test } from './harness';
+
+const planPage = (page: Page) => page.locator('app-plan-page');
+const currentPlan = (page: Page) => planPage(page).locator('ion-card.current');
+
+async function openPlanScreen(page: Page): Promise<void> {
+  await page.locator('ion-menu-button:visible').first().tap();
+  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+  await page.locator('ion-menu ion-item', { hasText: 'My Plan' }).tap();
+  await expect(page).toHaveURL(/\/plan$/);
+  await expect(currentPlan(page)).toBeVisible();
+}
+
+async function type(page: Page, name: string, text: string): Promise<void> {
+  const input = planPage(page).locator(`ion-input[name="${name}"] input`);
+  await input.tap();
+  await input.pressSequentially(text);
+}
+
+test('the demo store changes its plan by card and sees the new plan', async ({
+  app,
+  page,
+  platform,
+}) => {
+  const sent: Request[] = [];
+  page.on('request', (r) => sent.push(r));
+  await app.start({ ...(await platform.languageState(1)), ...(await platform.loginState()) });
+  await expect(page).toHaveURL(/\/home$/);
+  const submit = planPage(page).locator('ion-button.submit');
+
+  await test.step('the plan screen shows the current plan', async () => {
+    await openPlanScreen(page);
+    await expect(currentPlan(page).locator('.head')).toHaveText(/Growth\s*499/);
+    await expect(currentPlan(page)).toContainText('Valid Till : ');
+    await expect(planPage(page).locator('app-plan-box')).toHaveCount(0);
+  });
+
+  await test.step('the change form opens and closes with its link, keeping the choice', async () => {
+    const link = planPage(page).locator('.change-link ion-button');
+    await link.tap();
+    await expect(planPage(page).locator('app-plan-box')).toHaveCount(3);
+    await expect(planPage(page).locator('app-choice-card')).toHaveText([
+      /Credit \/ Debit Card/,
+      /Pay Online/,
+    ]);
+    await planPage(page).locator('app-plan-box', { hasText: '₹1299' }).locator('ion-card').tap();
+    await expect(submit).toHaveAttribute('disabled');
+    await link.tap();
+    await expect(planPage(page).locator('app-plan-box')).toHaveCount(0);
+    await link.tap();
+    await expect(planPage(page).locator('app-plan-box ion-card.selected')).toContainText('Pro');
+  });
+
+  await test.step('choose the card and type it', async () => {
+    await planPage(page)
+      .locator('app-choice-card', { hasText: 'Credit / Debit Card' })
+      .locator('ion-card')
+      .tap();
+    await type(page, 'card_no', '4242424242424242');
+    await type(page, 'exp_month', '12');
+    await type(page, 'exp_year', '2031');
+    await type(page, 'cvv', '123');
+    await expect(submit).not.toHaveAttribute('disabled');
+    await planPage(page).locator('app-plan-box', { hasText: '₹1299' }).scrollIntoViewIfNeeded();
+    await app.screenshot('change-form');
+  });
+
+  await test.step('submit: the card is charged and the plan changed', async () => {
+    await submit.tap();
+    await expect(page.getByText('Success! Your plan has been changed successfully.')).toBeVisible();
+    await expect(page).toHaveURL(/\/home$/);
+    const renew = sent.find((r) => new URL(r.url()).pathname === '/api/store/renew');
+    expect(renew?.postDataJSON()).toMatchObject({ payment_method: 2, plan_id: 3, user_id: '1' });
+    const charge = sent.find((r) => r.url().includes('/api/store/makeStripePayment'));
+    expect(new URL(charge!.url()).searchParams.get('amount')).toBe('1299');
+    expect(JSON.stringify(sent.map((r) => [r.url(), r.postData()]))).not.toContain(
+      '4242424242424242',
+    );
+  });
+
+  await test.step('the plan screen shows the new plan', async () => {
+    await openPlanScreen(page);
+    await expect(currentPlan(page).locator('.head')).toHaveText(/Pro\s*1299/);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('app-home-page')).toBeHidden();
+    await app.screenshot('new-plan');
+  });
+});
+
+test('a plan change through the checkout that is dismissed changes nothing', async ({
+  app,
+  page,
+  platform,
+}) => {
+  await app.start({ ...(await platform.languageState(1)), ...(await platform.loginState()) });
+  await openPlanScreen(page);
+  await planPage(page).locator('.change-link ion-button').tap();
+  await planPage(page).locator('app-plan-box', { hasText: '₹1299' }).locator('ion-card').tap();
+  await planPage(page)
+    .locator('app-choice-card', { hasText: 'Pay Online' })
+    .locator('ion-card')
+    .tap();
+  await planPage(page).locator('ion-button.submit').tap();
+  const checkout = page.getByRole('dialog', { name: 'Sandbox checkout' });
+  await expect(checkout).toContainText('INR 1299');
+  await checkout.getByRole('button', { name: 'Dismiss' }).tap();
+  await expect(page.locator('ion-alert')).toContainText('dismissed');
+  await page.locator('ion-alert button', { hasText: 'OK' }).tap();
+  await expect(page).toHaveURL(/\/plan$/);
+  const my = await platform.get<{ data: { my: { name: string } } }>(
+    '/api/store/myPlan?lid=1&user_id=1',
+  );
+  expect(my.data.my.name).toBe('Growth');
+});
