@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import type { Category, Item, ItemAnswer } from '../../api/records';
-import { anItem, keysAsText } from '../../api/testing';
+import { anItem } from '../../api/testing';
 import { LocalStore } from '../../state/local-store';
 import { screenFakes } from '../../shell/testing';
 import { SERVER_UNREACHABLE } from '../../ui/feedback';
