@@ -75,9 +75,16 @@ describe('assigning', () => {
     const { page, server, feedback, nav } = openAssignment((f) =>
       f.server.answer('getDboy', PEOPLE).answer('orderProcess', { data: '3' }),
     );
+    const closedWhenLeaving: boolean[] = [];
+    const navigateRoot = nav.navigateRoot.bind(nav);
+    nav.navigateRoot = async (url) => {
+      closedWhenLeaving.push(feedback.allClosed());
+      return navigateRoot(url);
+    };
     page.choose(4);
     await page.assign();
 
+    expect(closedWhenLeaving).toEqual([true]);
     expect(server.callsOf('orderProcess')).toEqual([['120', 3, 4]]);
     expect(feedback.shown.filter((s) => s.kind === 'toast')).toEqual([
       { kind: 'toast', message: ASSIGNED_TOAST, options: { duration: 2000, look: 'default' } },

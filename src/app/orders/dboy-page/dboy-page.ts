@@ -80,14 +80,16 @@ export default class DboyPage {
   async assign(): Promise<void> {
     const dboy = this.dboy();
     if (!this.canAssign() || dboy === undefined) return;
-    await this.feedback.whileLoading({ message: 'Please wait...' }, async () => {
+    const assigned = await this.feedback.whileLoading({ message: 'Please wait...' }, async () => {
       const answer = await this.server.orderProcess(this.oid, OrderStatus.Assigned, dboy);
-      if (numEquals(answer?.data, OrderStatus.Assigned)) {
-        void this.feedback.toast(ASSIGNED_TOAST, { duration: 2000, look: 'default' });
-        void this.nav.navigateRoot('/home');
-      } else {
-        void this.feedback.toast(NOT_ASSIGNED_TOAST, { duration: 2000, look: 'default' });
-      }
+      return numEquals(answer?.data, OrderStatus.Assigned);
     });
+    if (assigned === undefined) return;
+    void this.feedback.toast(assigned ? ASSIGNED_TOAST : NOT_ASSIGNED_TOAST, {
+      duration: 2000,
+      look: 'default',
+    });
+    // Only once the indicator is gone: the overview's own indicator must not overlap it.
+    if (assigned) void this.nav.navigateRoot('/home');
   }
 }

@@ -159,10 +159,17 @@ describe('confirming and cancelling', () => {
     expect(view.buttons()).toEqual({ decide: false, assign: false });
   });
 
-  it('cancelling says so and returns to the overview as root', async () => {
+  it('cancelling says so and returns to the overview as root once the indicator is closed', async () => {
     const { page, server, feedback, nav } = openDetail(anOrder({ id: '7', status: 0 }));
     server.answer('orderProcess', { data: 2 });
+    const closedWhenLeaving: boolean[] = [];
+    const navigateRoot = nav.navigateRoot.bind(nav);
+    nav.navigateRoot = async (url) => {
+      closedWhenLeaving.push(feedback.allClosed());
+      return navigateRoot(url);
+    };
     await page.setStatus(2);
+    expect(closedWhenLeaving).toEqual([true]);
     expect(server.callsOf('orderProcess')).toEqual([['7', 2]]);
     expect(feedback.toasts()).toEqual(['Order cancelled']);
     expect(nav.navigations).toEqual([{ kind: 'root', url: '/home' }]);

@@ -126,19 +126,21 @@ export default class DetailPage {
       mode: 'ios',
     });
     if (!yes) return;
-    await this.feedback.whileLoading({}, async () => {
-      const answer = await this.server.orderProcess(order.id, value);
-      const moved = numEquals(answer?.data, value);
-      if (!moved) {
-        void this.feedback.toast(STATUS_UNCHANGED);
-      } else if (value === OrderStatus.Cancelled) {
-        void this.feedback.toast(textOf(text, 's_order_cancel_msg'));
-        void this.nav.navigateRoot('/home');
-      } else {
-        void this.feedback.toast(textOf(text, 's_order_status_msg'));
-      }
-      this.status.set(answer?.data);
-    });
+    const answer = await this.feedback.whileLoading({}, () =>
+      this.server.orderProcess(order.id, value),
+    );
+    if (answer === undefined) return;
+    const moved = numEquals(answer?.data, value);
+    this.status.set(answer?.data);
+    if (!moved) {
+      void this.feedback.toast(STATUS_UNCHANGED);
+    } else if (value === OrderStatus.Cancelled) {
+      void this.feedback.toast(textOf(text, 's_order_cancel_msg'));
+      // Only once the indicator is gone: the overview's own indicator must not overlap it.
+      void this.nav.navigateRoot('/home');
+    } else {
+      void this.feedback.toast(textOf(text, 's_order_status_msg'));
+    }
   }
 
   assignDelivery(): void {
