@@ -230,3 +230,62 @@ test('the demo store keeps its catalogue: filter, switch, delete, add with a pho
       .toBe('155');
   });
 });
+
+test('a refused photo leaves the product saved once, and the retry edits it', async ({
+  app,
+  page,
+  platform,
+}) => {
+  await startAsDemoStore(app, platform);
+  await expect(page).toHaveURL(/\/home$/);
+  await openFromMenu(page, 'Add New Product');
+  await expect(page).toHaveURL(/\/product\/0$/);
+  const editor = page.locator('app-product-page');
+  const submit = editor.locator('ion-button.submit');
+
+  const attach = async (file: { name: string; mimeType: string; buffer: Buffer }) => {
+    await editor.locator('.upload').tap();
+    const chooser = page.waitForEvent('filechooser');
+    await page.locator('ion-action-sheet button', { hasText: 'From Camera' }).tap();
+    await (await chooser).setFiles(file);
+    await expect(editor.locator('.attached')).toContainText('Image Attached Successfully.');
+  };
+
+  await test.step('nothing is sent without a category and a name', async () => {
+    await editor.locator('ion-input.name input').fill('Lemon Tart');
+    await submit.tap();
+    await expect(page.locator('ion-toast', { hasText: 'Please enter valid details' })).toHaveCount(
+      1,
+    );
+  });
+
+  await test.step('a photo the server refuses keeps the screen as it was', async () => {
+    await chooseInSheet(page, editor.locator('ion-select.category'), 'Desserts');
+    await attach({
+      name: 'notes.txt',
+      mimeType: 'text/plain',
+      buffer: Buffer.from('not a picture'),
+    });
+    // A double tap: the second lands while the first save is in flight.
+    await submit.evaluate((button: HTMLElement) => {
+      button.click();
+      button.click();
+    });
+    await expect(page.locator('ion-toast', { hasText: 'Error while uploading file.' })).toHaveCount(
+      1,
+    );
+    await expect(page).toHaveURL(/\/product\/0$/);
+    await expect(editor.locator('ion-input.name input')).toHaveValue('Lemon Tart');
+    const tarts = (await catalogue(platform)).filter((i) => i.name === 'Lemon Tart');
+    expect(tarts).toHaveLength(1);
+  });
+
+  await test.step('submitting again with a picture edits the saved product', async () => {
+    await attach({ name: 'tart.png', mimeType: 'image/png', buffer: png(32, 32, [250, 200, 60]) });
+    await submit.tap();
+    await expect(page).toHaveURL(/\/item$/);
+    const tarts = (await catalogue(platform)).filter((i) => i.name === 'Lemon Tart');
+    expect(tarts).toHaveLength(1);
+    expect(tarts[0].img).toMatch(/\/uploads\/[0-9a-f]+\.png$/);
+  });
+});
