@@ -168,6 +168,22 @@ function driver(page: Page, testInfo: TestInfo): AppDriver {
         .replace(/[^\w.-]+/g, '-')
         .slice(0, 120);
       const path = join(SCREENS_DIR, `${file}--${name.replace(/[^\w.-]+/g, '-')}.png`);
+      // A picture for people: taken once indicators have closed and page transitions ended,
+      // so that a busy machine does not catch the screen halfway. Endless animations (spinners
+      // inside the screen, skeleton shimmer) do not hold it up.
+      await page
+        .waitForFunction(
+          () =>
+            !document.querySelector('ion-loading') &&
+            document
+              .getAnimations()
+              .every(
+                (a) => a.effect?.getTiming().iterations === Infinity || a.playState !== 'running',
+              ),
+          undefined,
+          { timeout: 5_000 },
+        )
+        .catch(() => undefined);
       await page.screenshot({ path, fullPage: false });
       return path;
     },
