@@ -55,6 +55,13 @@ addIcons({ 'cloud-upload-outline': cloudUploadOutline, camera, image });
 export type ProductField = keyof AddProductRequest;
 export type ProductForm = Partial<AddProductRequest>;
 
+/** The three unit/price rows, small to large. */
+const VARIANTS = [
+  { unit: 'unit1', price: 'small_price', priceClass: 'small-price' },
+  { unit: 'unit2', price: 'medium_price', priceClass: 'medium-price' },
+  { unit: 'unit3', price: 'large_price', priceClass: 'large-price' },
+] as const satisfies readonly { unit: ProductField; price: ProductField; priceClass: string }[];
+
 /** The form starts from the product as it came, under the names the save sends. */
 export function prefill(item: Item | undefined): ProductForm {
   if (!item) return {};
@@ -177,6 +184,7 @@ export default class ProductPage implements ViewWillEnter, ViewWillLeave {
 
   protected readonly sentinel = NEW_CATEGORY_SENTINEL;
   protected readonly foodTypes = FOOD_TYPE_LABELS;
+  protected readonly variants = VARIANTS;
   protected readonly newCategory = computed(() => isNewCategory(this.form().category_id));
   protected readonly catePlaceholder = computed(() =>
     this.data ? this.data.cate_name : textOf(this.text(), 'select'),
