@@ -37,6 +37,25 @@ export const ACCOUNT_FIELDS = [
 ] as const;
 export type AccountField = (typeof ACCOUNT_FIELDS)[number];
 
+interface AccountInput {
+  field: AccountField;
+  type: 'text' | 'tel';
+  label: string;
+}
+
+/** The store's profile inputs, then its delivery charges, as the form shows them. */
+const PROFILE_INPUTS: readonly AccountInput[] = [
+  { field: 'name', type: 'text', label: 's_signup_name' },
+  { field: 'phone', type: 'tel', label: 's_signup_phone' },
+  { field: 'address', type: 'text', label: 's_signup_address' },
+];
+const CHARGE_INPUTS: readonly AccountInput[] = [
+  { field: 'fix_km', type: 'tel', label: 's_enter_km_fix' },
+  { field: 'fix_amount', type: 'tel', label: 's_enter_amount_fix' },
+  { field: 'per_km', type: 'tel', label: 's_amount_after' },
+  { field: 'max_km', type: 'tel', label: 's_max_delivery' },
+];
+
 export const SAVE_UNCONFIRMED =
   'The server did not confirm the save. What you typed is still here: please try again.';
 
@@ -71,6 +90,8 @@ export default class AccountPage implements ViewWillEnter, ViewWillLeave {
   protected readonly text = signal<UiText | undefined>(this.store.readRecord<UiText>('app_text'));
   protected readonly data = signal<StoreAccount | undefined>(undefined);
   protected readonly password = signal('');
+  protected readonly profileInputs = PROFILE_INPUTS;
+  protected readonly chargeInputs = CHARGE_INPUTS;
   /** Typed since the last load or save. */
   private readonly edited = signal(false);
   protected readonly shown = computed(() => !!this.text() && !!this.data());
