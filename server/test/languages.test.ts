@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { OWN_TEXT_EN } from '../../src/app/i18n/own-text';
 import { PUBLIC_URL, useServer } from './fixture';
 
 /** Every text key the app reads; a key the table lacks shows as an empty text there. */
@@ -177,6 +178,20 @@ describe('languages', () => {
     const same = APP_KEYS.filter((key) => en[key] === ar[key]);
     expect(same).toEqual([]);
   });
+
+  it.each([1, 2, 3])(
+    "language %i has every label of the app's own, in its own words",
+    async (id) => {
+      const { text } = await server().get(`/api/store/getLang?lang_id=${id}`);
+      for (const [key, english] of Object.entries(OWN_TEXT_EN)) {
+        expect(typeof text[key] === 'string' && text[key].trim() !== '', key).toBe(true);
+        // Placeholders must survive translation, or the app shows "{n}".
+        expect(text[key].match(/\{\w+\}/g) ?? [], key).toEqual(english.match(/\{\w+\}/g) ?? []);
+        if (id === 1) expect(text[key], key).toBe(english);
+        else expect(text[key], key).not.toBe(english);
+      }
+    },
+  );
 
   it.each(['0', 'null', '99', 'abc', ''])(
     'falls back to English for the language id "%s"',

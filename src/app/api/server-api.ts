@@ -2,6 +2,7 @@ import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { TimeoutError, firstValueFrom, timeout } from 'rxjs';
 import { BUILD_SETTINGS } from '../settings';
+import { RequestOutcomes, ServerFailure, classifyFailure, readRetryAfter } from './failure';
 import { LocalStore } from '../state/local-store';
 import type {
   AddProductAnswer,
@@ -29,17 +30,7 @@ import type {
   UserInfoAnswer,
 } from './records';
 
-/** A request that brought no answer: no connection, a status outside 2xx, no JSON, no reply in time. */
-export class ServerFailure extends Error {
-  constructor(
-    readonly kind: 'network' | 'status' | 'not-json' | 'timeout',
-    readonly url: string,
-    readonly status?: number,
-  ) {
-    super(`Request failed (${kind}${status ? ` ${status}` : ''}): ${url}`);
-    this.name = 'ServerFailure';
-  }
-}
+export { ServerFailure };
 
 /** Long enough for a slow mobile network, short enough that no indicator stays for good. */
 export const REQUEST_TIMEOUT_MS = 20_000;
@@ -57,6 +48,7 @@ export class ServerApi {
   private readonly http = inject(HttpClient);
   private readonly store = inject(LocalStore);
   private readonly base = inject(BUILD_SETTINGS).baseUrl;
+  private readonly outcomes = inject(RequestOutcomes);
 
   private lid(): string {
     return q(this.store.read('lid'));
@@ -188,7 +180,18 @@ export class ServerApi {
   }
 
   private async send<T>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> {
-    const url = this.base + path;
+    try {
+      const answer = await this.exchange<T>(method, this.base + path, body);
+      this.outcomes.report({ ok: true });
+      return answer;
+    } catch (error) {
+      const failure = classifyFailure(error);
+      if (failure) this.outcomes.report({ ok: false, failure });
+      throw error;
+    }
+  }
+
+  private async exchange<T>(method: 'GET' | 'POST', url: string, body?: unknown): Promise<T> {
     const request =
       method === 'GET'
         ? this.http.get(url, { responseType: 'text' })
@@ -199,7 +202,12 @@ export class ServerApi {
     } catch (error) {
       if (error instanceof TimeoutError) throw new ServerFailure('timeout', url);
       if (error instanceof HttpErrorResponse && error.status !== 0)
-        throw new ServerFailure('status', url, error.status);
+        throw new ServerFailure(
+          'status',
+          url,
+          error.status,
+          readRetryAfter(error.headers.get('retry-after')),
+        );
       throw new ServerFailure('network', url);
     }
     try {

@@ -1,5 +1,6 @@
 import { Pipe, type PipeTransform } from '@angular/core';
 import type { UiText } from '../api/records';
+import { type OwnTextKey, ownText } from './own-text';
 
 export type { UiText };
 
@@ -14,5 +15,17 @@ export function textOf(table: UiText | undefined, key: string): string {
 export class TextPipe implements PipeTransform {
   transform(key: string, table: UiText | undefined): string {
     return textOf(table, key);
+  }
+}
+
+/** `{{ 'own_too_many' | own: text() : { n: 3 } }}`: a label of the app's own, English when the table lacks it. */
+@Pipe({ name: 'own' })
+export class OwnTextPipe implements PipeTransform {
+  transform(
+    key: OwnTextKey,
+    table: UiText | undefined,
+    values?: Record<string, string | number>,
+  ): string {
+    return ownText(table, key, values);
   }
 }

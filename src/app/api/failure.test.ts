@@ -1,0 +1,48 @@
+import { describe, expect, it } from 'vitest';
+import { ServerFailure, classifyFailure, readRetryAfter } from './failure';
+
+describe('classifyFailure', () => {
+  it.each([
+    ['no connection', new ServerFailure('network', 'u'), { kind: 'offline' }],
+    ['no reply in time', new ServerFailure('timeout', 'u'), { kind: 'offline' }],
+    ['a 500', new ServerFailure('status', 'u', 500), { kind: 'failed' }],
+    ['a 404', new ServerFailure('status', 'u', 404), { kind: 'failed' }],
+    ['an answer that is not JSON', new ServerFailure('not-json', 'u'), { kind: 'failed' }],
+    [
+      'a 429 asking for 90 s',
+      new ServerFailure('status', 'u', 429, 90),
+      { kind: 'too-many', retryAfterMinutes: 2 },
+    ],
+    [
+      'a 429 asking for 5 s',
+      new ServerFailure('status', 'u', 429, 5),
+      { kind: 'too-many', retryAfterMinutes: 1 },
+    ],
+    [
+      'a 429 that says not how long',
+      new ServerFailure('status', 'u', 429),
+      { kind: 'too-many', retryAfterMinutes: 1 },
+    ],
+  ])('sorts %s', (_case, error, expected) => {
+    expect(classifyFailure(error)).toEqual(expected);
+  });
+
+  it('leaves errors that are not a request failure to their thrower', () => {
+    expect(classifyFailure(new TypeError('x'))).toBeUndefined();
+  });
+});
+
+describe('readRetryAfter', () => {
+  const now = Date.parse('2026-12-23T10:00:00Z');
+  it.each([
+    ['600', 600],
+    [' 30 ', 30],
+    ['Wed, 23 Dec 2026 10:05:00 GMT', 300],
+    ['Wed, 23 Dec 2026 09:00:00 GMT', 0],
+    ['soon', undefined],
+    ['', undefined],
+    [null, undefined],
+  ])('reads %j as %j seconds', (header, seconds) => {
+    expect(readRetryAfter(header, now)).toBe(seconds);
+  });
+});

@@ -1,0 +1,61 @@
+import { Injectable, signal } from '@angular/core';
+
+/** A request that brought no usable answer: no connection, a status outside 2xx, no JSON, no reply in time. */
+export class ServerFailure extends Error {
+  constructor(
+    readonly kind: 'network' | 'status' | 'not-json' | 'timeout',
+    readonly url: string,
+    readonly status?: number,
+    /** Seconds the server asked to wait (its Retry-After header), when it said. */
+    readonly retryAfterSeconds?: number,
+  ) {
+    super(`Request failed (${kind}${status ? ` ${status}` : ''}): ${url}`);
+    this.name = 'ServerFailure';
+  }
+}
+
+/**
+ * The three ways a request can fail, as every screen tells them apart:
+ * - `offline`: no connection or no reply in time; the connection banner counts only these;
+ * - `too-many`: the server refused too many attempts (429), with the minutes to wait;
+ * - `failed`: anything else (a 5xx, an answer that cannot be read).
+ */
+export type Failure =
+  { kind: 'offline' } | { kind: 'too-many'; retryAfterMinutes: number } | { kind: 'failed' };
+
+/** What a thrown error means for the screen; undefined when it is not a request's failure. */
+export function classifyFailure(error: unknown): Failure | undefined {
+  if (!(error instanceof ServerFailure)) return undefined;
+  if (error.kind === 'network' || error.kind === 'timeout') return { kind: 'offline' };
+  if (error.kind === 'status' && error.status === 429) {
+    const seconds = error.retryAfterSeconds ?? 60;
+    return { kind: 'too-many', retryAfterMinutes: Math.max(1, Math.ceil(seconds / 60)) };
+  }
+  return { kind: 'failed' };
+}
+
+/** Reads a Retry-After header: delay-seconds or an HTTP date; undefined when it says neither. */
+export function readRetryAfter(header: string | null, now = Date.now()): number | undefined {
+  if (header === null || header.trim() === '') return undefined;
+  const text = header.trim();
+  if (/^\d+$/.test(text)) return Number(text);
+  const at = Date.parse(text);
+  return Number.isNaN(at) ? undefined : Math.max(0, Math.round((at - now) / 1000));
+}
+
+/** The outcome of the latest request, as the connection banner needs it. */
+export type RequestOutcome = { ok: true } | { ok: false; failure: Failure };
+
+/**
+ * Every request's outcome, reported by `ServerApi` as it settles. Each report is a new object,
+ * so two failures in a row are two changes.
+ */
+@Injectable({ providedIn: 'root' })
+export class RequestOutcomes {
+  private readonly last = signal<RequestOutcome | undefined>(undefined);
+  readonly latest = this.last.asReadonly();
+
+  report(outcome: RequestOutcome): void {
+    this.last.set({ ...outcome });
+  }
+}
