@@ -1,0 +1,348 @@
+// A cold start of the app beside a hand-written page of our own that renders the same overview
+// rows from the same JSON with no framework (the limit): time to the first order row, what was
+// transferred and requested before it, the heap after it; then the overview with 10,000
+// completed orders against 100, and the in-app restart a push causes against a page reload.
+// Each run has a cold browser context, a phone viewport and the CPU slowed 4×. Prints figures;
+// asserts nothing.
+//
+//   npx tsx bench/cold-start.ts [--runs 7] [--latency 0] [--restarts 5] [--profile file]
+//   BENCH_STATIC_DIR=/path/to/browser npx tsx bench/cold-start.ts
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { parseArgs } from 'node:util';
+import { type Browser, type CDPSession, type Page, chromium } from '@playwright/test';
+import { buildServer } from '../server/src/app';
+
+const { values } = parseArgs({
+  options: {
+    runs: { type: 'string', default: '7' },
+    latency: { type: 'string', default: '0' },
+    restarts: { type: 'string', default: '5' },
+    profile: { type: 'string' },
+  },
+});
+const RUNS = Number(values.runs);
+const LATENCY_MS = Number(values.latency);
+const RESTARTS = Number(values.restarts);
+const STATIC_DIR = resolve(process.env.BENCH_STATIC_DIR ?? 'dist/app/browser');
+const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+const CPU_SLOWDOWN = 4;
+const NEW_ORDERS = 50;
+
+function anOrder(id: number, status: number) {
+  return {
+    id,
+    name: `Customer ${id}`,
+    phone: `555${String(id).padStart(4, '0')}`,
+    address: `${id} Long Road`,
+    date: '22 Dec 2026',
+    time: '07:30 PM',
+    order_date: '22 Dec 2026 08:00 PM',
+    otp: id % 3 === 0 ? '2' : '1',
+    status: String(status),
+    currency: '₹',
+    total: String(100 + (id % 900)),
+    payable: String(100 + (id % 900)),
+    ecash: '0',
+    pay: '1',
+    notes: '',
+    items: [
+      { item: 'Paneer Tikka', type: 'Half', qty: '1', price: '180', addon: [] },
+      { item: 'Mango Lassi', type: 'Regular', qty: '2', price: '90', addon: [] },
+    ],
+  };
+}
+
+function overviewAnswer(text: unknown, completed: number) {
+  const first = completed + 11;
+  return {
+    data: Array.from({ length: NEW_ORDERS }, (_, i) => anOrder(first + i, i % 5 === 2 ? 0 : i % 5)),
+    store: { name: 'Casa Verde Kitchen', open: '1', delivery_by: '1' },
+    text,
+    overview: { total: String(completed + NEW_ORDERS + 10), complete: String(completed) },
+    complete: Array.from({ length: completed }, (_, i) => anOrder(completed + 10 - i, 5)),
+    cancel: Array.from({ length: 10 }, (_, i) => anOrder(10 - i, 2)),
+    cate: [],
+    unit: [],
+  };
+}
+
+// The limit: what the overview's first rows cost with nothing but the platform's answer.
+const LIMIT_PAGE = `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><title>Limit</title>
+<meta name="viewport" content="width=device-width, initial-scale=1.0">
+<style>
+body{margin:0;font-family:system-ui,sans-serif}header{background:#cb202d;color:#fff;height:56px;display:flex;align-items:center;padding:0 16px;font-size:20px}
+.head{text-align:center;padding:12px}.counters{display:flex}.counter{flex:1;text-align:center}.segs{display:flex}.segs button{flex:1;height:48px}
+.order-row{display:flex;width:100%;height:72px;border:0;border-bottom:1px solid #ddd;background:#fff;text-align:left;align-items:center}
+.order-id{width:64px;font-weight:bold;text-align:center}.order-main{flex:1;display:flex;flex-direction:column}.badge{background:#cb202d;color:#fff;border-radius:4px;padding:2px 6px}
+</style></head>
+<body><header id="title"></header><main id="main"></main>
+<script>
+const esc = (s) => String(s).replace(/[&<>"]/g, (c) => '&#' + c.charCodeAt(0) + ';');
+const t = (text, key) => (text && text[key]) || key;
+fetch('/api/store/homepage?id=' + localStorage.getItem('user_id') + '&lid=' + localStorage.getItem('lid') + '&status=0')
+  .then((r) => r.json())
+  .then((a) => {
+    document.getElementById('title').textContent = t(a.text, 's_order_overview');
+    const rows = a.data.map((o) => '<button class="order-row"><span class="order-id">' + esc(o.id) +
+      '</span><span class="order-main"><span><span class="name">' + esc(o.name) + '</span> <span class="badge">' +
+      esc(o.currency) + ' ' + esc(o.total) + '</span></span><small>' + esc(t(a.text, o.otp == 2 ? 's_pickup' : 's_delivery')) +
+      '</small></span></button>').join('');
+    document.getElementById('main').innerHTML = '<div class="head"><h2>' + esc(a.store.name) + '</h2></div>' +
+      '<div class="counters"><div class="counter">' + esc(a.overview.total) + '</div><div class="counter">' + esc(a.overview.complete) + '</div></div>' +
+      '<div class="segs"><button>' + esc(t(a.text, 's_new_order')) + '</button><button>' + esc(t(a.text, 's_complete_order')) +
+      '</button><button>' + esc(t(a.text, 's_cancel_order')) + '</button></div>' + rows;
+  });
+</script></body></html>`;
+
+// Run in the page before anything else: resolves with the time at which a new order row is
+// first visible, and with what had been requested and transferred by then.
+const WATCH_FIRST_ROW = `(() => {
+  performance.setResourceTimingBufferSize(1000);
+  window.__watchRow = () => new Promise((done) => {
+    const check = () => {
+      const row = [...document.querySelectorAll('.order-row:not([data-old])')].find((r) => {
+        const box = r.getBoundingClientRect();
+        return box.height > 0 && box.top < innerHeight &&
+          r.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+      });
+      if (!row) return requestAnimationFrame(check);
+      const at = performance.now();
+      const nav = performance.getEntriesByType('navigation')[0];
+      const resources = performance.getEntriesByType('resource');
+      const done_ = resources.filter((r) => r.responseEnd > 0 && r.responseEnd <= at);
+      done({
+        at,
+        requests: 1 + resources.filter((r) => r.startTime < at).length,
+        bytes: nav.transferSize + done_.reduce((sum, r) => sum + r.transferSize, 0),
+        homepageStart: resources.find((r) => r.name.includes('/homepage?'))?.startTime ?? -1,
+      });
+    };
+    requestAnimationFrame(check);
+  });
+  window.__firstRow = window.__watchRow();
+})();`;
+
+interface Start {
+  at: number;
+  requests: number;
+  bytes: number;
+  homepageStart: number;
+  heap: number;
+}
+
+async function heapUsed(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+}
+
+async function domNodes(cdp: CDPSession): Promise<number> {
+  return (await cdp.send('Memory.getDOMCounters')).nodes;
+}
+
+async function coldPage(browser: Browser, state: Record<string, string>) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2,
+  });
+  const page = await context.newPage();
+  await page.addInitScript((entries) => {
+    if (sessionStorage.getItem('bench-state')) return;
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+    sessionStorage.setItem('bench-state', '1');
+  }, state);
+  await page.addInitScript({ content: WATCH_FIRST_ROW });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return { context, page, cdp };
+}
+
+async function firstRow(page: Page): Promise<Omit<Start, 'heap'>> {
+  return page.evaluate('window.__firstRow') as Promise<Omit<Start, 'heap'>>;
+}
+
+async function coldStart(
+  browser: Browser,
+  url: string,
+  state: Record<string, string>,
+  profile?: string,
+): Promise<Start> {
+  const { context, page, cdp } = await coldPage(browser, state);
+  if (profile) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.start');
+  }
+  await page.goto(url, { waitUntil: 'commit' });
+  const start = await firstRow(page);
+  if (profile) {
+    const { profile: data } = await cdp.send('Profiler.stop');
+    writeFileSync(profile, JSON.stringify(data));
+  }
+  const heap = await heapUsed(cdp);
+  await context.close();
+  return { ...start, heap };
+}
+
+interface Restarts {
+  restartMs: number[];
+  reloadMs: number[];
+  heap: number[];
+  nodes: number[];
+}
+
+/** Restarts by push, as the platform sends one for a new order, then reloads, on one page. */
+async function restarts(
+  browser: Browser,
+  url: string,
+  state: Record<string, string>,
+  push: () => void,
+): Promise<Restarts> {
+  const { context, page, cdp } = await coldPage(browser, state);
+  await page.goto(url, { waitUntil: 'commit' });
+  await firstRow(page);
+  // The push stream is open once the shell is ready; give its connection a moment.
+  await page.waitForTimeout(1000);
+  const result: Restarts = { restartMs: [], reloadMs: [], heap: [], nodes: [] };
+  const settle = async () => {
+    await page.waitForFunction(() => !document.querySelector('ion-alert, ion-loading'));
+    await page.waitForTimeout(500);
+    result.heap.push(await heapUsed(cdp));
+    result.nodes.push(await domNodes(cdp));
+  };
+  await settle();
+  for (let i = 0; i < RESTARTS; i += 1) {
+    const sent = (await page.evaluate(`(() => {
+      document.querySelectorAll('.order-row').forEach((r) => r.setAttribute('data-old', ''));
+      window.__next = window.__watchRow();
+      return performance.now();
+    })()`)) as number;
+    push();
+    const next = (await page.evaluate('window.__next')) as Start;
+    result.restartMs.push(next.at - sent);
+    // The alert that came with the push is dismissed as an owner would.
+    await page.locator('ion-alert button').last().click();
+    await settle();
+  }
+  for (let i = 0; i < Math.min(RESTARTS, 3); i += 1) {
+    await page.reload({ waitUntil: 'commit' });
+    result.reloadMs.push((await firstRow(page)).at);
+  }
+  await context.close();
+  return result;
+}
+
+const sorted = (xs: number[]) => [...xs].sort((a, b) => a - b);
+const median = (xs: number[]) => sorted(xs)[Math.floor(xs.length / 2)];
+const spread = (xs: number[], show = (n: number) => n.toFixed(0)) =>
+  `${show(sorted(xs)[0])}–${show(sorted(xs).at(-1)!)}`;
+const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
+const mb = (n: number) => `${(n / 1024 / 1024).toFixed(1)} MB`;
+const pad = (s: string, n = 24) => s.padEnd(n);
+
+async function main(): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), 'bench-cold-'));
+  const server = await buildServer({
+    dbPath: join(dir, 'platform.db'),
+    uploadsDir: join(dir, 'uploads'),
+    staticDir: STATIC_DIR,
+    publicUrl: 'http://127.0.0.1:0',
+  });
+  const answers = { short: '', long: '' };
+  let answer = '';
+  // The overview's answer is the same JSON for the app and the limit page, after the same wait.
+  server.addHook('onRequest', async (request, reply) => {
+    if (!request.url.startsWith('/api/store/homepage?')) return;
+    if (LATENCY_MS) await new Promise((done) => setTimeout(done, LATENCY_MS));
+    return reply.type('application/json; charset=utf-8').send(answer);
+  });
+  server.get('/bench/limit', async (_request, reply) =>
+    reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(LIMIT_PAGE),
+  );
+  await server.listen({ port: 0, host: '127.0.0.1' });
+  const { port } = server.server.address() as { port: number };
+  const url = `http://127.0.0.1:${port}`;
+  const lang = (await (await fetch(`${url}/api/store/getLang?lang_id=1`)).json()) as {
+    text: unknown;
+    data: unknown;
+    setting: unknown;
+  };
+  answers.short = JSON.stringify(overviewAnswer(lang.text, 100));
+  answers.long = JSON.stringify(overviewAnswer(lang.text, 10_000));
+  const state = {
+    lid: '1',
+    lang_data: JSON.stringify(lang.data),
+    app_text: JSON.stringify(lang.text),
+    setting: JSON.stringify(lang.setting),
+    user_id: '1',
+    user_data: JSON.stringify({ id: 1, name: 'Casa Verde Kitchen', phone: '5550100' }),
+  };
+  const push = () =>
+    server.platform.push.send({ user_id: '1', order_id: 1, title: 'New order', body: 'Order 1' });
+
+  const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-gpu'] });
+  const app: Start[] = [];
+  const limit: Start[] = [];
+  const long: Start[] = [];
+  let again: Restarts;
+  try {
+    if (values.profile) await coldStart(browser, `${url}/home`, state, values.profile);
+    // Interleaved, so that a busy machine weighs on both alike.
+    for (let i = 0; i < RUNS; i += 1) {
+      answer = answers.short;
+      app.push(await coldStart(browser, `${url}/home`, state));
+      limit.push(await coldStart(browser, `${url}/bench/limit`, state));
+      answer = answers.long;
+      long.push(await coldStart(browser, `${url}/home`, state));
+    }
+    answer = answers.short;
+    again = await restarts(browser, `${url}/home`, state, push);
+  } finally {
+    await browser.close();
+    await server.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+
+  const row = (name: string, pick: (s: Start) => number, show: (n: number) => string) => {
+    const a = app.map(pick);
+    const l = limit.map(pick);
+    console.log(
+      `  ${pad(name)} ${pad(`${show(median(a))} (${spread(a, show)})`, 30)} ${pad(`${show(median(l))} (${spread(l, show)})`, 30)} ${(median(a) / median(l)).toFixed(2)}×`,
+    );
+  };
+  const msOf = (n: number) => `${n.toFixed(0)} ms`;
+  console.log(
+    `cold-start: ${RUNS} cold starts each, CPU ${CPU_SLOWDOWN}× slower, 390×844, ${NEW_ORDERS} new orders, platform latency ${LATENCY_MS} ms`,
+  );
+  console.log(
+    `  ${pad('')} ${pad('app (median, spread)', 30)} ${pad('limit page', 30)} app ÷ limit`,
+  );
+  row('first order row', (s) => s.at, msOf);
+  row('transferred before it', (s) => s.bytes, kb);
+  row(
+    'requests before it',
+    (s) => s.requests,
+    (n) => n.toFixed(0),
+  );
+  row('overview request starts', (s) => s.homepageStart, msOf);
+  row('JS heap after it', (s) => s.heap, mb);
+  const longAt = long.map((s) => s.at);
+  const longHeap = long.map((s) => s.heap);
+  console.log(
+    `  10,000 completed ÷ 100: first row ${(median(longAt) / median(app.map((s) => s.at))).toFixed(2)}× (${msOf(median(longAt))}, ${spread(longAt)}), heap ${(median(longHeap) / median(app.map((s) => s.heap))).toFixed(2)}× (${mb(median(longHeap))})`,
+  );
+  console.log(
+    `  restart at /home by push to first row: median ${msOf(median(again.restartMs))} (${spread(again.restartMs)}); page reload ${msOf(median(again.reloadMs))} (${spread(again.reloadMs)}); restart ÷ reload ${(median(again.restartMs) / median(again.reloadMs)).toFixed(2)}×`,
+  );
+  console.log(
+    `  after 0…${RESTARTS} restarts: heap ${again.heap.map(mb).join(', ')}; DOM nodes ${again.nodes.join(', ')}`,
+  );
+}
+
+void main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
