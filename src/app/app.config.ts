@@ -9,7 +9,8 @@ import {
 } from '@angular/router';
 import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
-import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { routes } from './app.routes';
 import { BACK_BUTTON, CapacitorBackButton, NoBackButton } from './platform/back-button';
 import {

@@ -1,5 +1,5 @@
 import { Component, inject } from '@angular/core';
-import { IonApp } from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
 import { AppShell } from './app-shell';
 import { Restart } from './restart';
 

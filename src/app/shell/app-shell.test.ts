@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { MenuController, Platform } from '@ionic/angular';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { Platform } from '@ionic/angular/platform';
 import { aStoreUser, anAppSettings } from '../api/testing';
 import { PUSH_SERVICE } from '../platform/push';
 import { STATUS_BAR } from '../platform/status-bar';

@@ -1,5 +1,5 @@
 import type { Provider } from '@angular/core';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { ServerApi } from '../api/server-api';
 import { FakeServer } from '../api/testing';
 import { KEY_VALUE_STORE, MemoryKeyValueStore } from '../platform/key-value-store';

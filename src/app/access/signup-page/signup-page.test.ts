@@ -1,7 +1,7 @@
 import { type HttpRequest, provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import type { PlanAnswer, SignupRequest } from '../../api/records';
 import { aPaymentSettings, aPlan, anAppSettings } from '../../api/testing';
 import { CARD_TOKENIZER, SandboxCardTokenizer } from '../../platform/card-tokenizer';

@@ -1,5 +1,5 @@
 import { Component, signal } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
 import type { UiText } from '../../api/records';
 
 /** An empty screen: its padded area shows only once a text table is set, which nothing does. */
