@@ -1,4 +1,5 @@
 import { Pipe, type PipeTransform } from '@angular/core';
+import { readNumber } from '../api/codes';
 import type { UiText } from '../api/records';
 import { type OwnTextKey, ownText } from './own-text';
 
@@ -28,4 +29,10 @@ export class OwnTextPipe implements PipeTransform {
   ): string {
     return ownText(table, key, values);
   }
+}
+
+/** "rtl" when the chosen language's record says so (`type` 1), else "ltr". */
+export function layoutDirection(langData: unknown): 'ltr' | 'rtl' {
+  const type = (langData as { type?: unknown } | null | undefined)?.type;
+  return !Array.isArray(langData) && readNumber(type) === 1 ? 'rtl' : 'ltr';
 }

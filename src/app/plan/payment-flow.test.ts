@@ -5,7 +5,7 @@ import { aPaymentSettings, aPlan, keysAsText } from '../api/testing';
 import { CARD_TOKENIZER } from '../platform/card-tokenizer';
 import { HOSTED_CHECKOUT } from '../platform/checkout';
 import { RecordingCardTokenizer, ScriptedCheckout } from '../platform/testing';
-import { screenFakes } from '../shell/testing';
+import { screenFakes } from '../ui/testing';
 import {
   PaymentFlow,
   type SubmittedValues,

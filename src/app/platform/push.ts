@@ -4,7 +4,6 @@ import type {
   NotificationWillDisplayEvent,
   OneSignalPlugin,
 } from 'onesignal-cordova-plugin';
-import { sameId } from '../api/codes';
 
 /** What the app shows of a notification that arrived while it was open. */
 export interface PushNotice {
@@ -129,7 +128,8 @@ export function devPushUrl(baseUrl: string, page: string = globalThis.location?.
  */
 export class SandboxPush implements PushService {
   private stream: NotificationStream | undefined;
-  private tag: string | number | undefined;
+  /** As text, the way the push service holds tags (see `OneSignalPush.sendTag`). */
+  private tag: string | undefined;
   private received: ((notice: PushNotice) => void) | undefined;
 
   constructor(
@@ -153,7 +153,7 @@ export class SandboxPush implements PushService {
   onOpened(): void {}
 
   sendTag(key: string, value: string | number): void {
-    if (key === 'user_id') this.tag = value;
+    if (key === 'user_id') this.tag = String(value);
   }
 
   deleteTag(key: string): void {
@@ -169,7 +169,9 @@ export class SandboxPush implements PushService {
     } catch {
       return;
     }
-    if (this.tag === undefined || !sameId(notification?.user_id, this.tag)) return;
+    const target = notification?.user_id;
+    if (this.tag === undefined || target === undefined || target === null) return;
+    if (String(target) !== this.tag) return;
     this.received?.({
       title: String(notification.title ?? ''),
       body: String(notification.body ?? ''),

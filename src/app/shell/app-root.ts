@@ -1,7 +1,7 @@
 import { Component, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { AppShell } from './app-shell';
-import { Restart } from './restart';
+import { Restart } from '../ui/restart';
 
 /** Holds the shell, and makes a new one at each restart. */
 @Component({

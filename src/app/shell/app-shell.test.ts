@@ -6,10 +6,11 @@ import { PUSH_SERVICE } from '../platform/push';
 import { STATUS_BAR } from '../platform/status-bar';
 import { RecordingPush, RecordingStatusBar } from '../platform/testing';
 import { LocalStore } from '../state/local-store';
-import { AppShell, layoutDirection } from './app-shell';
+import { layoutDirection } from '../i18n/ui-text';
+import { AppShell } from './app-shell';
 import { glyph, menuEntries } from './menu';
-import { firstScreen } from './restart';
-import { screenFakes } from './testing';
+import { firstScreen } from '../ui/restart';
+import { screenFakes } from '../ui/testing';
 
 const TEXT = JSON.stringify({
   menu_home: 'Home',

@@ -34,14 +34,13 @@ import {
   personCircleOutline,
   personCircleSharp,
 } from 'ionicons/icons';
-import { readNumber } from '../api/codes';
 import type { AppSettings, StoreUser, UiText } from '../api/records';
 import { STATUS_BAR } from '../platform/status-bar';
-import { TextPipe } from '../i18n/ui-text';
+import { TextPipe, layoutDirection } from '../i18n/ui-text';
 import { LocalStore } from '../state/local-store';
 import { type MenuEntry, glyph, menuEntries } from './menu';
 import { PushHookup } from './push-hookup';
-import { firstScreen } from './restart';
+import { firstScreen } from '../ui/restart';
 
 addIcons({
   'home-outline': homeOutline,
@@ -62,12 +61,6 @@ addIcons({
   'mail-sharp': mailSharp,
   'log-out': logOut,
 });
-
-/** "rtl" when the chosen language's record says so (`type` 1), else "ltr". */
-export function layoutDirection(langData: unknown): 'ltr' | 'rtl' {
-  const type = (langData as { type?: unknown } | null | undefined)?.type;
-  return !Array.isArray(langData) && readNumber(type) === 1 ? 'rtl' : 'ltr';
-}
 
 @Component({
   selector: 'app-shell',
@@ -100,7 +93,6 @@ export class AppShell {
   protected readonly dir = signal<'ltr' | 'rtl'>('ltr');
   protected readonly setting = signal<AppSettings | undefined>(undefined);
   protected readonly userData = signal<StoreUser | undefined>(undefined);
-  protected readonly lang_data = signal<unknown>(undefined);
   protected readonly text = signal<UiText | undefined>(undefined);
   protected readonly appPages = signal<MenuEntry[] | undefined>(undefined);
   protected readonly ios = this.platform.is('ios');
@@ -117,10 +109,7 @@ export class AppShell {
     this.userData.set(this.store.readRecord<StoreUser>('user_data'));
     const target = firstScreen(this.store);
     const langData = this.store.readRecord<unknown>('lang_data');
-    if (langData !== undefined) {
-      this.lang_data.set(langData);
-      this.dir.set(layoutDirection(langData));
-    }
+    if (langData !== undefined) this.dir.set(layoutDirection(langData));
     const text = this.store.readRecord<UiText>('app_text');
     if (text) {
       this.text.set(text);

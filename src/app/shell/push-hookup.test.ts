@@ -4,7 +4,7 @@ import { aStoreUser, anAppSettings } from '../api/testing';
 import { PUSH_SERVICE } from '../platform/push';
 import { RecordingPush } from '../platform/testing';
 import { OPEN_ORDERS_LATER, OPEN_ORDERS_NOW, PushHookup, UNSENT_INPUT_KEPT } from './push-hookup';
-import { screenFakes } from './testing';
+import { screenFakes } from '../ui/testing';
 import { UnsentInput } from './unsent-input';
 
 function hookup(stored: Record<string, string> = {}) {
@@ -60,7 +60,8 @@ describe('push hookup calls', () => {
 
 describe('a notification', () => {
   function running(unsentInput: boolean) {
-    const fakes = hookup({ user_id: '17' });
+    // A store that chose its language and logged in: the restart leads to its orders.
+    const fakes = hookup({ user_id: '17', lang_data: JSON.stringify({ id: 1, type: '0' }) });
     fakes.hookup.run(setting, aStoreUser());
     fakes.unsent.register(() => false);
     fakes.unsent.register(() => unsentInput);
@@ -112,7 +113,8 @@ describe('a notification', () => {
   });
 
   it('asks no more once the screen has removed its check', async () => {
-    const fakes = hookup({ user_id: '17' });
+    // A store that chose its language and logged in: the restart leads to its orders.
+    const fakes = hookup({ user_id: '17', lang_data: JSON.stringify({ id: 1, type: '0' }) });
     fakes.hookup.run(setting, aStoreUser());
     const remove = fakes.unsent.register(() => true);
     remove();

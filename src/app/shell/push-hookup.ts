@@ -3,7 +3,7 @@ import type { AppSettings, StoreUser } from '../api/records';
 import { PUSH_SERVICE, type PushNotice } from '../platform/push';
 import { LocalStore } from '../state/local-store';
 import { Feedback } from '../ui/feedback';
-import { Restart } from './restart';
+import { Restart } from '../ui/restart';
 import { UnsentInput } from './unsent-input';
 
 export const OPEN_ORDERS_NOW = 'Open orders';
@@ -24,7 +24,7 @@ export class PushHookup {
     this.push.startInit(setting.s_push_app_id, setting.s_push_google);
     this.push.showInAppAlertInForeground();
     this.push.onReceived((notice) => void this.received(notice));
-    this.push.onOpened(() => void this.restart.restartAt('/home'));
+    this.push.onOpened(() => void this.restart.toFirstScreen());
     if (user && this.store.isLoggedIn()) this.push.sendTag('user_id', user.id);
     // A device tagged before its logout would otherwise keep receiving that store's orders.
     else if (user) this.push.deleteTag('user_id');
@@ -47,11 +47,11 @@ export class PushHookup {
         cancelText: OPEN_ORDERS_LATER,
         confirmText: OPEN_ORDERS_NOW,
       });
-      if (now) await this.restart.restartAt('/home');
+      if (now) await this.restart.toFirstScreen();
       return;
     }
     // The alert lives above the shell, so it stays up over the restarted app.
     void this.feedback.alert(notice.body, notice.title || undefined);
-    await this.restart.restartAt('/home');
+    await this.restart.toFirstScreen();
   }
 }

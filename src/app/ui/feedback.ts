@@ -3,7 +3,7 @@ import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { ServerFailure } from '../api/server-api';
+import { ServerFailure } from '../api/failure';
 
 /** The one message every screen shows when a request brought no answer. */
 export const SERVER_UNREACHABLE =

@@ -1,6 +1,13 @@
+import { type Provider, inject } from '@angular/core';
+import { NavController } from '@ionic/angular/nav-controller';
+import { ServerFailure } from '../api/failure';
+import { ServerApi } from '../api/server-api';
+import { FakeServer } from '../api/testing';
+import { KEY_VALUE_STORE, MemoryKeyValueStore } from '../platform/key-value-store';
+import { LocalStore } from '../state/local-store';
 import type { ActionSheetChoice, ConfirmOptions, LoadingOptions, ToastOptions } from './feedback';
 import { Feedback, SERVER_UNREACHABLE } from './feedback';
-import { ServerFailure } from '../api/server-api';
+import { Restart, firstScreen } from './restart';
 
 export type Shown =
   | { kind: 'toast'; message: string; options: ToastOptions }
@@ -62,4 +69,74 @@ export class RecordingFeedback implements Pick<Feedback, keyof Feedback> {
   async alert(text: string, header?: string): Promise<void> {
     this.shown.push({ kind: 'alert', text, ...(header === undefined ? {} : { header }) });
   }
+}
+
+export type Navigation = { kind: 'root' | 'forward' | 'back' | 'restart'; url: string };
+
+/** Records navigations instead of making them. */
+export class FakeNav {
+  readonly navigations: Navigation[] = [];
+
+  async navigateRoot(url: string | unknown[]): Promise<boolean> {
+    this.navigations.push({ kind: 'root', url: String(url) });
+    return true;
+  }
+
+  async navigateForward(url: string | unknown[]): Promise<boolean> {
+    this.navigations.push({ kind: 'forward', url: String(url) });
+    return true;
+  }
+
+  async navigateBack(url: string | unknown[]): Promise<boolean> {
+    this.navigations.push({ kind: 'back', url: String(url) });
+    return true;
+  }
+
+  async pop(): Promise<void> {
+    this.navigations.push({ kind: 'back', url: '' });
+  }
+
+  back(): void {
+    this.navigations.push({ kind: 'back', url: '' });
+  }
+
+  /** A restart, recorded in the same list with the screen it leads to, for one place to look. */
+  async restartTo(url: string): Promise<void> {
+    this.navigations.push({ kind: 'restart', url });
+  }
+}
+
+/** Everything a screen needs, as fakes: a test reads back what the screen did. */
+export interface ScreenFakes {
+  kv: MemoryKeyValueStore;
+  server: FakeServer;
+  feedback: RecordingFeedback;
+  nav: FakeNav;
+  providers: Provider[];
+}
+
+export function screenFakes(initialStore: Record<string, string> = {}): ScreenFakes {
+  const kv = new MemoryKeyValueStore(initialStore);
+  const server = new FakeServer();
+  const feedback = new RecordingFeedback();
+  const nav = new FakeNav();
+  return {
+    kv,
+    server,
+    feedback,
+    nav,
+    providers: [
+      { provide: KEY_VALUE_STORE, useValue: kv },
+      { provide: ServerApi, useFactory: () => server.asServerApi() },
+      { provide: Feedback, useValue: feedback },
+      { provide: NavController, useValue: nav },
+      {
+        provide: Restart,
+        // A restart leads where the restarted shell's first-screen decision takes it.
+        useFactory: (store = inject(LocalStore)) => ({
+          toFirstScreen: () => nav.restartTo(firstScreen(store)),
+        }),
+      },
+    ],
+  };
 }

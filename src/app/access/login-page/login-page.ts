@@ -17,7 +17,7 @@ import type { LoginAnswer, StoreUser, UiText } from '../../api/records';
 import { ServerApi } from '../../api/server-api';
 import { TextPipe, textOf } from '../../i18n/ui-text';
 import { BUILD_SETTINGS } from '../../settings';
-import { Restart } from '../../shell/restart';
+import { Restart } from '../../ui/restart';
 import { LocalStore } from '../../state/local-store';
 import { Feedback } from '../../ui/feedback';
 
@@ -79,7 +79,7 @@ export default class LoginPage {
       }
       this.store.write('user_id', String(user.id));
       this.store.writeRecord('user_data', user);
-      await this.restart.restartAt('/home');
+      await this.restart.toFirstScreen();
     });
   }
 

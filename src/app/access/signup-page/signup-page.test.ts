@@ -9,10 +9,9 @@ import { HOSTED_CHECKOUT } from '../../platform/checkout';
 import { KEY_VALUE_STORE, MemoryKeyValueStore } from '../../platform/key-value-store';
 import { OUTGOING_LINKS } from '../../platform/links';
 import { RecordingCardTokenizer, RecordingLinks, ScriptedCheckout } from '../../platform/testing';
-import { FakeNav, screenFakes } from '../../shell/testing';
 import { UnsentInput } from '../../shell/unsent-input';
 import { Feedback } from '../../ui/feedback';
-import { RecordingFeedback } from '../../ui/testing';
+import { FakeNav, RecordingFeedback, screenFakes } from '../../ui/testing';
 import SignupPage from './signup-page';
 
 const FREE = aPlan({ id: 1, name: 'Starter', price: '0' });

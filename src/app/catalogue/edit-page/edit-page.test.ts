@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { anItem } from '../../api/testing';
-import { screenFakes } from '../../shell/testing';
+import { screenFakes } from '../../ui/testing';
 import { UnsentInput } from '../../shell/unsent-input';
 import { SERVER_UNREACHABLE } from '../../ui/feedback';
 import EditPage, { type Prices } from './edit-page';

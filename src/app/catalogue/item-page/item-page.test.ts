@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import type { Category, Item, ItemAnswer } from '../../api/records';
 import { anItem } from '../../api/testing';
 import { LocalStore } from '../../state/local-store';
-import { screenFakes } from '../../shell/testing';
+import { screenFakes } from '../../ui/testing';
 import { SERVER_UNREACHABLE } from '../../ui/feedback';
 import ItemPage from './item-page';
 

@@ -3,7 +3,7 @@ import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import type { AddProductRequest, Category } from '../../api/records';
 import { anItem } from '../../api/testing';
 import { FakeMedia } from '../../platform/testing';
-import { screenFakes } from '../../shell/testing';
+import { screenFakes } from '../../ui/testing';
 import { UnsentInput } from '../../shell/unsent-input';
 import ProductPage, {
   canSave,

@@ -3,10 +3,10 @@ import type { Id, LangAnswer, Language, UiText } from '../../api/records';
 import { aLanguage, anAppSettings } from '../../api/testing';
 import { BACK_BUTTON } from '../../platform/back-button';
 import { FakeBackButton } from '../../platform/testing';
-import { layoutDirection } from '../../shell/app-shell';
-import { screenFakes } from '../../shell/testing';
+import { screenFakes } from '../../ui/testing';
 import { LocalStore } from '../../state/local-store';
 import { SERVER_UNREACHABLE } from '../../ui/feedback';
+import { layoutDirection } from '../ui-text';
 import LangPage from './lang-page';
 
 const ENGLISH = aLanguage({ id: 1, name: 'English', type: '0' });

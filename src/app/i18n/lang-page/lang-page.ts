@@ -18,7 +18,7 @@ import { sameId } from '../../api/codes';
 import type { Id, LangAnswer, Language } from '../../api/records';
 import { ServerApi } from '../../api/server-api';
 import { BACK_BUTTON } from '../../platform/back-button';
-import { Restart } from '../../shell/restart';
+import { Restart } from '../../ui/restart';
 import { LocalStore } from '../../state/local-store';
 import { Feedback } from '../../ui/feedback';
 import { TextPipe, type UiText, textOf } from '../ui-text';
@@ -106,7 +106,7 @@ export default class LangPage implements ViewWillEnter, ViewDidEnter, ViewWillLe
       this.store.writeRecord('app_text', answer.text);
       this.store.writeRecord('lang_data', chosenLanguage(answer, lid));
       this.store.write('lid', String(lid));
-      await this.restart.restartAt(this.store.isLoggedIn() ? '/home' : '/login');
+      await this.restart.toFirstScreen();
     });
   }
 

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import type { DboyAnswer } from '../../api/records';
-import { screenFakes } from '../../shell/testing';
+import { screenFakes } from '../../ui/testing';
 import { SERVER_UNREACHABLE } from '../../ui/feedback';
 import DboyPage, { ASSIGNED_TOAST, NOT_ASSIGNED_TOAST } from './dboy-page';
 

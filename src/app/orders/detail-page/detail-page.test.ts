@@ -3,7 +3,7 @@ import type { Order, StoreInfo } from '../../api/records';
 import { aStoreInfo, anOrder } from '../../api/testing';
 import { OUTGOING_LINKS } from '../../platform/links';
 import { RecordingLinks } from '../../platform/testing';
-import { screenFakes } from '../../shell/testing';
+import { screenFakes } from '../../ui/testing';
 import { SERVER_UNREACHABLE } from '../../ui/feedback';
 import DetailPage, { STATUS_UNCHANGED, orderButtons, paymentText } from './detail-page';
 

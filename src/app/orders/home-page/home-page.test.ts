@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { aStoreInfo, anOrder } from '../../api/testing';
 import type { OverviewAnswer, StoreInfo } from '../../api/records';
-import { screenFakes } from '../../shell/testing';
+import { screenFakes } from '../../ui/testing';
 import { SERVER_UNREACHABLE } from '../../ui/feedback';
 import HomePage, { REFRESH_SPINNER_MS, orderRow } from './home-page';
 

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import type { HistoryAnswer, Order } from '../../api/records';
 import { aStoreUser, anOrder } from '../../api/testing';
-import { screenFakes } from '../../shell/testing';
+import { screenFakes } from '../../ui/testing';
 import { SERVER_UNREACHABLE } from '../../ui/feedback';
 import MyPage, { HISTORY_PAGE_SIZE, lineAmount } from './my-page';
 

@@ -4,7 +4,7 @@ import { aPaymentSettings, aPlan } from '../../api/testing';
 import { CARD_TOKENIZER } from '../../platform/card-tokenizer';
 import { HOSTED_CHECKOUT } from '../../platform/checkout';
 import { RecordingCardTokenizer, ScriptedCheckout } from '../../platform/testing';
-import { screenFakes } from '../../shell/testing';
+import { screenFakes } from '../../ui/testing';
 import { UnsentInput } from '../../shell/unsent-input';
 import PlanPage, { PLAN_CHANGED } from './plan-page';
 

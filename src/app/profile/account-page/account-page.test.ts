@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import type { StoreAccount } from '../../api/records';
 import { aStoreAccount } from '../../api/testing';
-import { screenFakes } from '../../shell/testing';
+import { screenFakes } from '../../ui/testing';
 import { UnsentInput } from '../../shell/unsent-input';
 import AccountPage, { type AccountField, SAVE_UNCONFIRMED } from './account-page';
 

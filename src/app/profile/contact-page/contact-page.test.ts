@@ -5,7 +5,7 @@ import { OUTGOING_LINKS } from '../../platform/links';
 import { RecordingLinks } from '../../platform/testing';
 import { BUILD_SETTINGS } from '../../settings';
 import { environment } from '../../../environments/environment';
-import { screenFakes } from '../../shell/testing';
+import { screenFakes } from '../../ui/testing';
 import ContactPage, { type ContactRow, contactRows } from './contact-page';
 
 const SETTING = anAppSettings({

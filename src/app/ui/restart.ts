@@ -13,7 +13,7 @@ export function firstScreen(store: LocalStore): FirstScreen {
 /**
  * Restarts the app without reloading the page: the shell and every screen are discarded, the
  * local state stays, and a new shell runs its start-up. The screen then shown is the one the
- * start-up's first-screen decision picks, which is also where `url` is meant to lead.
+ * start-up's first-screen decision picks from that state.
  */
 @Injectable({ providedIn: 'root' })
 export class Restart {
@@ -25,7 +25,7 @@ export class Restart {
   readonly running = signal(true);
   readonly generation = signal(0);
 
-  async restartAt(_url: string): Promise<void> {
+  async toFirstScreen(): Promise<void> {
     this.running.set(false);
     this.appRef.tick();
     // Move the router while no outlet exists, so that no screen of the old route is made
