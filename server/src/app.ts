@@ -8,8 +8,10 @@ import type { Platform } from './context';
 import { openDb } from './db';
 import { devRoutes } from './dev';
 import { languageRoutes } from './languages';
+import { AttemptLimits } from './limits';
 import { mediaRoutes } from './media';
 import { orderRoutes } from './orders';
+import { DevOutbox } from './outbox';
 import { paymentRoutes } from './payments';
 import { planRoutes } from './plans';
 import { profileRoutes } from './profile';
@@ -28,6 +30,12 @@ export interface ServerOptions {
   logger?: boolean;
   /** Where log lines go when logging is on; standard output otherwise. */
   logStream?: NodeJS.WritableStream;
+  /** The `/dev/*` endpoints (new orders, push stream, checkout sandbox, outbox); on by default. */
+  devEndpoints?: boolean;
+  /** The clock, in milliseconds; `Date.now` by default. */
+  now?: () => number;
+  /** Where the outbox prints its messages; the console by default. */
+  print?: (line: string) => void;
 }
 
 declare module 'fastify' {
@@ -41,11 +49,15 @@ const BODY_LIMIT_BYTES = 256 * 1024;
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   mkdirSync(options.uploadsDir, { recursive: true });
   const { db, created } = openDb(options.dbPath);
+  const now = options.now ?? Date.now;
   const platform: Platform = {
     db,
     publicUrl: options.publicUrl.replace(/\/+$/, ''),
     uploadsDir: resolve(options.uploadsDir),
     push: new PushHub(),
+    now,
+    limits: new AttemptLimits(now),
+    outbox: new DevOutbox(options.print ?? console.log, now),
   };
   if (created) seed(platform);
 
@@ -89,7 +101,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   planRoutes(app, platform);
   paymentRoutes(app, platform);
   profileRoutes(app, platform);
-  devRoutes(app, platform);
+  if (options.devEndpoints ?? true) devRoutes(app, platform);
   mediaRoutes(app);
   await webRoutes(app, platform, resolve(options.staticDir));
   return app;

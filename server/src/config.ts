@@ -9,6 +9,7 @@ export interface Config {
   publicUrl: string;
   reset: boolean;
   logger: boolean;
+  devEndpoints: boolean;
 }
 
 const PROJECT_DIR = resolve(__dirname, '..', '..');
@@ -20,6 +21,10 @@ export function readConfig(
   const port = env.PORT ? Number(env.PORT) : 8100;
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new Error(`PORT must be a port number, not "${env.PORT}".`);
+  const dev = env.DEV_ENDPOINTS || '1';
+  // A typo must not leave the development doors open on a server meant to have them shut.
+  if (dev !== '0' && dev !== '1')
+    throw new Error(`DEV_ENDPOINTS must be 0 or 1, not "${env.DEV_ENDPOINTS}".`);
   return {
     port,
     host: env.HOST || '127.0.0.1',
@@ -28,5 +33,6 @@ export function readConfig(
     publicUrl: (env.PUBLIC_URL || `http://127.0.0.1:${port}`).replace(/\/+$/, ''),
     reset: argv.includes('--reset') || env.RESET === '1',
     logger: env.LOG === '1',
+    devEndpoints: dev === '1',
   };
 }

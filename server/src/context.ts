@@ -1,4 +1,6 @@
 import type { Db } from './db';
+import type { AttemptLimits } from './limits';
+import type { DevOutbox } from './outbox';
 import type { PushHub } from './push';
 
 /** What every group of operations works with. */
@@ -8,6 +10,10 @@ export interface Platform {
   publicUrl: string;
   uploadsDir: string;
   push: PushHub;
+  /** The clock that reset codes and attempt limits go by, in milliseconds. */
+  now: () => number;
+  limits: AttemptLimits;
+  outbox: DevOutbox;
 }
 
 /** Paths are kept relative in the database and made absolute when answered. */

@@ -155,13 +155,21 @@ CREATE TABLE order_addon (
 CREATE TABLE password_reset (
   store_id INTEGER PRIMARY KEY REFERENCES store(id),
   code_hash TEXT NOT NULL,
-  expires_at TEXT NOT NULL
+  expires_at TEXT NOT NULL,
+  wrong_tries INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX item_store ON item(store_id);
 CREATE INDEX order_store ON customer_order(store_id, status);
 CREATE INDEX line_order ON order_line(order_id);
 CREATE INDEX addon_line ON order_addon(line_id);
 `;
+
+/** Brings a database kept from an earlier version up to the schema above. */
+function upgrade(db: Db): void {
+  const resetColumns = db.prepare('PRAGMA table_info(password_reset)').all() as { name: string }[];
+  if (!resetColumns.some((c) => c.name === 'wrong_tries'))
+    db.exec('ALTER TABLE password_reset ADD COLUMN wrong_tries INTEGER NOT NULL DEFAULT 0');
+}
 
 /** Opens (and on first use creates) the database; answers whether it was new. */
 export function openDb(path: string): { db: Db; created: boolean } {
@@ -172,5 +180,6 @@ export function openDb(path: string): { db: Db; created: boolean } {
     .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'store'")
     .get();
   if (!exists) db.exec(schema);
+  else upgrade(db);
   return { db, created: !exists };
 }

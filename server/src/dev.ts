@@ -3,12 +3,16 @@ import type { FastifyInstance } from 'fastify';
 import type { Platform } from './context';
 import { readBody, readText } from './input';
 import { placeRandomOrder } from './new-order';
+import { recordCheckout } from './payments';
 import { findStoreByPhone } from './stores';
 
 export const DEMO_PHONE = '5550100';
 const KEEP_ALIVE_MS = 15_000;
 
-/** Development channels: new orders on demand and the push stream the app's sandbox adapter listens to. */
+/**
+ * Development channels: new orders on demand, the push stream and the checkout sandbox the
+ * app's sandbox adapters use, and the outbox of messages a real platform would send by SMS.
+ */
 export function devRoutes(app: FastifyInstance, platform: Platform): void {
   const streams = new Set<ServerResponse>();
 
@@ -18,6 +22,21 @@ export function devRoutes(app: FastifyInstance, platform: Platform): void {
     if (!store)
       return reply.code(404).send({ error: `No store is registered with the phone ${phone}.` });
     return placeRandomOrder(platform, store);
+  });
+
+  app.post('/dev/checkout', async (request, reply) => {
+    const body = readBody(request.body);
+    const answer = recordCheckout(platform, body.amount, body.currency);
+    if ('error' in answer)
+      return reply
+        .code(400)
+        .send({ error: { code: 'BAD_REQUEST_ERROR', description: answer.error } });
+    return answer;
+  });
+
+  app.get('/dev/outbox', async (request) => {
+    const phone = readText((request.query as { phone?: unknown }).phone);
+    return { data: platform.outbox.list(phone || undefined) };
   });
 
   app.get('/dev/push', (request, reply) => {

@@ -43,6 +43,7 @@ async function main(): Promise<void> {
     staticDir: config.staticDir,
     publicUrl: config.publicUrl,
     logger: config.logger,
+    devEndpoints: config.devEndpoints,
   }).catch((error: NodeJS.ErrnoException) =>
     fail(
       `The database in ${config.dataDir} cannot be opened (${error.code ?? error.message}); set DATA_DIR to a writable folder.`,

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { fromCents, toCents } from './amounts';
 import type { Platform } from './context';
-import { readQuery, readBody } from './input';
+import { readQuery } from './input';
 import { settingValues } from './languages';
 import type { PlanRow } from './records';
 
@@ -131,15 +131,5 @@ export function paymentRoutes(app: FastifyInstance, platform: Platform): void {
   app.get('/api/store/makeStripePayment', async (request) => {
     const query = readQuery(request.query);
     return chargeCard(platform, query.token ?? '', query.amount ?? '');
-  });
-
-  app.post('/dev/checkout', async (request, reply) => {
-    const body = readBody(request.body);
-    const answer = recordCheckout(platform, body.amount, body.currency);
-    if ('error' in answer)
-      return reply
-        .code(400)
-        .send({ error: { code: 'BAD_REQUEST_ERROR', description: answer.error } });
-    return answer;
   });
 }

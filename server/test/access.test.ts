@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { DEMO, OTHER, useServer, type TestServer } from './fixture';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DEMO, OTHER, startServer, useServer, type TestServer } from './fixture';
 
 const newStore = {
   name: 'Lotus Dumplings',
@@ -240,22 +240,26 @@ describe('signup', () => {
   });
 });
 
+/** The reset code the outbox holds for a phone, newest first. */
+async function sentCode(server: TestServer, phone = DEMO.phone): Promise<string> {
+  const outbox = await server.get(`/dev/outbox?phone=${phone}`);
+  return outbox.data[0].code;
+}
+
 describe('password reset', () => {
   const server = useServer();
 
   it('resets a password with the code it sent, once', async () => {
     const forgot = await server().post('/api/store/forgot', { phone: DEMO.phone });
-    expect(forgot).toMatchObject({
+    expect(forgot).toEqual({ data: 'done', user_id: DEMO.id });
+    const otp = await sentCode(server());
+    expect(otp).toMatch(/^\d{6}$/);
+    expect(await server().post('/api/store/verify', { user_id: DEMO.id, otp })).toEqual({
       data: 'done',
-      user_id: DEMO.id,
-      otp: expect.stringMatching(/^\d{4}$/),
     });
-    expect(await server().post('/api/store/verify', { user_id: DEMO.id, otp: forgot.otp })).toEqual(
-      { data: 'done' },
-    );
     const update = await server().post('/api/store/updatePassword', {
       user_id: DEMO.id,
-      otp: forgot.otp,
+      otp,
       password: 'new-pass-1',
     });
     expect(update).toEqual({ data: 'done' });
@@ -267,7 +271,7 @@ describe('password reset', () => {
     ).not.toBe('done');
     const reuse = await server().post('/api/store/updatePassword', {
       user_id: DEMO.id,
-      otp: forgot.otp,
+      otp,
       password: 'other',
     });
     expect(reuse.data).toBe('error');
@@ -276,12 +280,17 @@ describe('password reset', () => {
   it.each([
     [
       'a wrong code',
-      (otp: string) => ({ user_id: DEMO.id, otp: otp === '1234' ? '4321' : '1234' }),
+      (otp: string) => ({ user_id: DEMO.id, otp: otp === '123456' ? '654321' : '123456' }),
+    ],
+    [
+      'the code without its leading digit',
+      (otp: string) => ({ user_id: DEMO.id, otp: otp.slice(1) }),
     ],
     ['another store', (otp: string) => ({ user_id: 2, otp })],
     ['a logged-out id', (otp: string) => ({ user_id: 'null', otp })],
   ])('refuses %s', async (_case, body) => {
-    const { otp } = await server().post('/api/store/forgot', { phone: DEMO.phone });
+    await server().post('/api/store/forgot', { phone: DEMO.phone });
+    const otp = await sentCode(server());
     expect((await server().post('/api/store/verify', body(otp))).data).toBe('error');
     expect(
       (await server().post('/api/store/updatePassword', { ...body(otp), password: 'x' })).data,
@@ -290,5 +299,153 @@ describe('password reset', () => {
 
   it('says so for an unknown phone', async () => {
     expect((await server().post('/api/store/forgot', { phone: '5559999' })).data).toBe('error');
+  });
+
+  it('puts the code into no answer, only into the outbox and on the console', async () => {
+    const printed: string[] = [];
+    const own = await startServer({ print: (line) => printed.push(line) });
+    try {
+      const forgot = await own.post('/api/store/forgot', { phone: DEMO.phone });
+      const otp = await sentCode(own);
+      expect(JSON.stringify(forgot)).not.toContain(otp);
+      expect(printed).toEqual([expect.stringContaining(otp)]);
+      expect(printed[0]).toContain(DEMO.phone);
+      expect((await own.get(`/dev/outbox?phone=${OTHER.phone}`)).data).toEqual([]);
+    } finally {
+      await own.app.close();
+    }
+  });
+
+  it('voids the code after five wrong tries', async () => {
+    await server().post('/api/store/forgot', { phone: DEMO.phone });
+    const otp = await sentCode(server());
+    const wrong = otp === '000000' ? '111111' : '000000';
+    for (let i = 0; i < 5; i++)
+      expect(
+        (await server().post('/api/store/verify', { user_id: DEMO.id, otp: wrong })).data,
+      ).toBe('error');
+    expect((await server().post('/api/store/verify', { user_id: DEMO.id, otp })).data).toBe(
+      'error',
+    );
+  });
+
+  it('keeps the code through four wrong tries, and a new code starts the count again', async () => {
+    const verify = (otp: string) => server().post('/api/store/verify', { user_id: DEMO.id, otp });
+    const wrongFor = (otp: string) => (otp === '000000' ? '111111' : '000000');
+    await server().post('/api/store/forgot', { phone: DEMO.phone });
+    const first = await sentCode(server());
+    for (let i = 0; i < 4; i++) await verify(wrongFor(first));
+    expect((await verify(first)).data).toBe('done');
+    await server().post('/api/store/forgot', { phone: DEMO.phone });
+    const second = await sentCode(server());
+    for (let i = 0; i < 4; i++) await verify(wrongFor(second));
+    expect((await verify(second)).data).toBe('done');
+  });
+
+  it('lets the code work for ten minutes and no longer', async () => {
+    let now = Date.parse('2026-03-01T10:00:00Z');
+    const own = await startServer({ now: () => now });
+    try {
+      await own.post('/api/store/forgot', { phone: DEMO.phone });
+      const otp = await sentCode(own);
+      now += 10 * 60_000 - 1000;
+      expect((await own.post('/api/store/verify', { user_id: DEMO.id, otp })).data).toBe('done');
+      now += 2000;
+      expect((await own.post('/api/store/verify', { user_id: DEMO.id, otp })).data).toBe('error');
+    } finally {
+      await own.app.close();
+    }
+  });
+});
+
+describe('attempt limits', () => {
+  let now = Date.parse('2026-03-01T10:00:00Z');
+  let server: TestServer;
+  beforeEach(async () => {
+    server = await startServer({ now: () => now });
+  });
+  afterEach(async () => {
+    await server.app.close();
+  });
+
+  const HOME = '203.0.113.5';
+  const send = (url: string, body: object, remoteAddress = HOME) =>
+    server.app.inject({ method: 'POST', url: `/api/store/${url}`, payload: body, remoteAddress });
+  const login = (password: string, phone = DEMO.phone, address = HOME) =>
+    send('login', { phone, password }, address);
+  const failLogins = async (count: number, phone = DEMO.phone, address = HOME) => {
+    for (let i = 0; i < count; i++)
+      expect((await login('wrong', phone, address)).statusCode).toBe(200);
+  };
+
+  it('refuses the right password after ten failures, with Retry-After, until the window passes', async () => {
+    await failLogins(10);
+    const refused = await login(DEMO.password);
+    expect(refused.statusCode).toBe(429);
+    const wait = Number(refused.headers['retry-after']);
+    expect(wait).toBeGreaterThan(14 * 60);
+    expect(wait).toBeLessThanOrEqual(15 * 60);
+    expect(refused.json()).toEqual({
+      data: 'error',
+      error: expect.stringMatching(/Too many attempts/),
+    });
+
+    now += 14 * 60_000;
+    const later = await login(DEMO.password);
+    expect(later.statusCode).toBe(429);
+    expect(Number(later.headers['retry-after'])).toBeLessThanOrEqual(60);
+    now += 60_000;
+    expect((await login(DEMO.password)).json().msg).toBe('done');
+  });
+
+  it('lets the right password in after nine failures', async () => {
+    await failLogins(9);
+    expect((await login(DEMO.password)).json().msg).toBe('done');
+  });
+
+  it('locks out only the address that failed, and only for that phone', async () => {
+    await failLogins(10);
+    expect((await login(DEMO.password, DEMO.phone, '198.51.100.7')).json().msg).toBe('done');
+    expect((await login(OTHER.password, OTHER.phone)).json().msg).toBe('done');
+  });
+
+  it('refuses an address that failed with many phones, for every phone', async () => {
+    for (let p = 0; p < 5; p++) await failLogins(10, `55570${p}0`);
+    const refused = await login(OTHER.password, OTHER.phone);
+    expect(refused.statusCode).toBe(429);
+    expect((await login(OTHER.password, OTHER.phone, '198.51.100.7')).json().msg).toBe('done');
+  });
+
+  it.each([
+    ['login', () => send('login', { phone: DEMO.phone, password: 'wrong' })],
+    ['forgot for a phone no store has', () => send('forgot', { phone: '5559999' })],
+    ['verify with wrong codes', () => send('verify', { user_id: DEMO.id, otp: 'nope' })],
+    [
+      'updatePassword with wrong codes',
+      () => send('updatePassword', { user_id: DEMO.id, otp: 'nope', password: 'x' }),
+    ],
+    ['signup without a name', () => send('signup', { data: { ...newStore, name: '' } })],
+  ])('limits %s', async (_case, fail) => {
+    for (let i = 0; i < 10; i++) expect((await fail()).statusCode).toBe(200);
+    expect((await fail()).statusCode).toBe(429);
+  });
+
+  it('counts wrong reset codes against the phone, so they lock its login too', async () => {
+    for (let i = 0; i < 10; i++) await send('verify', { user_id: DEMO.id, otp: '999999x' });
+    expect((await login(DEMO.password)).statusCode).toBe(429);
+    expect((await login(OTHER.password, OTHER.phone)).json().msg).toBe('done');
+  });
+
+  it('leaves the payment of a signup refused with 429 unspent for the retry', async () => {
+    const { id: paymentId } = await charge(server, '499');
+    const signup = { data: newStore, payment_id: paymentId, payment_method: 2, plan_id: 2 };
+    for (let i = 0; i < 10; i++)
+      await send('signup', { ...signup, data: { ...newStore, password: '' } });
+    expect((await send('signup', signup)).statusCode).toBe(429);
+    expect(server.sql('SELECT used_at FROM card_charge WHERE id = ?', paymentId)).toEqual([
+      { used_at: null },
+    ]);
+    now += 15 * 60_000;
+    expect((await send('signup', signup)).json()).toEqual({ data: 'done', id: expect.any(Number) });
   });
 });

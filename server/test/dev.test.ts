@@ -1,7 +1,8 @@
 import { get, type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { describe, expect, it } from 'vitest';
-import { DEMO, OTHER, useServer } from './fixture';
+import { readConfig } from '../src/config';
+import { DEMO, OTHER, startServer, useServer } from './fixture';
 
 describe('new order on demand', () => {
   const server = useServer();
@@ -96,5 +97,58 @@ describe('push channel', () => {
     expect(parse(b).data).toMatchObject({ user_id: '2', order_id: second.id });
     // Closing the server must not hang on the open stream.
     await app.close();
+  });
+});
+
+describe('closing the development doors', () => {
+  it.each([
+    ['GET', '/dev/push'],
+    ['GET', '/dev/outbox?phone=5550100'],
+    ['GET', '/dev/outbox'],
+    ['POST', '/dev/order'],
+    ['POST', '/dev/checkout'],
+    ['GET', '/dev/anything'],
+  ] as const)('answers 404 to %s %s with DEV_ENDPOINTS=0', async (method, url) => {
+    const server = await startServer({
+      devEndpoints: readConfig({ DEV_ENDPOINTS: '0' }, []).devEndpoints,
+    });
+    try {
+      const response = await server.app.inject({
+        method,
+        url,
+        headers: { accept: 'text/html' },
+        ...(method === 'POST' ? { payload: { amount: 100, currency: 'INR' } } : {}),
+      });
+      expect(response.statusCode).toBe(404);
+      expect(response.body).not.toContain('<app-root>');
+    } finally {
+      await server.app.close();
+    }
+  });
+
+  it.each([
+    [{}, true],
+    [{ DEV_ENDPOINTS: '1' }, true],
+    [{ DEV_ENDPOINTS: '0' }, false],
+  ])('reads %j as development endpoints %s', (env, on) => {
+    expect(readConfig(env, []).devEndpoints).toBe(on);
+  });
+
+  it.each(['false', 'off', 'no'])('refuses DEV_ENDPOINTS=%s rather than guess', (value) => {
+    expect(() => readConfig({ DEV_ENDPOINTS: value }, [])).toThrow(/DEV_ENDPOINTS must be 0 or 1/);
+  });
+
+  it('keeps the platform operations and the demo store when they are closed', async () => {
+    const server = await startServer({ devEndpoints: false });
+    try {
+      const login = await server.post('/api/store/login', {
+        phone: DEMO.phone,
+        password: DEMO.password,
+      });
+      expect(login.msg).toBe('done');
+      expect((await server.post('/api/store/forgot', { phone: DEMO.phone })).data).toBe('done');
+    } finally {
+      await server.app.close();
+    }
   });
 });

@@ -47,6 +47,7 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
     uploadsDir,
     staticDir,
     publicUrl: PUBLIC_URL,
+    print: () => {},
     ...options,
   });
   app.addHook('onClose', async () => rmSync(dir, { recursive: true, force: true }));
