@@ -1,7 +1,7 @@
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Platform } from './context';
-import { readBody, readText } from './input';
+import { capped, LONG_TEXT_MAX, NAME_MAX, readBody, readText } from './input';
 import { settingValues } from './languages';
 import { hashPassword, verifyPassword } from './passwords';
 import { BANK_TRANSFER, checkPlanPayment } from './payments';
@@ -69,9 +69,9 @@ export function accessRoutes(app: FastifyInstance, platform: Platform): void {
   });
 
   function signup(body: Record<string, unknown>, account: Record<string, unknown>): Answer {
-    const name = readText(account.name);
+    const name = capped(readText(account.name), NAME_MAX, "store's name");
     const phone = readText(account.phone);
-    const address = readText(account.address);
+    const address = capped(readText(account.address), LONG_TEXT_MAX, 'address');
     const password = typeof account.password === 'string' ? account.password : '';
     if (!name || !phone || !password)
       return { data: 'error', msg: "Please enter the store's name, phone and password." };
@@ -84,7 +84,8 @@ export function accessRoutes(app: FastifyInstance, platform: Platform): void {
     if (!check.ok) return { data: 'error', msg: check.error };
 
     const { currency_symbol } = settingValues(platform, ['currency_symbol']);
-    const notes = method === BANK_TRANSFER ? readText(account.notes) : null;
+    const notes =
+      method === BANK_TRANSFER ? capped(readText(account.notes), LONG_TEXT_MAX, 'note') : null;
     const paymentId =
       typeof body.payment_id === 'string' && check.status !== 'pending' ? body.payment_id : null;
     const id = db.transaction(() => {

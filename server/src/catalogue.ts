@@ -4,7 +4,8 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { isPriceText } from './amounts';
 import type { Platform } from './context';
-import { readBody, readId, readQuery, readText } from './input';
+import { imageType } from './images';
+import { capped, NAME_MAX, readBody, readId, readQuery, readText } from './input';
 import { itemRecord, type ItemRow } from './records';
 import { findStore } from './stores';
 
@@ -23,25 +24,6 @@ function catalogue(platform: Platform, storeId: number) {
     .prepare(`${ITEM_SELECT} WHERE i.store_id = ? ORDER BY CAST(i.sort_no AS INTEGER), i.id`)
     .all(storeId) as ItemRow[];
   return { cate, item: items.map((i) => itemRecord(platform, i)) };
-}
-
-/** The picture formats a phone camera or gallery gives, told by their first bytes, never by a name. */
-export function imageType(head: Buffer): 'jpg' | 'png' | 'webp' | null {
-  if (head.length >= 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) return 'jpg';
-  if (
-    head.length >= 8 &&
-    head.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
-  ) {
-    return 'png';
-  }
-  if (
-    head.length >= 12 &&
-    head.toString('latin1', 0, 4) === 'RIFF' &&
-    head.toString('latin1', 8, 12) === 'WEBP'
-  ) {
-    return 'webp';
-  }
-  return null;
 }
 
 interface ProductFields {
@@ -72,7 +54,7 @@ function productFields(
   if (has('category_id')) {
     const asked = readId(body.category_id);
     if (asked === NEW_CATEGORY) {
-      const name = readText(body.new_cate_name);
+      const name = capped(readText(body.new_cate_name), NAME_MAX, "category's name");
       if (!name) return { error: 'Please enter the name of the new category.' };
       const existing = platform.db
         .prepare('SELECT id FROM category WHERE store_id = ? AND name = ?')
@@ -98,7 +80,9 @@ function productFields(
   }
   if (cateId === undefined) return { error: 'Please choose a category.' };
 
-  const name = text('name', before?.name ?? '');
+  const name = has('name')
+    ? capped(readText(body.name), NAME_MAX, "product's name")
+    : (before?.name ?? '');
   if (!name) return { error: 'Please enter the product name.' };
 
   let foodType = before?.food_type ?? 0;
@@ -259,11 +243,11 @@ export function catalogueRoutes(app: FastifyInstance, platform: Platform): void 
       else if (part.type === 'file') await part.toBuffer();
     }
     if (!picture) return reply.code(400).send({ data: 'error', error: 'No photo was sent.' });
-    const type = imageType(picture);
+    const type = await imageType(picture);
     if (!type)
       return reply
         .code(415)
-        .send({ data: 'error', error: 'Only JPEG, PNG or WebP photos can be uploaded.' });
+        .send({ data: 'error', error: 'Only JPEG, PNG, WebP or GIF photos can be uploaded.' });
 
     // The stored name is ours alone; nothing of the client's file name reaches the disk.
     const name = `${randomBytes(16).toString('hex')}.${type}`;

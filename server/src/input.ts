@@ -51,3 +51,21 @@ export function readBody(raw: unknown): Record<string, unknown> {
     ? (raw as Record<string, unknown>)
     : {};
 }
+
+/** Names (of stores, products and categories) and longer texts (addresses, notes). */
+export const NAME_MAX = 200;
+export const LONG_TEXT_MAX = 1000;
+
+/**
+ * A text too long to keep. The app counts any answer of some writes as success, so this
+ * refusal goes out as 400 rather than as a negative answer.
+ */
+export class TooLong extends Error {
+  readonly statusCode = 400;
+}
+
+/** The text, refused when it is longer than `max` characters. */
+export function capped(text: string, max: number, what: string): string {
+  if (text.length > max) throw new TooLong(`The ${what} can have at most ${max} characters.`);
+  return text;
+}

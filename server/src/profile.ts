@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { toCents } from './amounts';
 import type { Platform } from './context';
-import { readBody, readQuery, readText } from './input';
+import { capped, LONG_TEXT_MAX, NAME_MAX, readBody, readQuery, readText } from './input';
 import { hashPassword } from './passwords';
 import { storeAccount } from './records';
 import { findStore, findStoreByPhone } from './stores';
@@ -20,10 +20,13 @@ export function profileRoutes(app: FastifyInstance, platform: Platform): void {
     const store = findStore(platform, readQuery(request.query).user_id);
     if (!store) return { data: 'error', msg: 'Please log in again.' };
     const body = readBody(request.body);
-    const field = (key: string, old: string) =>
-      body[key] === undefined || body[key] === null ? old : readText(body[key]);
+    const field = (key: string, old: string, cap?: [number, string]) => {
+      if (body[key] === undefined || body[key] === null) return old;
+      return cap ? capped(readText(body[key]), ...cap) : readText(body[key]);
+    };
 
-    const name = field('name', store.name);
+    const name = field('name', store.name, [NAME_MAX, "store's name"]);
+    const address = field('address', store.address, [LONG_TEXT_MAX, 'address']);
     const phone = field('phone', store.phone);
     if (!name || !phone)
       return { data: 'error', msg: "The store's name and phone cannot be empty." };
@@ -45,7 +48,7 @@ export function profileRoutes(app: FastifyInstance, platform: Platform): void {
     ).run(
       name,
       phone,
-      field('address', store.address),
+      address,
       charges.fix_km,
       charges.fix_amount,
       charges.per_km,

@@ -2,22 +2,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { PUBLIC_URL, useServer } from './fixture';
-
-const PNG = Buffer.concat([
-  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-  Buffer.alloc(64, 7),
-]);
-const JPEG = Buffer.concat([
-  Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10]),
-  Buffer.from('JFIF'),
-  Buffer.alloc(64, 3),
-]);
-const WEBP = Buffer.concat([
-  Buffer.from('RIFF'),
-  Buffer.from([0x40, 0, 0, 0]),
-  Buffer.from('WEBPVP8 '),
-  Buffer.alloc(64, 1),
-]);
+import { GIF, JPEG, PNG, WEBP } from './pictures';
 
 /** The multipart body the app sends: the file part "file" and beside it a text field "file" holding the name. */
 function multipart(content: Buffer, filename: string, fieldName = 'file') {
@@ -58,6 +43,7 @@ describe('photo upload', () => {
     ['a PNG', PNG, 'png'],
     ['a JPEG', JPEG, 'jpg'],
     ['a WebP', WEBP, 'webp'],
+    ['a GIF', GIF, 'gif'],
   ])(
     'stores %s under a name of its own and makes it the product photo',
     async (_case, content, ext) => {
@@ -84,6 +70,11 @@ describe('photo upload', () => {
     ['a script', Buffer.from('<script>alert(1)</script>'), 'photo.jpg'],
     ['an SVG', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'), 'photo.svg'],
     ['an empty file', Buffer.alloc(0), 'photo.jpg'],
+    [
+      'a web page behind the PNG signature',
+      Buffer.concat([PNG.subarray(0, 8), Buffer.from('<html><script>alert(1)</script></html>')]),
+      'photo.png',
+    ],
   ])('refuses %s and keeps the old photo', async (_case, content, filename) => {
     const before = img(3);
     const response = await upload(3, content, filename);
