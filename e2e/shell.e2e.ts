@@ -146,3 +146,65 @@ test('the menu entries lead where they should', async ({ app, page, platform }) 
     expect(JSON.parse(stored.user_data).name).toBe(DEMO_STORE.name);
   });
 });
+
+/** Resolves once no request has been in flight for `quietMs`. */
+async function networkQuiet(page: Page, quietMs = 1500): Promise<void> {
+  let inFlight = 0;
+  let last = Date.now();
+  const started = () => ((inFlight += 1), (last = Date.now()));
+  const ended = () => ((inFlight -= 1), (last = Date.now()));
+  page.on('request', started);
+  page.on('requestfinished', ended);
+  page.on('requestfailed', ended);
+  try {
+    await expect.poll(() => inFlight <= 0 && Date.now() - last >= quietMs).toBe(true);
+  } finally {
+    page.off('request', started);
+    page.off('requestfinished', ended);
+    page.off('requestfailed', ended);
+  }
+}
+
+test('once the overview has settled, every screen opens without waiting for its code', async ({
+  app,
+  page,
+  platform,
+}) => {
+  // The push stream stays open for good; a 204 tells the browser not to reconnect.
+  await page.route('**/dev/push**', (route) => route.fulfill({ status: 204 }));
+  await app.start({ ...(await platform.languageState(1)), ...(await platform.loginState()) });
+  await expect(page.locator('app-home-page .order-row').first()).toBeVisible();
+  await networkQuiet(page);
+
+  const scripts: Promise<string | undefined>[] = [];
+  page.on('response', (response) => {
+    if (response.request().resourceType() !== 'script') return;
+    // The toolkit's outlet loads its page transition on the first animated change of screen:
+    // that is not a screen's code.
+    scripts.push(
+      response
+        .text()
+        .then((code) =>
+          /as (md|ios)TransitionAnimation\}/.test(code) ? undefined : response.url(),
+        ),
+    );
+  });
+  const entries: [string, string][] = [
+    ['My Account', 'app-account-page'],
+    ['My Plan', 'app-plan-page'],
+    ['Menu Items', 'app-item-page'],
+    ['Add New Product', 'app-product-page'],
+    ['Order History', 'app-my-page'],
+    ['Language', 'app-lang-page'],
+    ['Contact Us', 'app-contact-page'],
+  ];
+  for (const [title, screen] of entries) {
+    await test.step(title, async () => {
+      await page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).open());
+      await menuSettled(page);
+      await tapMenuEntry(page, title);
+      await expect(page.locator(screen)).toBeAttached();
+      expect((await Promise.all(scripts)).filter(Boolean)).toEqual([]);
+    });
+  }
+});

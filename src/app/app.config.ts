@@ -1,7 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { type ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
 import {
-  PreloadAllModules,
   RouteReuseStrategy,
   provideRouter,
   withDisabledInitialNavigation,
@@ -12,6 +11,7 @@ import { Preferences } from '@capacitor/preferences';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { routes } from './app.routes';
+import { IdlePreloading } from './shell/idle-preloading';
 import { BACK_BUTTON, CapacitorBackButton, NoBackButton } from './platform/back-button';
 import {
   BrowserKeyValueStore,
@@ -57,7 +57,7 @@ export async function loadAppConfig(): Promise<ApplicationConfig> {
       provideIonicAngular({ innerHTMLTemplatesEnabled: false }),
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
       // The shell's start-up makes the first navigation, once it has read the local state.
-      provideRouter(routes, withPreloading(PreloadAllModules), withDisabledInitialNavigation()),
+      provideRouter(routes, withPreloading(IdlePreloading), withDisabledInitialNavigation()),
       provideHttpClient(),
       { provide: KEY_VALUE_STORE, useValue: keyValueStore },
       { provide: BACK_BUTTON, useValue: native ? new CapacitorBackButton() : new NoBackButton() },

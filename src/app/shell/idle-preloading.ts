@@ -1,0 +1,60 @@
+import { ApplicationRef, Injectable, InjectionToken, inject } from '@angular/core';
+import type { PreloadingStrategy, Route } from '@angular/router';
+import { type Observable, firstValueFrom, from } from 'rxjs';
+
+/** Resolves once the main thread has nothing to do. */
+export type WhenIdle = () => Promise<void>;
+
+/** WebKit has no idle callbacks: a short pause stands in for one there. */
+export const WHEN_IDLE = new InjectionToken<WhenIdle>('when idle', {
+  factory: () => () =>
+    new Promise<void>((done) => {
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(() => done());
+      else setTimeout(done, 50);
+    }),
+});
+
+/** However busy the first screen stays, the other screens are loaded after this long. */
+export const PRELOAD_AT_LATEST_MS = 10_000;
+
+/**
+ * Every screen's code is loaded in the background, but only once the first screen has shown
+ * what it asked the server for and the main thread is idle, one screen per idle moment, so
+ * that preloading never competes with the start-up.
+ */
+@Injectable({ providedIn: 'root' })
+export class IdlePreloading implements PreloadingStrategy {
+  private readonly appRef = inject(ApplicationRef);
+  private readonly idle = inject(WHEN_IDLE);
+  private readonly queued = new WeakMap<Route, Observable<unknown>>();
+  private turn: Promise<unknown> | undefined;
+
+  preload(route: Route, load: () => Observable<unknown>): Observable<unknown> {
+    let loading = this.queued.get(route);
+    if (!loading) {
+      this.turn ??= Promise.race([
+        this.firstScreenSettled(),
+        new Promise((done) => setTimeout(done, PRELOAD_AT_LATEST_MS)),
+      ]);
+      const mine = this.turn
+        .then(() => this.idle())
+        .then(() => firstValueFrom(load(), { defaultValue: null }))
+        // A screen that could not be loaded now is loaded when it is opened.
+        .catch(() => null);
+      this.turn = mine;
+      loading = from(mine);
+      this.queued.set(route, loading);
+    }
+    return loading;
+  }
+
+  /** The first screen starts its request once its page has entered, a moment after the navigation. */
+  private async firstScreenSettled(): Promise<void> {
+    for (;;) {
+      await this.idle();
+      await this.appRef.whenStable();
+      await this.idle();
+      if (await firstValueFrom(this.appRef.isStable)) return;
+    }
+  }
+}
