@@ -17,7 +17,7 @@ import { planRoutes } from './plans';
 import { profileRoutes } from './profile';
 import { PushHub } from './push';
 import { seed } from './seed';
-import { webRoutes } from './web';
+import { compression, webRoutes } from './web';
 
 export interface ServerOptions {
   /** A database file, or ':memory:'. A new database is seeded with the demo platform. */
@@ -90,6 +90,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     });
   });
 
+  await compression(app);
   await app.register(fastifyMultipart, {
     limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 2, fields: 5, parts: 8, fieldSize: 1024 },
   });

@@ -1,5 +1,6 @@
 import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Platform } from './context';
@@ -18,6 +19,22 @@ function wantsPage(request: FastifyRequest): boolean {
   );
 }
 
+/** The build names its scripts, styles and media after their content: a name never changes meaning. */
+const HASHED_NAME = /-[A-Z0-9]{8}\.(?:js|css|woff2?|ttf|svg|png|jpe?g|webp)$/;
+
+/**
+ * How long a browser may use its copy of a built file without asking: for good when its name
+ * carries its hash, otherwise (index.html above all) only after checking it is still current.
+ */
+export function cacheControl(file: string): string {
+  return HASHED_NAME.test(basename(file)) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
+/** Every text answer compressed, the app's files and the operations' JSON alike; before any route. */
+export async function compression(app: FastifyInstance): Promise<void> {
+  await app.register(fastifyCompress, { encodings: ['br', 'gzip'] });
+}
+
 /** The built app at "/", deep links falling back to its index page, uploaded photos and the terms page. */
 export async function webRoutes(
   app: FastifyInstance,
@@ -30,9 +47,8 @@ export async function webRoutes(
     root: staticDir,
     prefix: '/',
     index: 'index.html',
-    setHeaders: (res, path) => {
-      if (path.endsWith('.html')) res.setHeader('cache-control', 'no-cache');
-    },
+    cacheControl: false,
+    setHeaders: (res, path) => res.setHeader('cache-control', cacheControl(path)),
   });
   await app.register(fastifyStatic, {
     root: platform.uploadsDir,

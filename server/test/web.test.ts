@@ -1,6 +1,7 @@
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { startServer, useServer } from './fixture';
 
@@ -61,6 +62,69 @@ describe('the app and its deep links', () => {
       payload: { phone: '1', password: 'x'.repeat(300 * 1024) },
     });
     expect(response.statusCode).toBe(413);
+  });
+});
+
+describe('compression and caching', () => {
+  const server = useServer();
+  const script = `export const rows = [${'"order row", '.repeat(400)}];`;
+
+  it.each([
+    ['a hashed script', '/chunk-AB12CD34.js', 'public, max-age=31536000, immutable'],
+    ['a hashed style sheet', '/styles-ZX98QW76.css', 'public, max-age=31536000, immutable'],
+    ['a script without a hash', '/ngsw-worker.js', 'no-cache'],
+    ['a script whose name only looks hashed', '/chunk-ab12cd34.js', 'no-cache'],
+    ['the index page', '/index.html', 'no-cache'],
+    ['the index page at /', '/', 'no-cache'],
+  ])('lets a browser keep %s as long as it stays current', async (_case, url, expected) => {
+    for (const name of [
+      'chunk-AB12CD34.js',
+      'styles-ZX98QW76.css',
+      'ngsw-worker.js',
+      'chunk-ab12cd34.js',
+    ])
+      writeFileSync(join(server().dir, 'app', name), script);
+    const response = await server().app.inject({ url, headers: { accept: '*/*' } });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['cache-control']).toBe(expected);
+  });
+
+  it('answers a deep link with an index page that is never kept stale', async () => {
+    const response = await server().app.inject({ url: '/home', headers: html });
+    expect(response.headers['cache-control']).toBe('no-cache');
+  });
+
+  it.each([
+    ['br', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['gzip, deflate, br', 'br'],
+  ])('sends the app’s scripts compressed to a browser that accepts %s', async (accepted, sent) => {
+    writeFileSync(join(server().dir, 'app', 'chunk-AB12CD34.js'), script);
+    const response = await server().app.inject({
+      url: '/chunk-AB12CD34.js',
+      headers: { 'accept-encoding': accepted },
+    });
+    expect(response.headers['content-encoding']).toBe(sent);
+    const body =
+      sent === 'br' ? brotliDecompressSync(response.rawPayload) : gunzipSync(response.rawPayload);
+    expect(body.toString()).toBe(script);
+    expect(response.rawPayload.length).toBeLessThan(script.length / 4);
+  });
+
+  it('sends an operation’s JSON compressed', async () => {
+    const response = await server().app.inject({
+      url: '/api/store/getLang?lang_id=1',
+      headers: { 'accept-encoding': 'gzip' },
+    });
+    expect(response.headers['content-encoding']).toBe('gzip');
+    expect(JSON.parse(gunzipSync(response.rawPayload).toString())).toHaveProperty('text');
+  });
+
+  it('sends everything as it is to a client that accepts no encoding', async () => {
+    writeFileSync(join(server().dir, 'app', 'chunk-AB12CD34.js'), script);
+    const response = await server().app.inject('/chunk-AB12CD34.js');
+    expect(response.headers['content-encoding']).toBeUndefined();
+    expect(response.body).toBe(script);
   });
 });
 
