@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { AppShell } from './app-shell';
 import { Restart } from '../ui/restart';
@@ -6,6 +6,7 @@ import { Restart } from '../ui/restart';
 /** Holds the shell, and makes a new one at each restart. */
 @Component({
   selector: 'app-root',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonApp, AppShell],
   template: `
     <ion-app>

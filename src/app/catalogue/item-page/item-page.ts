@@ -1,5 +1,5 @@
 import { ScrollingModule } from '@angular/cdk/scrolling';
-import { Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -35,6 +35,7 @@ type Switch = (typeof ProductSwitch)[keyof typeof ProductSwitch];
 
 @Component({
   selector: 'app-item-page',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     ScrollingModule,
     IonButton,

@@ -1,4 +1,4 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -37,6 +37,7 @@ export function chosenLanguage(answer: LangAnswer, lid: Id): Language | LangAnsw
 
 @Component({
   selector: 'app-lang-page',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './lang-page.html',
   styleUrl: './lang-page.scss',
   imports: [

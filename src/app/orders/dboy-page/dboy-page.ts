@@ -1,4 +1,4 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -23,6 +23,7 @@ export const NOT_ASSIGNED_TOAST = 'The order could not be assigned to this deliv
 
 @Component({
   selector: 'app-dboy-page',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './dboy-page.html',
   styleUrl: './dboy-page.scss',
   imports: [

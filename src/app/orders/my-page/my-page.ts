@@ -1,4 +1,4 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -32,6 +32,7 @@ export interface MoreControl {
 
 @Component({
   selector: 'app-my-page',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './my-page.html',
   styleUrl: './my-page.scss',
   imports: [

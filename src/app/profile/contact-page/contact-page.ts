@@ -1,4 +1,4 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -45,6 +45,7 @@ export function contactRows(setting: AppSettings, whatsappBase: string): Contact
 
 @Component({
   selector: 'app-contact-page',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './contact-page.html',
   styleUrl: './contact-page.scss',
   imports: [

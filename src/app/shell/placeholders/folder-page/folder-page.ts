@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -23,6 +23,7 @@ addIcons({ 'arrow-forward': arrowForward });
 /** A demo screen that no control of the app leads to. Its buttons do nothing. */
 @Component({
   selector: 'app-folder-page',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './folder-page.html',
   styleUrl: './folder-page.scss',
   imports: [
