@@ -3,6 +3,7 @@ import { type ApplicationConfig, provideZonelessChangeDetection } from '@angular
 import {
   RouteReuseStrategy,
   provideRouter,
+  withComponentInputBinding,
   withDisabledInitialNavigation,
   withPreloading,
 } from '@angular/router';
@@ -57,7 +58,12 @@ export async function loadAppConfig(): Promise<ApplicationConfig> {
       provideIonicAngular({ innerHTMLTemplatesEnabled: false }),
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
       // The shell's start-up makes the first navigation, once it has read the local state.
-      provideRouter(routes, withPreloading(IdlePreloading), withDisabledInitialNavigation()),
+      provideRouter(
+        routes,
+        withPreloading(IdlePreloading),
+        withDisabledInitialNavigation(),
+        withComponentInputBinding(),
+      ),
       provideHttpClient(),
       { provide: KEY_VALUE_STORE, useValue: keyValueStore },
       { provide: BACK_BUTTON, useValue: native ? new CapacitorBackButton() : new NoBackButton() },

@@ -1,4 +1,5 @@
-import { type Provider, inject } from '@angular/core';
+import { type Provider, type Type, inject } from '@angular/core';
+import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ServerFailure } from '../api/failure';
 import { ServerApi } from '../api/server-api';
@@ -139,4 +140,78 @@ export function screenFakes(initialStore: Record<string, string> = {}): ScreenFa
       },
     ],
   };
+}
+
+/**
+ * Makes a screen as the router does, its route values as inputs, and renders it once (which
+ * also runs its `ngOnInit`). Configure the testing module with the screen's fakes first.
+ */
+export function createScreen<T>(
+  type: Type<T>,
+  routeValues: Record<string, unknown> = {},
+): ComponentFixture<T> {
+  const fixture = TestBed.createComponent(type);
+  for (const [name, value] of Object.entries(routeValues))
+    fixture.componentRef.setInput(name, value);
+  fixture.detectChanges();
+  return fixture;
+}
+
+/** What a rendering test reads and does on a screen's rendered template. */
+export class Rendered {
+  constructor(private readonly fixture: ComponentFixture<unknown>) {}
+
+  get element(): HTMLElement {
+    return this.fixture.nativeElement as HTMLElement;
+  }
+
+  /** Renders what has changed and waits until the screen is still. */
+  async settle(): Promise<void> {
+    await this.fixture.whenStable();
+    this.fixture.detectChanges();
+  }
+
+  /** Waits, rendering again each time, until the check passes. */
+  async until(check: () => void): Promise<void> {
+    await vi.waitFor(async () => {
+      await this.settle();
+      check();
+    });
+  }
+
+  /** The text the screen shows, white space folded. */
+  text(selector?: string): string {
+    const root = selector ? this.get(selector) : this.element;
+    return (root.textContent ?? '').replace(/\s+/g, ' ').trim();
+  }
+
+  all(selector: string): HTMLElement[] {
+    return [...this.element.querySelectorAll<HTMLElement>(selector)];
+  }
+
+  get(selector: string): HTMLElement {
+    const found = this.element.querySelector<HTMLElement>(selector);
+    if (!found) throw new Error(`nothing on the screen matches ${selector}`);
+    return found;
+  }
+
+  async tap(selector: string | HTMLElement): Promise<void> {
+    (typeof selector === 'string' ? this.get(selector) : selector).click();
+    await this.settle();
+  }
+
+  /** Types into an Ionic field the way it reports typing: its value, then `ionInput`. */
+  async type(selector: string | HTMLElement, value: string): Promise<void> {
+    const field = typeof selector === 'string' ? this.get(selector) : selector;
+    (field as HTMLElement & { value: string }).value = value;
+    field.dispatchEvent(new CustomEvent('ionInput', { detail: { value }, bubbles: true }));
+    await this.settle();
+  }
+
+  /** Picks in an Ionic select or segment the way it reports a choice: `ionChange`. */
+  async pick(selector: string | HTMLElement, value: unknown): Promise<void> {
+    const field = typeof selector === 'string' ? this.get(selector) : selector;
+    field.dispatchEvent(new CustomEvent('ionChange', { detail: { value }, bubbles: true }));
+    await this.settle();
+  }
 }

@@ -1,9 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import type { AddProductRequest, Category } from '../../api/records';
 import { anItem } from '../../api/testing';
 import { FakeMedia } from '../../platform/testing';
-import { screenFakes } from '../../ui/testing';
+import { Rendered, createScreen, screenFakes } from '../../ui/testing';
 import { UnsentInput } from '../../shell/unsent-input';
 import ProductPage, {
   canSave,
@@ -28,17 +27,9 @@ function openEditor(type: string, stored: Record<string, string> = {}) {
     ...stored,
   });
   const media = new FakeMedia();
-  TestBed.configureTestingModule({
-    providers: [
-      ...fakes.providers,
-      ...media.providers(),
-      {
-        provide: ActivatedRoute,
-        useValue: { snapshot: { paramMap: convertToParamMap({ type }) } },
-      },
-    ],
-  });
-  const page = TestBed.runInInjectionContext(() => new ProductPage());
+  TestBed.configureTestingModule({ providers: [...fakes.providers, ...media.providers()] });
+  const fixture = createScreen(ProductPage, { type });
+  const page = fixture.componentInstance;
   const view = page as unknown as {
     form(): ProductForm;
     cate(): Category[];
@@ -48,7 +39,14 @@ function openEditor(type: string, stored: Record<string, string> = {}) {
     lastImage(): string | undefined;
     saving(): boolean;
   };
-  return { ...fakes, media, page, view, unsent: TestBed.inject(UnsentInput) };
+  return {
+    ...fakes,
+    media,
+    page,
+    view,
+    unsent: TestBed.inject(UnsentInput),
+    rendered: new Rendered(fixture),
+  };
 }
 
 const saved = (id: unknown) => ({ data: 'done', id }) as { id: number };
@@ -64,7 +62,7 @@ describe('ProductPage mode', () => {
     const item = anItem({ id: 12 });
     const { page, view, server } = openEditor(type, { idata: JSON.stringify(item) });
     server.answer('addProduct', saved(12));
-    expect(page.editMode).toBe(edit);
+    expect(page.editMode()).toBe(edit);
     expect(view.form()).toEqual(edit ? prefill(item) : {});
     expect(view.catePlaceholder()).toBe(edit ? 'Pizza' : 'Select');
     page.set('name', 'Marinara');
@@ -104,7 +102,7 @@ describe('ProductPage mode', () => {
 
   it('edit mode without a handed-over product starts empty', () => {
     const { view, page } = openEditor('7', { idata: 'null' });
-    expect(page.editMode).toBe(true);
+    expect(page.editMode()).toBe(true);
     expect(view.form()).toEqual({});
     expect(view.catePlaceholder()).toBe('Select');
   });

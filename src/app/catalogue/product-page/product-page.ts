@@ -1,5 +1,12 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { ActivatedRoute } from '@angular/router';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  type OnInit,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -155,7 +162,7 @@ type SaveAnswer = AddProductAnswer & { data?: unknown; msg?: unknown };
   templateUrl: './product-page.html',
   styleUrl: './product-page.scss',
 })
-export default class ProductPage implements ViewWillEnter, ViewWillLeave {
+export default class ProductPage implements OnInit, ViewWillEnter, ViewWillLeave {
   private readonly server = inject(ServerApi);
   private readonly store = inject(LocalStore);
   private readonly feedback = inject(Feedback);
@@ -169,10 +176,12 @@ export default class ProductPage implements ViewWillEnter, ViewWillLeave {
   protected readonly text = signal<UiText | undefined>(this.store.readRecord<UiText>('app_text'));
   protected readonly cate = signal<Category[]>(this.listOf<Category>('cate'));
   protected readonly unit = signal<string[]>(this.listOf<string>('unit'));
-  readonly type = inject(ActivatedRoute).snapshot.paramMap.get('type') ?? '0';
-  readonly editMode = isAbove(this.type, 0);
-  protected readonly data = this.editMode ? this.store.readRecord<Item>('idata') : undefined;
-  protected readonly form = signal<ProductForm>(prefill(this.data));
+  /** The product's id from the route, or 0 for a new one. */
+  readonly type = input.required<string>();
+  readonly editMode = computed(() => isAbove(this.type(), 0));
+  /** The product being edited, as the item list handed it over. */
+  protected readonly data = signal<Item | undefined>(undefined);
+  protected readonly form = signal<ProductForm>(prefill(undefined));
   protected readonly lastImage = signal<string | undefined>(undefined);
   /** The product this screen saved last: a save whose upload failed edits it next time. */
   private readonly savedId = signal<Id | undefined>(undefined);
@@ -184,11 +193,16 @@ export default class ProductPage implements ViewWillEnter, ViewWillLeave {
   protected readonly foodTypes = FOOD_TYPE_LABELS;
   protected readonly variants = VARIANTS;
   protected readonly newCategory = computed(() => isNewCategory(this.form().category_id));
-  protected readonly catePlaceholder = computed(() =>
-    this.data ? this.data.cate_name : textOf(this.text(), 'select'),
-  );
+  protected readonly catePlaceholder = computed(() => {
+    const data = this.data();
+    return data ? data.cate_name : textOf(this.text(), 'select');
+  });
   protected readonly sameValue = (a: unknown, b: unknown) =>
     sameId(a as Id | undefined, b as Id | undefined);
+
+  ngOnInit(): void {
+    this.takeHandOver();
+  }
 
   ionViewWillEnter(): void {
     this.removeUnsentCheck = this.unsentInput.register(() => this.changed());
@@ -196,6 +210,12 @@ export default class ProductPage implements ViewWillEnter, ViewWillLeave {
 
   ionViewWillLeave(): void {
     this.removeUnsentCheck?.();
+  }
+
+  private takeHandOver(): void {
+    const data = this.editMode() ? this.store.readRecord<Item>('idata') : undefined;
+    this.data.set(data);
+    this.form.set(prefill(data));
   }
 
   set(field: ProductField, value: unknown): void {
@@ -275,8 +295,8 @@ export default class ProductPage implements ViewWillEnter, ViewWillLeave {
         void this.feedback.toast(refusal);
         return;
       }
-      const id = answer.id ?? (this.editMode ? this.type : undefined);
-      if (!this.editMode && id !== undefined) this.savedId.set(id);
+      const id = answer.id ?? (this.editMode() ? this.type() : undefined);
+      if (!this.editMode() && id !== undefined) this.savedId.set(id);
       const photo = this.lastImage();
       if (photo) {
         await this.upload(id, photo);
@@ -291,7 +311,7 @@ export default class ProductPage implements ViewWillEnter, ViewWillLeave {
   }
 
   private saveType(): 'add' | Id {
-    if (this.editMode) return this.type;
+    if (this.editMode()) return this.type();
     return this.savedId() ?? 'add';
   }
 

@@ -1,7 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import type { DboyAnswer } from '../../api/records';
-import { screenFakes } from '../../ui/testing';
+import { Rendered, createScreen, screenFakes } from '../../ui/testing';
 import { SERVER_UNREACHABLE } from '../../ui/feedback';
 import DboyPage, { ASSIGNED_TOAST, NOT_ASSIGNED_TOAST } from './dboy-page';
 
@@ -15,22 +14,15 @@ const PEOPLE: DboyAnswer = {
 function openAssignment(prepare: (f: ReturnType<typeof screenFakes>) => void, orderId = '120') {
   const fakes = screenFakes({ app_text: JSON.stringify({ s_assign_btn: 'Assign' }) });
   prepare(fakes);
-  TestBed.configureTestingModule({
-    providers: [
-      ...fakes.providers,
-      {
-        provide: ActivatedRoute,
-        useValue: { snapshot: { paramMap: convertToParamMap({ id: orderId }) } },
-      },
-    ],
-  });
-  const page = TestBed.runInInjectionContext(() => new DboyPage());
+  TestBed.configureTestingModule({ providers: fakes.providers });
+  const fixture = createScreen(DboyPage, { id: orderId });
+  const page = fixture.componentInstance;
   const view = page as unknown as {
     ready(): boolean;
     people(): unknown[];
     canAssign(): boolean;
   };
-  return { ...fakes, page, view };
+  return { ...fakes, page, view, rendered: new Rendered(fixture) };
 }
 
 describe('choosing a delivery person', () => {
@@ -113,5 +105,26 @@ describe('assigning', () => {
     expect(feedback.toasts()).toEqual([SERVER_UNREACHABLE]);
     expect(nav.navigations).toEqual([]);
     expect(view.canAssign()).toBe(true);
+  });
+});
+
+describe('the rendered screen', () => {
+  it('lists the persons, enables the button once one is chosen and assigns on a tap', async () => {
+    const { rendered, server } = openAssignment((f) =>
+      f.server.answer('getDboy', PEOPLE).answer('orderProcess', { data: '3' }),
+    );
+    await rendered.until(() => expect(rendered.all('ion-select-option')).toHaveLength(2));
+    expect(rendered.text('ion-title')).toBe('Assign');
+    expect(rendered.all('ion-select-option').map((o) => o.textContent)).toEqual([
+      'Ravi Kumar',
+      'Lena Vogel',
+    ]);
+    const button = rendered.get('ion-button') as HTMLIonButtonElement;
+    expect(button.disabled).toBe(true);
+
+    await rendered.pick('ion-select', 4);
+    expect(button.disabled).toBe(false);
+    await rendered.tap(button);
+    await vi.waitFor(() => expect(server.callsOf('orderProcess')).toEqual([['120', 3, 4]]));
   });
 });

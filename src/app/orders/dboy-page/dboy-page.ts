@@ -1,5 +1,12 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { ActivatedRoute } from '@angular/router';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  type OnInit,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -39,14 +46,14 @@ export const NOT_ASSIGNED_TOAST = 'The order could not be assigned to this deliv
     TextPipe,
   ],
 })
-export default class DboyPage {
+export default class DboyPage implements OnInit {
   private readonly server = inject(ServerApi);
   private readonly store = inject(LocalStore);
   private readonly feedback = inject(Feedback);
   private readonly nav = inject(NavController);
-  private readonly route = inject(ActivatedRoute);
 
-  protected readonly oid = this.route.snapshot.paramMap.get('id') ?? '';
+  /** The order's id, from the route. */
+  readonly id = input.required<string>();
   protected readonly text = signal<UiText | undefined>(this.store.readRecord<UiText>('app_text'));
   protected readonly data = signal<DeliveryPerson[] | undefined>(undefined);
   protected readonly dboy = signal<Id | undefined>(undefined);
@@ -61,13 +68,13 @@ export default class DboyPage {
     return dboy !== undefined && dboy !== null && dboy !== '';
   });
 
-  constructor() {
+  ngOnInit(): void {
     void this.load();
   }
 
   async load(): Promise<void> {
     await this.feedback.whileLoading({ message: 'Please wait...' }, async () => {
-      const answer = await this.server.getDboy(this.oid);
+      const answer = await this.server.getDboy(this.id());
       this.data.set(answer.data);
     });
   }
@@ -80,7 +87,7 @@ export default class DboyPage {
     const dboy = this.dboy();
     if (!this.canAssign() || dboy === undefined) return;
     const assigned = await this.feedback.whileLoading({ message: 'Please wait...' }, async () => {
-      const answer = await this.server.orderProcess(this.oid, OrderStatus.Assigned, dboy);
+      const answer = await this.server.orderProcess(this.id(), OrderStatus.Assigned, dboy);
       return numEquals(answer?.data, OrderStatus.Assigned);
     });
     if (assigned === undefined) return;

@@ -1,5 +1,4 @@
-import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, inject } from '@angular/core';
-import { ActivatedRoute } from '@angular/router';
+import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -44,6 +43,7 @@ addIcons({ 'arrow-forward': arrowForward });
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export default class FolderPage {
-  protected readonly folder = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
+  /** The folder's name, from the route. */
+  readonly id = input('');
   protected readonly tips = [1, 2, 3, 4, 5];
 }
