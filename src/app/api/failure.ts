@@ -1,9 +1,21 @@
-import { Injectable, signal } from '@angular/core';
+import { InjectionToken, Injectable, signal } from '@angular/core';
 
-/** A request that brought no usable answer: no connection, a status outside 2xx, no JSON, no reply in time. */
+/** Long enough for a slow mobile network, short enough that no indicator stays for good. */
+export const REQUEST_TIMEOUT_MS = 20_000;
+
+/** Milliseconds every request, the photo upload included, may take before it counts as failed. */
+export const REQUEST_TIMEOUT = new InjectionToken<number>('RequestTimeout', {
+  providedIn: 'root',
+  factory: () => REQUEST_TIMEOUT_MS,
+});
+
+/**
+ * A request that brought no usable answer: no connection, a status outside 2xx, no JSON, no
+ * reply in time, or JSON without the shape the app needs (`unreadable`).
+ */
 export class ServerFailure extends Error {
   constructor(
-    readonly kind: 'network' | 'status' | 'not-json' | 'timeout',
+    readonly kind: 'network' | 'status' | 'not-json' | 'timeout' | 'unreadable',
     readonly url: string,
     readonly status?: number,
     /** Seconds the server asked to wait (its Retry-After header), when it said. */

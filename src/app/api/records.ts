@@ -197,11 +197,11 @@ export interface PlanAnswer {
   data: { plan: Plan[]; setting: PaymentSettings };
 }
 export interface LoginAnswer {
-  msg: string;
+  msg?: unknown;
   user?: StoreUser;
 }
 export interface SignupAnswer {
-  data: string;
+  data?: unknown;
 }
 export interface OverviewAnswer {
   data: Order[];
@@ -249,5 +249,5 @@ export interface MyPlanAnswer {
   data: { my: CurrentPlan; plan: Plan[]; setting: PaymentSettings };
 }
 export interface AddProductAnswer {
-  id: Id;
+  id?: Id;
 }

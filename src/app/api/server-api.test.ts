@@ -3,11 +3,13 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { KEY_VALUE_STORE, MemoryKeyValueStore } from '../platform/key-value-store';
 import { BUILD_SETTINGS } from '../settings';
+import { REQUEST_TIMEOUT } from './failure';
 import { REQUEST_TIMEOUT_MS, ServerApi, ServerFailure } from './server-api';
+import { aStoreAccount, anOrder, aStoreInfo } from './testing';
 
 const BASE = 'https://platform.test/api/store/';
 
-function setUp(initial: Record<string, string> = {}) {
+function setUp(initial: Record<string, string> = {}, timeoutMs?: number) {
   const kv = new MemoryKeyValueStore(initial);
   TestBed.configureTestingModule({
     providers: [
@@ -15,6 +17,7 @@ function setUp(initial: Record<string, string> = {}) {
       provideHttpClientTesting(),
       { provide: KEY_VALUE_STORE, useValue: kv },
       { provide: BUILD_SETTINGS, useValue: { baseUrl: BASE } },
+      ...(timeoutMs === undefined ? [] : [{ provide: REQUEST_TIMEOUT, useValue: timeoutMs }]),
     ],
   });
   return { kv, api: TestBed.inject(ServerApi), http: TestBed.inject(HttpTestingController) };
@@ -55,7 +58,8 @@ describe('ServerApi URL forms', () => {
     expect(req.request.method).toBe('GET');
     expect(req.request.body).toBeNull();
     req.flush('{"data":"x"}');
-    await expect(answer).resolves.toEqual({ data: 'x' });
+    // Whether the answer is usable is the readers' table below.
+    await answer.catch(() => undefined);
   });
 
   it.each<[string, Call, string, unknown]>([
@@ -171,7 +175,7 @@ describe('ServerApi URL forms', () => {
     const { api, http } = setUp(initial);
     const answer = call(api);
     http.expectOne(BASE + url).flush('{}');
-    await answer;
+    await answer.catch(() => undefined);
   });
 
   it('reads lid and user_id at the moment of each call', async () => {
@@ -182,13 +186,95 @@ describe('ServerApi URL forms', () => {
     const second = api.myPlan();
     http.expectOne(BASE + 'myPlan?lid=1&user_id=17').flush('{}');
     http.expectOne(BASE + 'myPlan?lid=2&user_id=null').flush('{}');
-    await Promise.all([first, second]);
+    await Promise.allSettled([first, second]);
   });
 
   it('gives the base URL with its trailing slash', () => {
     const { api } = setUp();
     expect(api.getApi()).toBe(BASE);
     expect(api.uploadImageUrl(9)).toBe(BASE + 'uploadImage?item_id=9');
+  });
+});
+
+describe('ServerApi answers', () => {
+  const overview = {
+    data: [anOrder()],
+    complete: [],
+    cancel: [],
+    store: aStoreInfo(),
+    text: {},
+    overview: { total: 1, complete: 0 },
+    extra: 'kept',
+  };
+
+  it.each<[string, Call, string, string, 'whole' | 'unreadable']>([
+    [
+      'an overview',
+      (a) => a.homepage(17, 0),
+      'homepage?id=17&lid=1&status=0',
+      JSON.stringify(overview),
+      'whole',
+    ],
+    [
+      'an overview of null',
+      (a) => a.homepage(17, 0),
+      'homepage?id=17&lid=1&status=0',
+      'null',
+      'unreadable',
+    ],
+    [
+      'an account',
+      (a) => a.userInfo(17),
+      'userInfo/17',
+      JSON.stringify({ data: aStoreAccount() }),
+      'whole',
+    ],
+    [
+      'an account without fields',
+      (a) => a.userInfo(17),
+      'userInfo/17',
+      '{"data":{}}',
+      'unreadable',
+    ],
+    [
+      'an order move',
+      (a) => a.orderProcess(120, 1),
+      'orderProcess?id=120&status=1',
+      '{"data":"1"}',
+      'whole',
+    ],
+    [
+      'an order move without status',
+      (a) => a.orderProcess(120, 1),
+      'orderProcess?id=120&status=1',
+      '{"data":null}',
+      'unreadable',
+    ],
+    [
+      'a switch answered with anything',
+      (a) => a.storeOpen(1, 17),
+      'storeOpen/1?user_id=17',
+      '"ok"',
+      'whole',
+    ],
+    [
+      'a login answered null',
+      (a) => a.login({ phone: 'p', password: 'w' }),
+      'login',
+      'null',
+      'whole',
+    ],
+  ])('%s: %s', async (_name, call, url, body, outcome) => {
+    const { api, http } = setUp({ lid: '1' });
+    const answer = call(api);
+    http.expectOne(BASE + url).flush(body);
+    if (outcome === 'unreadable') {
+      await expect(answer).rejects.toMatchObject({ name: 'ServerFailure', kind: 'unreadable' });
+    } else {
+      const parsed = JSON.parse(body) as unknown;
+      // What no screen reads is still there; a login of null reads as one without fields.
+      await expect(answer).resolves.toEqual(parsed === null ? {} : parsed);
+    }
   });
 });
 
@@ -234,6 +320,20 @@ describe('ServerApi failures', () => {
       await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS + 1);
       await settled;
       expect(req.cancelled).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('takes its time-out from the one setting of every request', async () => {
+    vi.useFakeTimers();
+    try {
+      const { api, http } = setUp({ lid: '1' }, 500);
+      const answer = api.signup({ data: { name: 'n', phone: 'p', address: 'a', password: 'w' } });
+      http.expectOne(BASE + 'signup');
+      const settled = expect(answer).rejects.toMatchObject({ kind: 'timeout' });
+      await vi.advanceTimersByTimeAsync(501);
+      await settled;
     } finally {
       vi.useRealTimers();
     }

@@ -2,7 +2,29 @@ import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { TimeoutError, firstValueFrom, timeout } from 'rxjs';
 import { BUILD_SETTINGS } from '../settings';
-import { RequestOutcomes, ServerFailure, classifyFailure, readRetryAfter } from './failure';
+import {
+  REQUEST_TIMEOUT,
+  REQUEST_TIMEOUT_MS,
+  RequestOutcomes,
+  ServerFailure,
+  classifyFailure,
+  readRetryAfter,
+} from './failure';
+import {
+  type Reader,
+  anyAnswer,
+  readDboyAnswer,
+  readHistoryAnswer,
+  readItemAnswer,
+  readLangAnswer,
+  readLoginAnswer,
+  readMyPlanAnswer,
+  readOrderProcessAnswer,
+  readOverviewAnswer,
+  readPlanAnswer,
+  readStripePaymentAnswer,
+  readUserInfoAnswer,
+} from './readers';
 import { LocalStore } from '../state/local-store';
 import type {
   AddProductAnswer,
@@ -30,10 +52,7 @@ import type {
   UserInfoAnswer,
 } from './records';
 
-export { ServerFailure };
-
-/** Long enough for a slow mobile network, short enough that no indicator stays for good. */
-export const REQUEST_TIMEOUT_MS = 20_000;
+export { REQUEST_TIMEOUT_MS, ServerFailure };
 
 type UrlValue = string | number | null | undefined;
 
@@ -42,13 +61,20 @@ function q(value: UrlValue): string {
   return encodeURIComponent(value === null || value === undefined ? 'null' : String(value));
 }
 
-/** The one client of the platform server. It knows every URL form and nothing else. */
+/** Any JSON at all: for answers that no screen reads. */
+const asIs = <T>(value: unknown) => value as T;
+
+/**
+ * The one client of the platform server. It knows every URL form and the shape each answer
+ * must have: an answer without it fails like a request that brought none.
+ */
 @Injectable({ providedIn: 'root' })
 export class ServerApi {
   private readonly http = inject(HttpClient);
   private readonly store = inject(LocalStore);
   private readonly base = inject(BUILD_SETTINGS).baseUrl;
   private readonly outcomes = inject(RequestOutcomes);
+  private readonly timeoutMs = inject(REQUEST_TIMEOUT);
 
   private lid(): string {
     return q(this.store.read('lid'));
@@ -59,107 +85,119 @@ export class ServerApi {
   }
 
   plan(): Promise<PlanAnswer> {
-    return this.get(`plan?lid=${this.lid()}`);
+    return this.get(`plan?lid=${this.lid()}`, readPlanAnswer);
   }
 
   login(body: LoginRequest): Promise<LoginAnswer> {
-    return this.post('login', body);
+    return this.post('login', body, readLoginAnswer);
   }
 
   signup(body: SignupRequest): Promise<SignupAnswer> {
-    return this.post('signup', body);
+    return this.post('signup', body, (v) => anyAnswer<SignupAnswer>(v));
   }
 
   homepage(id: UrlValue, status: 0): Promise<OverviewAnswer>;
   homepage(id: UrlValue, status: 5): Promise<HistoryAnswer>;
   homepage(id: UrlValue, status: 0 | 5): Promise<OverviewAnswer | HistoryAnswer> {
-    return this.get(`homepage?id=${q(id)}&lid=${this.lid()}&status=${q(status)}`);
+    return this.get(
+      `homepage?id=${q(id)}&lid=${this.lid()}&status=${q(status)}`,
+      status === 0 ? readOverviewAnswer : readHistoryAnswer,
+    );
   }
 
   lang(): Promise<unknown> {
-    return this.get('lang');
+    return this.get('lang', asIs);
   }
 
   getDboy(orderId: UrlValue): Promise<DboyAnswer> {
-    return this.get(`getDboy?id=${q(orderId)}`);
+    return this.get(`getDboy?id=${q(orderId)}`, readDboyAnswer);
   }
 
   userInfo(id: UrlValue): Promise<UserInfoAnswer> {
-    return this.get(`userInfo/${q(id)}`);
+    return this.get(`userInfo/${q(id)}`, readUserInfoAnswer);
   }
 
   updateInfo(body: UpdateInfoRequest): Promise<UpdateInfoAnswer> {
-    return this.post(`updateInfo?user_id=${this.userId()}`, body);
+    return this.post(`updateInfo?user_id=${this.userId()}`, body, anyAnswer);
   }
 
   upLocation(body: unknown): Promise<unknown> {
-    return this.post('updateLocation', body);
+    return this.post('updateLocation', body, asIs);
   }
 
   forgot(body: unknown): Promise<unknown> {
-    return this.post('forgot', body);
+    return this.post('forgot', body, asIs);
   }
 
   getCount(id: UrlValue): Promise<unknown> {
-    return this.get(`getCount?id=${q(id)}`);
+    return this.get(`getCount?id=${q(id)}`, asIs);
   }
 
   verify(body: unknown): Promise<unknown> {
-    return this.post('verify', body);
+    return this.post('verify', body, asIs);
   }
 
   updatePassword(body: unknown): Promise<unknown> {
-    return this.post('updatePassword', body);
+    return this.post('updatePassword', body, asIs);
   }
 
   /** Opens (0) or closes (1) the store: storeOpen/{open}?user_id={id}. */
   storeOpen(open: 0 | 1, userId: UrlValue): Promise<unknown> {
-    return this.get(`storeOpen/${q(open)}?user_id=${q(userId)}`);
+    return this.get(`storeOpen/${q(open)}?user_id=${q(userId)}`, asIs);
   }
 
   /** Moves an order; an assignment to a delivery person passes status 3 and `dboy`. */
   orderProcess(id: UrlValue, status: Num, dboy?: UrlValue): Promise<OrderProcessAnswer> {
     const person = dboy === undefined ? '' : `&dboy=${q(dboy)}`;
-    return this.get(`orderProcess?id=${q(id)}&status=${q(status)}${person}`);
+    return this.get(
+      `orderProcess?id=${q(id)}&status=${q(status)}${person}`,
+      readOrderProcessAnswer,
+    );
   }
 
   getItem(storeId: UrlValue, del: UrlValue): Promise<ItemAnswer> {
     return this.get(
       `getItem?store_id=${q(storeId)}&lid=${this.lid()}&for_store=true&del=${q(del)}`,
+      readItemAnswer,
     );
   }
 
   changeStatus(id: UrlValue, status: 0 | 1): Promise<unknown> {
-    return this.get(`changeStatus?id=${q(id)}&status=${q(status)}`);
+    return this.get(`changeStatus?id=${q(id)}&status=${q(status)}`, asIs);
   }
 
   editItem(body: EditItemRequest): Promise<unknown> {
-    return this.post('editItem', body);
+    return this.post('editItem', body, asIs);
   }
 
   getLang(lid: UrlValue): Promise<LangAnswer> {
-    return this.get(`getLang?lang_id=${q(lid)}`);
+    return this.get(`getLang?lang_id=${q(lid)}`, readLangAnswer);
   }
 
   page(): Promise<PageAnswer> {
-    return this.get(`page?lid=${this.lid()}`);
+    return this.get(`page?lid=${this.lid()}`, anyAnswer);
   }
 
   makeStripePayment(token: string, amount: Num): Promise<StripePaymentAnswer> {
-    return this.get(`makeStripePayment?token=${q(token)}&amount=${q(amount)}&lid=${this.lid()}`);
+    return this.get(
+      `makeStripePayment?token=${q(token)}&amount=${q(amount)}&lid=${this.lid()}`,
+      readStripePaymentAnswer,
+    );
   }
 
   myPlan(): Promise<MyPlanAnswer> {
-    return this.get(`myPlan?lid=${this.lid()}&user_id=${this.userId()}`);
+    return this.get(`myPlan?lid=${this.lid()}&user_id=${this.userId()}`, readMyPlanAnswer);
   }
 
   renew(body: RenewRequest): Promise<unknown> {
-    return this.post('renew', body);
+    return this.post('renew', body, asIs);
   }
 
   /** Saves a product: type "add" adds it, a product's id edits that product. */
   addProduct(body: AddProductRequest, type: 'add' | Id): Promise<AddProductAnswer> {
-    return this.post(`addProduct?store_id=${this.userId()}&type=${q(type)}`, body);
+    return this.post(`addProduct?store_id=${this.userId()}&type=${q(type)}`, body, (v) =>
+      anyAnswer<AddProductAnswer>(v),
+    );
   }
 
   getApi(): string {
@@ -171,17 +209,24 @@ export class ServerApi {
     return `${this.base}uploadImage?item_id=${q(itemId)}`;
   }
 
-  private get<T>(path: string): Promise<T> {
-    return this.send<T>('GET', path);
+  private get<T>(path: string, read: Reader<T>): Promise<T> {
+    return this.send('GET', path, read);
   }
 
-  private post<T>(path: string, body: unknown): Promise<T> {
-    return this.send<T>('POST', path, body);
+  private post<T>(path: string, body: unknown, read: Reader<T>): Promise<T> {
+    return this.send('POST', path, read, body);
   }
 
-  private async send<T>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> {
+  private async send<T>(
+    method: 'GET' | 'POST',
+    path: string,
+    read: Reader<T>,
+    body?: unknown,
+  ): Promise<T> {
+    const url = this.base + path;
     try {
-      const answer = await this.exchange<T>(method, this.base + path, body);
+      const answer = read(await this.exchange(method, url, body));
+      if (answer === undefined) throw new ServerFailure('unreadable', url);
       this.outcomes.report({ ok: true });
       return answer;
     } catch (error) {
@@ -191,14 +236,14 @@ export class ServerApi {
     }
   }
 
-  private async exchange<T>(method: 'GET' | 'POST', url: string, body?: unknown): Promise<T> {
+  private async exchange(method: 'GET' | 'POST', url: string, body?: unknown): Promise<unknown> {
     const request =
       method === 'GET'
         ? this.http.get(url, { responseType: 'text' })
         : this.http.post(url, body, { responseType: 'text' });
     let text: string;
     try {
-      text = await firstValueFrom(request.pipe(timeout(REQUEST_TIMEOUT_MS)));
+      text = await firstValueFrom(request.pipe(timeout(this.timeoutMs)));
     } catch (error) {
       if (error instanceof TimeoutError) throw new ServerFailure('timeout', url);
       if (error instanceof HttpErrorResponse && error.status !== 0)
@@ -211,7 +256,7 @@ export class ServerApi {
       throw new ServerFailure('network', url);
     }
     try {
-      return JSON.parse(text) as T;
+      return JSON.parse(text) as unknown;
     } catch {
       throw new ServerFailure('not-json', url);
     }
