@@ -7,6 +7,16 @@ const TRANSLATIONS: Record<OwnTextKey, [ar: string, fr: string]> = {
     'محاولات كثيرة جداً. حاول مرة أخرى بعد {n} دقيقة.',
     'Trop de tentatives. Réessayez dans {n} minutes.',
   ],
+  own_load_failed: ['تعذر تحميل هذه الصفحة.', 'Impossible de charger cette page.'],
+  own_retry: ['حاول مرة أخرى', 'Réessayer'],
+  own_order_unreadable: [
+    'تعذر فتح هذا الطلب. يرجى فتحه مرة أخرى.',
+    'Impossible d’ouvrir cette commande. Veuillez la rouvrir.',
+  ],
+  own_product_unreadable: [
+    'تعذر فتح هذا المنتج. يرجى فتحه مرة أخرى.',
+    'Impossible d’ouvrir ce produit. Veuillez le rouvrir.',
+  ],
 
   // Order alerts and the heartbeat
 

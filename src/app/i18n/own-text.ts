@@ -9,6 +9,10 @@ import type { UiText } from '../api/records';
 export const OWN_TEXT_EN = {
   // Failures and the connection
   own_too_many: 'Too many attempts. Try again in {n} minutes.',
+  own_load_failed: 'This page could not be loaded.',
+  own_retry: 'Try again',
+  own_order_unreadable: 'This order could not be opened. Please open it again.',
+  own_product_unreadable: 'This product could not be opened. Please open it again.',
 
   // Order alerts and the heartbeat
 

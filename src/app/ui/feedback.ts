@@ -3,11 +3,21 @@ import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { ServerFailure } from '../api/failure';
+import { type Failure, classifyFailure } from '../api/failure';
+import type { UiText } from '../api/records';
+import { ownText } from '../i18n/own-text';
+import { LocalStore } from '../state/local-store';
 
 /** The one message every screen shows when a request brought no answer. */
 export const SERVER_UNREACHABLE =
   'Could not reach the server. Please check the connection and try again.';
+
+/** What a screen says about a failed request: how long to wait after too many attempts, else the one message. */
+export function failureMessage(failure: Failure, text: UiText | undefined): string {
+  return failure.kind === 'too-many'
+    ? ownText(text, 'own_too_many', { n: failure.retryAfterMinutes })
+    : SERVER_UNREACHABLE;
+}
 
 export interface ToastOptions {
   /** Milliseconds; 3000 unless a screen says otherwise. */
@@ -49,6 +59,7 @@ export class Feedback {
   private readonly loadings = inject(LoadingController);
   private readonly alerts = inject(AlertController);
   private readonly sheets = inject(ActionSheetController);
+  private readonly store = inject(LocalStore);
 
   async toast(message: string, options: ToastOptions = {}): Promise<void> {
     const common = (options.look ?? 'common') === 'common';
@@ -62,9 +73,19 @@ export class Feedback {
   }
 
   /**
+   * Says that a request failed, in the one way every screen says it. Anything thrown that is
+   * not a request's failure is thrown on.
+   */
+  failed(error: unknown): void {
+    const failure = classifyFailure(error);
+    if (!failure) throw error;
+    void this.toast(failureMessage(failure, this.store.readRecord<UiText>('app_text')));
+  }
+
+  /**
    * Runs the work behind a modal loading indicator and closes it when the work ends. A request
-   * that brought no answer closes the indicator, shows the one message for it and gives
-   * undefined; the screen keeps its state.
+   * that brought no usable answer closes the indicator, says so (`failed`) and gives undefined;
+   * the screen keeps its state.
    */
   async whileLoading<T>(options: LoadingOptions, work: () => Promise<T>): Promise<T | undefined> {
     const loading = await this.loadings.create({
@@ -76,8 +97,7 @@ export class Feedback {
     try {
       return await work();
     } catch (error) {
-      if (!(error instanceof ServerFailure)) throw error;
-      void this.toast(SERVER_UNREACHABLE);
+      this.failed(error);
       return undefined;
     } finally {
       await shown;

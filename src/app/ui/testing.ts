@@ -1,13 +1,13 @@
 import { type Provider, type Type, inject } from '@angular/core';
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
-import { ServerFailure } from '../api/failure';
+import { classifyFailure } from '../api/failure';
 import { ServerApi } from '../api/server-api';
 import { FakeServer } from '../api/testing';
 import { KEY_VALUE_STORE, MemoryKeyValueStore } from '../platform/key-value-store';
 import { LocalStore } from '../state/local-store';
 import type { ActionSheetChoice, ConfirmOptions, LoadingOptions, ToastOptions } from './feedback';
-import { Feedback, SERVER_UNREACHABLE } from './feedback';
+import { Feedback, failureMessage } from './feedback';
 import { Restart, firstScreen } from './restart';
 
 export type Shown =
@@ -43,14 +43,19 @@ export class RecordingFeedback implements Pick<Feedback, keyof Feedback> {
     this.shown.push({ kind: 'toast', message, options });
   }
 
+  failed(error: unknown): void {
+    const failure = classifyFailure(error);
+    if (!failure) throw error;
+    this.shown.push({ kind: 'toast', message: failureMessage(failure, undefined), options: {} });
+  }
+
   async whileLoading<T>(options: LoadingOptions, work: () => Promise<T>): Promise<T | undefined> {
     const entry = { kind: 'loading' as const, options, closed: false };
     this.shown.push(entry);
     try {
       return await work();
     } catch (error) {
-      if (!(error instanceof ServerFailure)) throw error;
-      this.shown.push({ kind: 'toast', message: SERVER_UNREACHABLE, options: {} });
+      this.failed(error);
       return undefined;
     } finally {
       entry.closed = true;

@@ -1,0 +1,28 @@
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import type { UiText } from '../api/records';
+import { OwnTextPipe } from '../i18n/ui-text';
+
+/** Stands where a screen's content would be when its load brought nothing usable. */
+@Component({
+  selector: 'app-load-failed',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonButton, OwnTextPipe],
+  template: `
+    <div class="load-failed" role="alert">
+      <p>{{ 'own_load_failed' | own: text() }}</p>
+      <ion-button fill="outline" (click)="retry.emit()">{{ 'own_retry' | own: text() }}</ion-button>
+    </div>
+  `,
+  styles: `
+    .load-failed {
+      padding: 48px 24px;
+      text-align: center;
+      color: var(--ion-color-medium-shade);
+    }
+  `,
+})
+export class LoadFailedBox {
+  readonly text = input<UiText | undefined>(undefined);
+  readonly retry = output<void>();
+}

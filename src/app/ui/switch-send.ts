@@ -1,0 +1,34 @@
+import { classifyFailure } from '../api/failure';
+import type { Feedback } from './feedback';
+
+export interface SwitchSteps<T> {
+  /** Sends the switch's new position. */
+  send(): Promise<unknown>;
+  /** Reads the flag as the server holds it now. */
+  reread(): Promise<T>;
+  /** Puts the switch where the server's flag says. */
+  show(held: T): void;
+}
+
+/**
+ * Sends a switch that mirrors a server flag. Whatever the server answers is left to the
+ * screen's next load. When the request itself fails, it may still have reached the server (a
+ * time-out, a 500), so the switch is not rolled back blindly: the failure is said and the
+ * flag the server holds is read again and shown. If that read fails too, the switch stays.
+ */
+export async function sendSwitch<T>(
+  feedback: Pick<Feedback, 'failed'>,
+  steps: SwitchSteps<T>,
+): Promise<void> {
+  try {
+    await steps.send();
+    return;
+  } catch (error) {
+    feedback.failed(error);
+  }
+  try {
+    steps.show(await steps.reread());
+  } catch (error) {
+    if (!classifyFailure(error)) throw error;
+  }
+}
