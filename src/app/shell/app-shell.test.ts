@@ -57,6 +57,17 @@ describe('first screen and direction', () => {
     ['a language, logged out', { lang_data: '{"id":1}', user_id: 'null' }, '/login'],
     ['a language, never logged in', { lang_data: '[{"id":1}]' }, '/login'],
     ['lang_data "null" with a login', { lang_data: 'null', user_id: '17' }, '/lang'],
+    ['an unreadable lang_data', { lang_data: '{broken', user_id: '17' }, '/lang'],
+    ['a lang_data of a number', { lang_data: '2', user_id: '17' }, '/lang'],
+    [
+      'an unreadable text table',
+      { lang_data: '{"id":1}', app_text: '["menu_home"]', user_id: '17' },
+      '/lang',
+    ],
+    ['a text table of a number', { lang_data: '{"id":1}', app_text: '42', user_id: '17' }, '/lang'],
+    ['an absent text table', { lang_data: '{"id":1}', user_id: '17' }, '/home'],
+    ['an unreadable user id', { lang_data: '{"id":1}', user_id: '{"id":17}' }, '/login'],
+    ['an empty user id', { lang_data: '{"id":1}', user_id: '' }, '/login'],
   ])('%s opens %s', (_name, stored, expected) => {
     const { shell, nav } = startShell(stored);
     expect(nav.navigations).toEqual([{ kind: 'root', url: expected }]);
