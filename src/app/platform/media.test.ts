@@ -1,3 +1,5 @@
+import { vi } from 'vitest';
+import { ServerFailure } from '../api/failure';
 import {
   BROWSER_DATA_FOLDER,
   BrowserFileUpload,
@@ -15,11 +17,11 @@ const OPTIONS: UploadOptions = {
   params: { file: '1750000000000.jpg' },
 };
 
-function recordingFetch(status = 200) {
+function recordingFetch(status = 200, body = '{"data":"done"}') {
   const sent: { url: string; body: FormData }[] = [];
   const send: FetchLike = async (url, init) => {
     sent.push({ url, body: init.body });
-    return { ok: status >= 200 && status < 300, status };
+    return { ok: status >= 200 && status < 300, status, text: async () => body };
   };
   return { sent, send };
 }
@@ -108,5 +110,58 @@ describe('browser photo road', () => {
     ],
   ])('%s fails', async (_name, run) => {
     await expect(run(new BrowserMediaMemory())).rejects.toThrow();
+  });
+});
+
+describe('the photo upload', () => {
+  function uploadWith(send: FetchLike, timeoutMs = 1000) {
+    const memory = new BrowserMediaMemory();
+    memory.files.set('memory:/data/a.jpg', new Blob(['x']));
+    return new BrowserFileUpload(memory, send, timeoutMs).upload(
+      'u',
+      'memory:/data/a.jpg',
+      OPTIONS,
+    );
+  }
+
+  it.each<[string, FetchLike, ServerFailure['kind']]>([
+    ['a 500', recordingFetch(500).send, 'status'],
+    ['an answer that is not JSON', recordingFetch(200, '<html>saved?</html>').send, 'not-json'],
+    ['an empty answer', recordingFetch(200, '').send, 'not-json'],
+    [
+      'no connection',
+      async () => {
+        throw new TypeError('Failed to fetch');
+      },
+      'network',
+    ],
+  ])('fails on %s as a request failure', async (_case, send, kind) => {
+    await expect(uploadWith(send)).rejects.toMatchObject({ name: 'ServerFailure', kind });
+  });
+
+  it('gives up after the time-out and aborts the request', async () => {
+    vi.useFakeTimers();
+    try {
+      let signal: AbortSignal | undefined;
+      const never: FetchLike = (_url, init) => {
+        signal = init.signal;
+        return new Promise((_resolve, reject) =>
+          init.signal.addEventListener('abort', () => reject(new DOMException('', 'AbortError'))),
+        );
+      };
+      const upload = uploadWith(never, 5000);
+      const outcome = expect(upload).rejects.toMatchObject({ kind: 'timeout' });
+      await vi.advanceTimersByTimeAsync(4999);
+      expect(signal?.aborted).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      await outcome;
+      expect(signal?.aborted).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('succeeds on a JSON answer', async () => {
+    await expect(uploadWith(recordingFetch(200, '{"data":"done"}').send)).resolves.toBeUndefined();
   });
 });

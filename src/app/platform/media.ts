@@ -2,6 +2,7 @@ import { InjectionToken, type Provider } from '@angular/core';
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
+import { REQUEST_TIMEOUT_MS, ServerFailure } from '../api/failure';
 
 export type PhotoSource = 'camera' | 'gallery';
 
@@ -45,7 +46,10 @@ export interface UploadOptions {
 
 /** Sends one local file to a server as a multipart/form-data POST. */
 export interface FileUpload {
-  /** Resolves once the server answered with a 2xx status; rejects on anything else. */
+  /**
+   * Resolves once the server answered with a 2xx status and JSON, within the one time-out of
+   * every request; rejects on anything else (a `ServerFailure` when the request failed).
+   */
   upload(url: string, file: string, options: UploadOptions): Promise<void>;
 }
 
@@ -53,10 +57,11 @@ export const FILE_UPLOAD = new InjectionToken<FileUpload>('FileUpload');
 
 export type FetchLike = (
   url: string,
-  init: { method: 'POST'; body: FormData },
+  init: { method: 'POST'; body: FormData; signal: AbortSignal },
 ) => Promise<{
   ok: boolean;
   status: number;
+  text(): Promise<string>;
 }>;
 
 /** The form of every photo upload: the fields first, then the file part. */
@@ -69,10 +74,40 @@ export function uploadForm(blob: Blob, options: UploadOptions): FormData {
   return form;
 }
 
-/** A FormData body of blobs has a known size, so it goes out whole with its length. */
-async function postForm(send: FetchLike, url: string, form: FormData): Promise<void> {
-  const answer = await send(url, { method: 'POST', body: form });
-  if (!answer.ok) throw new Error(`Upload refused with status ${answer.status}`);
+/**
+ * A FormData body of blobs has a known size, so it goes out whole with its length. An answer
+ * that is not JSON is no sign that the photo was kept, so it fails like no answer.
+ */
+async function postForm(
+  send: FetchLike,
+  url: string,
+  form: FormData,
+  timeoutMs: number,
+): Promise<void> {
+  const abort = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    abort.abort();
+  }, timeoutMs);
+  try {
+    let text: string;
+    try {
+      const answer = await send(url, { method: 'POST', body: form, signal: abort.signal });
+      if (!answer.ok) throw new ServerFailure('status', url, answer.status);
+      text = await answer.text();
+    } catch (error) {
+      if (error instanceof ServerFailure) throw error;
+      throw new ServerFailure(timedOut ? 'timeout' : 'network', url);
+    }
+    try {
+      JSON.parse(text);
+    } catch {
+      throw new ServerFailure('not-json', url);
+    }
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 const defaultFetch: FetchLike = (url, init) => fetch(url, init);
@@ -122,12 +157,15 @@ export class CapacitorPrivateFolder implements PrivateFolder {
 }
 
 export class CapacitorFileUpload implements FileUpload {
-  constructor(private readonly send: FetchLike = defaultFetch) {}
+  constructor(
+    private readonly send: FetchLike = defaultFetch,
+    private readonly timeoutMs = REQUEST_TIMEOUT_MS,
+  ) {}
 
   async upload(url: string, file: string, options: UploadOptions): Promise<void> {
     const { data } = await Filesystem.readFile({ path: file });
     const blob = typeof data === 'string' ? base64Blob(data) : data;
-    await postForm(this.send, url, uploadForm(blob, options));
+    await postForm(this.send, url, uploadForm(blob, options), this.timeoutMs);
   }
 }
 
@@ -212,12 +250,13 @@ export class BrowserFileUpload implements FileUpload {
   constructor(
     private readonly memory: BrowserMediaMemory,
     private readonly send: FetchLike = defaultFetch,
+    private readonly timeoutMs = REQUEST_TIMEOUT_MS,
   ) {}
 
   async upload(url: string, file: string, options: UploadOptions): Promise<void> {
     const blob = this.memory.files.get(file);
     if (!blob) throw new Error(`No file at ${file}`);
-    await postForm(this.send, url, uploadForm(blob, options));
+    await postForm(this.send, url, uploadForm(blob, options), this.timeoutMs);
   }
 }
 
