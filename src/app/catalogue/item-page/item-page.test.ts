@@ -144,13 +144,26 @@ describe('ItemPage', () => {
       expect(feedback.shown.filter((s) => s.kind !== 'loading')).toEqual([]);
     });
 
-    it('goes back to the loaded position when the change cannot be sent', async () => {
-      const item = anItem({ status: 0 });
-      const { page, server, feedback } = openList(catalogue([], [item]));
+    it.each([
+      ['still on', 0, 'on'],
+      ['off after all', 1, 'off'],
+      ['gone', undefined, 'on'],
+    ])('after a failed request shows what the server holds: %s', async (_case, held, shown) => {
+      const item = anItem({ id: 31, status: 0 });
+      let loads = 0;
+      const { page, server, feedback } = openList(() => {
+        loads += 1;
+        if (loads === 1) return catalogue([], [item]);
+        return catalogue([], held === undefined ? [] : [{ ...item, status: held }]);
+      });
       server.fail('changeStatus');
       await entered(page);
       await page.changeStatus(item, false);
-      expect(page.switchOf(item)).toBe('on');
+      expect(server.callsOf('getItem')).toEqual([
+        ['17', 0],
+        ['17', 0],
+      ]);
+      expect(page.switchOf(item)).toBe(shown);
       expect(feedback.toasts()).toEqual([SERVER_UNREACHABLE]);
     });
 

@@ -16,12 +16,13 @@ import { NavController } from '@ionic/angular/nav-controller';
 import type { ViewWillEnter } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { addCircleOutline } from 'ionicons/icons';
-import { ProductSwitch, numEquals, sameId } from '../../api/codes';
+import { ProductSwitch, numEquals, readNumber, sameId } from '../../api/codes';
 import type { Id, Item, ItemAnswer, UiText } from '../../api/records';
-import { ServerApi, ServerFailure } from '../../api/server-api';
+import { ServerApi } from '../../api/server-api';
 import { TextPipe } from '../../i18n/ui-text';
 import { LocalStore } from '../../state/local-store';
-import { Feedback, SERVER_UNREACHABLE } from '../../ui/feedback';
+import { Feedback } from '../../ui/feedback';
+import { sendSwitch } from '../../ui/switch-send';
 
 addIcons({ 'add-circle-outline': addCircleOutline });
 
@@ -110,18 +111,22 @@ export default class ItemPage implements ViewWillEnter {
     const key = String(item.id);
     const status: Switch = on ? ProductSwitch.On : ProductSwitch.Off;
     this.sent.update((sent) => new Map(sent).set(key, status));
-    try {
-      await this.server.changeStatus(item.id, status);
-    } catch (error) {
-      if (!(error instanceof ServerFailure)) throw error;
-      // Nothing reached the server: the row goes back to what was loaded.
-      this.sent.update((sent) => {
-        const next = new Map(sent);
-        next.delete(key);
-        return next;
-      });
-      void this.feedback.toast(SERVER_UNREACHABLE);
-    }
+    await sendSwitch(this.feedback, {
+      send: () => this.server.changeStatus(item.id, status),
+      reread: async () => {
+        const answer = await this.server.getItem(this.store.read('user_id'), 0);
+        return answer.data.item.find((held) => sameId(held.id, item.id));
+      },
+      show: (held) => {
+        const next = readNumber(held?.status);
+        this.sent.update((sent) => {
+          const map = new Map(sent);
+          if (next === ProductSwitch.On || next === ProductSwitch.Off) map.set(key, next);
+          else map.delete(key);
+          return map;
+        });
+      },
+    });
   }
 
   async deleteItem(item: Item): Promise<void> {

@@ -225,11 +225,28 @@ describe('the open switch', () => {
     expect(feedback.shown).toEqual([]);
   });
 
-  it('goes back to its earlier position and says so when the server cannot be reached', async () => {
+  it.each([
+    ['the store still open', 0, true],
+    ['the store closed after all', 1, false],
+  ])(
+    'after a failed request shows what the server holds (%s) and says so',
+    async (_case, open, shown) => {
+      const { page, view, server, feedback } = openHome();
+      server.fail('storeOpen');
+      server.answer('homepage', anAnswer({ store: aStoreInfo({ open }) }));
+      await page.setOpen(false);
+      expect(server.callsOf('homepage')).toEqual([['17', 0]]);
+      expect(view.store_open()).toBe(shown);
+      expect(feedback.toasts()).toEqual([SERVER_UNREACHABLE]);
+    },
+  );
+
+  it('keeps the new position when the re-read fails too', async () => {
     const { page, view, server, feedback } = openHome();
     server.fail('storeOpen');
+    server.fail('homepage');
     await page.setOpen(false);
-    expect(view.store_open()).toBe(true);
+    expect(view.store_open()).toBe(false);
     expect(feedback.toasts()).toEqual([SERVER_UNREACHABLE]);
   });
 });

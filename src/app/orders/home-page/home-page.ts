@@ -24,10 +24,11 @@ import { addIcons } from 'ionicons';
 import { cart, checkmarkCircle, personCircle } from 'ionicons/icons';
 import { StoreOpen, isDelivery, numEquals, orderTypeKey, statusLabel } from '../../api/codes';
 import type { Order, OrderOverview, StoreInfo, UiText } from '../../api/records';
-import { ServerApi, ServerFailure } from '../../api/server-api';
+import { ServerApi } from '../../api/server-api';
 import { TextPipe } from '../../i18n/ui-text';
 import { LocalStore } from '../../state/local-store';
-import { Feedback, SERVER_UNREACHABLE } from '../../ui/feedback';
+import { Feedback } from '../../ui/feedback';
+import { sendSwitch } from '../../ui/switch-send';
 
 addIcons({ cart, 'checkmark-circle': checkmarkCircle, 'person-circle': personCircle });
 
@@ -151,19 +152,16 @@ export default class HomePage implements ViewWillEnter {
 
   /** The switch was turned: on opens the store, off closes it. */
   async setOpen(on: boolean): Promise<void> {
-    const before = this.store_open();
     this.store_open.set(on);
-    try {
-      await this.server.storeOpen(
-        on ? StoreOpen.Open : StoreOpen.Closed,
-        this.store.read('user_id'),
-      );
-    } catch (error) {
-      if (!(error instanceof ServerFailure)) throw error;
-      // The store did not change: show the position the server still holds.
-      this.store_open.set(before);
-      void this.feedback.toast(SERVER_UNREACHABLE);
-    }
+    const id = this.store.read('user_id');
+    await sendSwitch(this.feedback, {
+      send: () => this.server.storeOpen(on ? StoreOpen.Open : StoreOpen.Closed, id),
+      reread: async () => (await this.server.homepage(id, 0)).store,
+      show: (store) => {
+        this.storeInfo.set(store);
+        this.store_open.set(numEquals(store.open, StoreOpen.Open));
+      },
+    });
   }
 
   setSegment(value: unknown): void {

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import type { StoreAccount } from '../../api/records';
 import { aStoreAccount } from '../../api/testing';
+import { SERVER_UNREACHABLE } from '../../ui/feedback';
 import { screenFakes } from '../../ui/testing';
 import { UnsentInput } from '../../shell/unsent-input';
 import AccountPage, { type AccountField, SAVE_UNCONFIRMED } from './account-page';
@@ -159,12 +160,22 @@ describe('open toggle', () => {
     expect(feedback.shown.map((s) => s.kind)).toEqual(['loading']);
   });
 
-  it('keeps the position the owner gave it when the request fails', async () => {
-    const { page, view, server } = await shown();
-    server.fail('storeOpen');
-    await page.storeOpen(false);
-    expect(view.isOpen()).toBe(false);
-  });
+  it.each([
+    ['still open', '0', true],
+    ['closed after all', '1', false],
+  ])(
+    'after a failed request shows what the server holds (%s), typed values kept',
+    async (_case, open, isOpen) => {
+      const { page, view, server, feedback } = await shown();
+      view.edit('address', '2 Market Street');
+      server.fail('storeOpen');
+      server.answer('userInfo', { data: aStoreAccount({ open }) });
+      await page.storeOpen(false);
+      expect(view.isOpen()).toBe(isOpen);
+      expect(view.data()?.address).toBe('2 Market Street');
+      expect(feedback.toasts()).toEqual([SERVER_UNREACHABLE]);
+    },
+  );
 });
 
 describe('typed input not yet sent', () => {

@@ -21,6 +21,7 @@ import { TextPipe, textOf } from '../../i18n/ui-text';
 import { UnsentInput } from '../../shell/unsent-input';
 import { LocalStore } from '../../state/local-store';
 import { Feedback } from '../../ui/feedback';
+import { sendSwitch } from '../../ui/switch-send';
 
 /** The form's fields that edit the store's account, in the order the save sends them. */
 export const ACCOUNT_FIELDS = [
@@ -162,10 +163,12 @@ export default class AccountPage implements ViewWillEnter, ViewWillLeave {
   async storeOpen(on: boolean): Promise<void> {
     const open = on ? StoreOpen.Open : StoreOpen.Closed;
     this.data.update((data) => (data ? { ...data, open } : data));
-    try {
-      await this.server.storeOpen(open, this.store.read('user_id'));
-    } catch {
-      // The answer is not read, and a failure leaves the toggle where the owner put it.
-    }
+    const id = this.store.read('user_id');
+    await sendSwitch(this.feedback, {
+      send: () => this.server.storeOpen(open, id),
+      reread: async () => (await this.server.userInfo(id)).data.open,
+      // Only the flag: the other fields may hold what the owner is typing.
+      show: (held) => this.data.update((data) => (data ? { ...data, open: held } : data)),
+    });
   }
 }
