@@ -1,5 +1,11 @@
 import { provideHttpClient } from '@angular/common/http';
-import { type ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
+import { type Failure, REQUEST_TIMEOUT_MS } from './api/failure';
+import type { UiText } from './api/records';
+import { STORED_VALUE_FORMS } from './api/stored-forms';
+import { failureMessage } from './i18n/failure-text';
+import { LocalStore, STORED_FORMS } from './state/local-store';
+import { FAILURE_WORDING } from './ui/feedback';
+import { type ApplicationConfig, inject, provideZonelessChangeDetection } from '@angular/core';
 import {
   RouteReuseStrategy,
   provideRouter,
@@ -66,6 +72,14 @@ export async function loadAppConfig(): Promise<ApplicationConfig> {
       ),
       provideHttpClient(),
       { provide: KEY_VALUE_STORE, useValue: keyValueStore },
+      { provide: STORED_FORMS, useValue: STORED_VALUE_FORMS },
+      {
+        provide: FAILURE_WORDING,
+        useFactory:
+          (store = inject(LocalStore)) =>
+          (failure: Failure) =>
+            failureMessage(failure, store.readRecord<UiText>('app_text')),
+      },
       { provide: BACK_BUTTON, useValue: native ? new CapacitorBackButton() : new NoBackButton() },
       { provide: STATUS_BAR, useValue: native ? new CapacitorStatusBar() : new NoStatusBar() },
       {
@@ -77,7 +91,7 @@ export async function loadAppConfig(): Promise<ApplicationConfig> {
             : new NoPushService(),
       },
       { provide: OUTGOING_LINKS, useValue: native ? new CapacitorLinks() : new BrowserLinks() },
-      ...mediaProviders(native),
+      ...mediaProviders(native, REQUEST_TIMEOUT_MS),
       {
         provide: CARD_TOKENIZER,
         useValue:

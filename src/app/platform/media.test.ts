@@ -1,5 +1,4 @@
 import { vi } from 'vitest';
-import { ServerFailure } from '../api/failure';
 import {
   BROWSER_DATA_FOLDER,
   BrowserFileUpload,
@@ -47,7 +46,7 @@ describe('browser photo road', () => {
     expect(await folder.path()).toBe(BROWSER_DATA_FOLDER);
 
     const { sent, send } = recordingFetch();
-    await new BrowserFileUpload(memory, send).upload(
+    await new BrowserFileUpload(memory, send, 1000).upload(
       'http://app.test/api/store/uploadImage?item_id=41',
       `${BROWSER_DATA_FOLDER}1750000000000.jpg`,
       OPTIONS,
@@ -91,7 +90,7 @@ describe('browser photo road', () => {
     [
       'an upload of a file never copied',
       async (m: BrowserMediaMemory) =>
-        new BrowserFileUpload(m, recordingFetch().send).upload(
+        new BrowserFileUpload(m, recordingFetch().send, 1000).upload(
           'u',
           'memory:/data/none.jpg',
           OPTIONS,
@@ -101,7 +100,7 @@ describe('browser photo road', () => {
       'an upload the server refuses',
       async (m: BrowserMediaMemory) => {
         m.files.set('memory:/data/a.jpg', new Blob(['x']));
-        return new BrowserFileUpload(m, recordingFetch(415).send).upload(
+        return new BrowserFileUpload(m, recordingFetch(415).send, 1000).upload(
           'u',
           'memory:/data/a.jpg',
           OPTIONS,
@@ -124,19 +123,19 @@ describe('the photo upload', () => {
     );
   }
 
-  it.each<[string, FetchLike, ServerFailure['kind']]>([
-    ['a 500', recordingFetch(500).send, 'status'],
-    ['an answer that is not JSON', recordingFetch(200, '<html>saved?</html>').send, 'not-json'],
-    ['an empty answer', recordingFetch(200, '').send, 'not-json'],
+  it.each<[string, FetchLike, RegExp]>([
+    ['a 500', recordingFetch(500).send, /status 500/],
+    ['an answer that is not JSON', recordingFetch(200, '<html>saved?</html>').send, /not JSON/],
+    ['an empty answer', recordingFetch(200, '').send, /not JSON/],
     [
       'no connection',
       async () => {
         throw new TypeError('Failed to fetch');
       },
-      'network',
+      /Failed to fetch/,
     ],
-  ])('fails on %s as a request failure', async (_case, send, kind) => {
-    await expect(uploadWith(send)).rejects.toMatchObject({ name: 'ServerFailure', kind });
+  ])('fails on %s', async (_case, send, reason) => {
+    await expect(uploadWith(send)).rejects.toThrow(reason);
   });
 
   it('gives up after the time-out and aborts the request', async () => {
@@ -150,7 +149,7 @@ describe('the photo upload', () => {
         );
       };
       const upload = uploadWith(never, 5000);
-      const outcome = expect(upload).rejects.toMatchObject({ kind: 'timeout' });
+      const outcome = expect(upload).rejects.toThrow(/within 5000 ms/);
       await vi.advanceTimersByTimeAsync(4999);
       expect(signal?.aborted).toBe(false);
       await vi.advanceTimersByTimeAsync(1);

@@ -2,7 +2,6 @@ import { InjectionToken, type Provider } from '@angular/core';
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import { REQUEST_TIMEOUT_MS, ServerFailure } from '../api/failure';
 
 export type PhotoSource = 'camera' | 'gallery';
 
@@ -47,8 +46,8 @@ export interface UploadOptions {
 /** Sends one local file to a server as a multipart/form-data POST. */
 export interface FileUpload {
   /**
-   * Resolves once the server answered with a 2xx status and JSON, within the one time-out of
-   * every request; rejects on anything else (a `ServerFailure` when the request failed).
+   * Resolves once the server answered with a 2xx status and JSON, within the time-out the
+   * adapter was given (the one of every request); rejects on anything else.
    */
   upload(url: string, file: string, options: UploadOptions): Promise<void>;
 }
@@ -94,16 +93,16 @@ async function postForm(
     let text: string;
     try {
       const answer = await send(url, { method: 'POST', body: form, signal: abort.signal });
-      if (!answer.ok) throw new ServerFailure('status', url, answer.status);
+      if (!answer.ok) throw new Error(`Upload refused with status ${answer.status}`);
       text = await answer.text();
     } catch (error) {
-      if (error instanceof ServerFailure) throw error;
-      throw new ServerFailure(timedOut ? 'timeout' : 'network', url);
+      if (timedOut) throw new Error(`Upload not answered within ${timeoutMs} ms`);
+      throw error;
     }
     try {
       JSON.parse(text);
     } catch {
-      throw new ServerFailure('not-json', url);
+      throw new Error('Upload answered with something that is not JSON');
     }
   } finally {
     clearTimeout(timer);
@@ -159,7 +158,7 @@ export class CapacitorPrivateFolder implements PrivateFolder {
 export class CapacitorFileUpload implements FileUpload {
   constructor(
     private readonly send: FetchLike = defaultFetch,
-    private readonly timeoutMs = REQUEST_TIMEOUT_MS,
+    private readonly timeoutMs: number,
   ) {}
 
   async upload(url: string, file: string, options: UploadOptions): Promise<void> {
@@ -250,7 +249,7 @@ export class BrowserFileUpload implements FileUpload {
   constructor(
     private readonly memory: BrowserMediaMemory,
     private readonly send: FetchLike = defaultFetch,
-    private readonly timeoutMs = REQUEST_TIMEOUT_MS,
+    private readonly timeoutMs: number,
   ) {}
 
   async upload(url: string, file: string, options: UploadOptions): Promise<void> {
@@ -261,13 +260,13 @@ export class BrowserFileUpload implements FileUpload {
 }
 
 /** The photo services for a phone (`native`) or a browser; the browser ones share one memory. */
-export function mediaProviders(native: boolean): Provider[] {
+export function mediaProviders(native: boolean, timeoutMs: number): Provider[] {
   if (native) {
     return [
       { provide: PHOTO_PICKER, useValue: new CapacitorPhotoPicker() },
       { provide: GALLERY_PATHS, useValue: new CapacitorGalleryPaths() },
       { provide: PRIVATE_FOLDER, useValue: new CapacitorPrivateFolder() },
-      { provide: FILE_UPLOAD, useValue: new CapacitorFileUpload() },
+      { provide: FILE_UPLOAD, useValue: new CapacitorFileUpload(defaultFetch, timeoutMs) },
     ];
   }
   const memory = new BrowserMediaMemory();
@@ -275,6 +274,6 @@ export function mediaProviders(native: boolean): Provider[] {
     { provide: PHOTO_PICKER, useValue: new BrowserPhotoPicker(memory) },
     { provide: GALLERY_PATHS, useValue: new BrowserGalleryPaths() },
     { provide: PRIVATE_FOLDER, useValue: new BrowserPrivateFolder(memory) },
-    { provide: FILE_UPLOAD, useValue: new BrowserFileUpload(memory) },
+    { provide: FILE_UPLOAD, useValue: new BrowserFileUpload(memory, defaultFetch, timeoutMs) },
   ];
 }

@@ -1,17 +1,4 @@
-import { Injectable, inject } from '@angular/core';
-import {
-  type Reader,
-  isRecord,
-  listOf,
-  readAppSettings,
-  readCategory,
-  readItem,
-  readOrder,
-  readStoreInfo,
-  readStoreUser,
-  readUiText,
-  readUnitName,
-} from '../api/readers';
+import { InjectionToken, Injectable, inject } from '@angular/core';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 
 /** The keys the app keeps, each with the form of its value. */
@@ -31,30 +18,20 @@ export type StoreKey =
 /** The text that stands for no value under every key. */
 const NO_VALUE = 'null';
 
-/** An id as the app stores it: a number's digits, or the platform's own short id text. */
-const PLAUSIBLE_ID = /^[\w-]{1,64}$/;
+/** What a key may hold: a text that passes the test, or JSON that the reader can use. */
+export type StoredForm =
+  { text: (value: string) => boolean } | { json: (value: unknown) => unknown };
 
-/** Only its `type` is read, for the direction: a language's record, or the list of them. */
-const readLangData: Reader<unknown> = (v) =>
-  isRecord(v) || (Array.isArray(v) && v.every(isRecord)) ? v : undefined;
+/**
+ * The form of each key's value, from the records' readers. Without it any text and any JSON
+ * is taken as it is.
+ */
+export const STORED_FORMS = new InjectionToken<Partial<Record<StoreKey, StoredForm>>>(
+  'StoredForms',
+  { providedIn: 'root', factory: () => ({}) },
+);
 
-/** What each key may hold: a text that passes the test, or JSON that the reader can use. */
-const KEY_FORMS: Record<
-  StoreKey,
-  { text: (value: string) => boolean } | { json: Reader<unknown> }
-> = {
-  user_id: { text: (v) => PLAUSIBLE_ID.test(v) },
-  lid: { text: (v) => PLAUSIBLE_ID.test(v) },
-  user_data: { json: readStoreUser },
-  lang_data: { json: readLangData },
-  app_text: { json: readUiText },
-  setting: { json: readAppSettings },
-  cate: { json: listOf(readCategory) },
-  unit: { json: listOf(readUnitName) },
-  odata: { json: readOrder },
-  store_data: { json: readStoreInfo },
-  idata: { json: readItem },
-};
+const ANY_JSON = { json: (value: unknown) => value ?? undefined };
 
 function parse(text: string): unknown {
   try {
@@ -73,11 +50,12 @@ function parse(text: string): unknown {
 @Injectable({ providedIn: 'root' })
 export class LocalStore {
   private readonly kv = inject(KEY_VALUE_STORE);
+  private readonly forms = inject(STORED_FORMS);
 
   read(key: StoreKey): string | undefined {
     const value = this.stored(key);
     if (value === undefined) return undefined;
-    const form = KEY_FORMS[key];
+    const form = this.formOf(key);
     return 'text' in form && !form.text(value) ? undefined : value;
   }
 
@@ -89,10 +67,10 @@ export class LocalStore {
   readRecord<T>(key: StoreKey): T | undefined {
     const text = this.stored(key);
     if (text === undefined) return undefined;
-    const form = KEY_FORMS[key];
+    const form = this.formOf(key);
     const value = parse(text);
-    if (!('json' in form)) return isRecord(value) ? (value as T) : undefined;
-    return form.json(value) === undefined ? undefined : (value as T);
+    const read = 'json' in form ? form.json : ANY_JSON.json;
+    return value === undefined || read(value) === undefined ? undefined : (value as T);
   }
 
   writeRecord(key: StoreKey, record: unknown): void {
@@ -101,15 +79,18 @@ export class LocalStore {
 
   /** The key holds a value, but not one that can be read as what the key may hold. */
   unreadable(key: StoreKey): boolean {
-    if (this.stored(key) === undefined) return false;
-    return 'text' in KEY_FORMS[key]
-      ? this.read(key) === undefined
-      : this.readRecord(key) === undefined;
+    const form = this.forms[key];
+    if (form === undefined || this.stored(key) === undefined) return false;
+    return 'text' in form ? this.read(key) === undefined : this.readRecord(key) === undefined;
   }
 
   /** A store is logged in while `user_id` holds a plausible id. */
   isLoggedIn(): boolean {
     return this.read('user_id') !== undefined;
+  }
+
+  private formOf(key: StoreKey): StoredForm {
+    return this.forms[key] ?? ANY_JSON;
   }
 
   private stored(key: StoreKey): string | undefined {

@@ -1,23 +1,22 @@
-import { Injectable, inject } from '@angular/core';
+import { InjectionToken, Injectable, inject } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { type Failure, classifyFailure } from '../api/failure';
-import type { UiText } from '../api/records';
-import { ownText } from '../i18n/own-text';
-import { LocalStore } from '../state/local-store';
 
 /** The one message every screen shows when a request brought no answer. */
 export const SERVER_UNREACHABLE =
   'Could not reach the server. Please check the connection and try again.';
 
-/** What a screen says about a failed request: how long to wait after too many attempts, else the one message. */
-export function failureMessage(failure: Failure, text: UiText | undefined): string {
-  return failure.kind === 'too-many'
-    ? ownText(text, 'own_too_many', { n: failure.retryAfterMinutes })
-    : SERVER_UNREACHABLE;
-}
+/**
+ * What the owner is told about a failed request, in the chosen language: the app provides it
+ * from the text table (i18n/). Without it every failure gets the one message.
+ */
+export const FAILURE_WORDING = new InjectionToken<(failure: Failure) => string>('FailureWording', {
+  providedIn: 'root',
+  factory: () => () => SERVER_UNREACHABLE,
+});
 
 export interface ToastOptions {
   /** Milliseconds; 3000 unless a screen says otherwise. */
@@ -59,7 +58,7 @@ export class Feedback {
   private readonly loadings = inject(LoadingController);
   private readonly alerts = inject(AlertController);
   private readonly sheets = inject(ActionSheetController);
-  private readonly store = inject(LocalStore);
+  private readonly wording = inject(FAILURE_WORDING);
 
   async toast(message: string, options: ToastOptions = {}): Promise<void> {
     const common = (options.look ?? 'common') === 'common';
@@ -79,7 +78,7 @@ export class Feedback {
   failed(error: unknown): void {
     const failure = classifyFailure(error);
     if (!failure) throw error;
-    void this.toast(failureMessage(failure, this.store.readRecord<UiText>('app_text')));
+    void this.toast(this.wording(failure));
   }
 
   /**

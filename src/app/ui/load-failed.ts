@@ -1,17 +1,18 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import type { UiText } from '../api/records';
-import { OwnTextPipe } from '../i18n/ui-text';
 
-/** Stands where a screen's content would be when its load brought nothing usable. */
+/**
+ * Stands where a screen's content would be when its load brought nothing usable: the screen
+ * gives the message and the retry's label in its language.
+ */
 @Component({
   selector: 'app-load-failed',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, OwnTextPipe],
+  imports: [IonButton],
   template: `
     <div class="load-failed" role="alert">
-      <p>{{ 'own_load_failed' | own: text() }}</p>
-      <ion-button fill="outline" (click)="retry.emit()">{{ 'own_retry' | own: text() }}</ion-button>
+      <p>{{ message() }}</p>
+      <ion-button fill="outline" (click)="retry.emit()">{{ retryText() }}</ion-button>
     </div>
   `,
   styles: `
@@ -23,6 +24,7 @@ import { OwnTextPipe } from '../i18n/ui-text';
   `,
 })
 export class LoadFailedBox {
-  readonly text = input<UiText | undefined>(undefined);
+  readonly message = input.required<string>();
+  readonly retryText = input.required<string>();
   readonly retry = output<void>();
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ServerFailure } from '../api/failure';
-import { SERVER_UNREACHABLE, failureMessage } from './feedback';
+import { SERVER_UNREACHABLE } from './feedback';
 import { sendSwitch } from './switch-send';
 import { RecordingFeedback } from './testing';
 
@@ -45,26 +45,5 @@ describe('sendSwitch', () => {
       show: () => undefined,
     });
     await expect(broken).rejects.toBeInstanceOf(TypeError);
-  });
-});
-
-describe('failureMessage', () => {
-  it.each([
-    ['no connection', { kind: 'offline' as const }, undefined, SERVER_UNREACHABLE],
-    ['a failed answer', { kind: 'failed' as const }, undefined, SERVER_UNREACHABLE],
-    [
-      'too many attempts',
-      { kind: 'too-many' as const, retryAfterMinutes: 15 },
-      undefined,
-      'Too many attempts. Try again in 15 minutes.',
-    ],
-    [
-      'too many attempts, in French',
-      { kind: 'too-many' as const, retryAfterMinutes: 2 },
-      { own_too_many: 'Trop de tentatives. Réessayez dans {n} minutes.' },
-      'Trop de tentatives. Réessayez dans 2 minutes.',
-    ],
-  ])('%s', (_case, failure, text, message) => {
-    expect(failureMessage(failure, text)).toBe(message);
   });
 });

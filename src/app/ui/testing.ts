@@ -1,13 +1,14 @@
 import { type Provider, type Type, inject } from '@angular/core';
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
-import { classifyFailure } from '../api/failure';
+import { type Failure, classifyFailure } from '../api/failure';
 import { ServerApi } from '../api/server-api';
 import { FakeServer } from '../api/testing';
 import { KEY_VALUE_STORE, MemoryKeyValueStore } from '../platform/key-value-store';
-import { LocalStore } from '../state/local-store';
+import { STORED_VALUE_FORMS } from '../api/stored-forms';
+import { LocalStore, STORED_FORMS } from '../state/local-store';
 import type { ActionSheetChoice, ConfirmOptions, LoadingOptions, ToastOptions } from './feedback';
-import { Feedback, failureMessage } from './feedback';
+import { Feedback, SERVER_UNREACHABLE } from './feedback';
 import { Restart, firstScreen } from './restart';
 
 export type Shown =
@@ -25,6 +26,8 @@ export class RecordingFeedback implements Pick<Feedback, keyof Feedback> {
   readonly shown: Shown[] = [];
   confirmAnswer = true;
   chooseAnswer: number | undefined = 0;
+  /** How failures are worded; a test of a worded failure gives the app's own. */
+  wording: (failure: Failure) => string = () => SERVER_UNREACHABLE;
 
   toasts(): string[] {
     return this.shown.flatMap((s) => (s.kind === 'toast' ? [s.message] : []));
@@ -46,7 +49,7 @@ export class RecordingFeedback implements Pick<Feedback, keyof Feedback> {
   failed(error: unknown): void {
     const failure = classifyFailure(error);
     if (!failure) throw error;
-    this.shown.push({ kind: 'toast', message: failureMessage(failure, undefined), options: {} });
+    this.shown.push({ kind: 'toast', message: this.wording(failure), options: {} });
   }
 
   async whileLoading<T>(options: LoadingOptions, work: () => Promise<T>): Promise<T | undefined> {
@@ -133,6 +136,7 @@ export function screenFakes(initialStore: Record<string, string> = {}): ScreenFa
     nav,
     providers: [
       { provide: KEY_VALUE_STORE, useValue: kv },
+      { provide: STORED_FORMS, useValue: STORED_VALUE_FORMS },
       { provide: ServerApi, useFactory: () => server.asServerApi() },
       { provide: Feedback, useValue: feedback },
       { provide: NavController, useValue: nav },
