@@ -1,17 +1,9 @@
 import { deflateSync } from 'node:zlib';
 import type { Locator, Page } from '@playwright/test';
-import { DEMO_STORE, expect, test, type Platform } from './harness';
+import { DEMO_STORE, expect, openMenuEntry, test, type Platform } from './harness';
 
-const menu = (page: Page) => page.locator('ion-menu');
 const list = (page: Page) => page.locator('app-item-page');
 const row = (page: Page, name: string) => list(page).locator('.row', { hasText: name });
-
-async function openFromMenu(page: Page, title: string): Promise<void> {
-  await page.locator('ion-menu-button:visible').first().tap();
-  await expect(menu(page)).toHaveClass(/show-menu/);
-  await menu(page).locator('ion-item', { hasText: title }).tap();
-  await expect(menu(page)).not.toHaveClass(/show-menu/);
-}
 
 async function isChecked(toggle: Locator): Promise<boolean> {
   return toggle.evaluate((el) => (el as HTMLIonToggleElement).checked);
@@ -99,7 +91,7 @@ test('the demo store keeps its catalogue: filter, switch, delete, add with a pho
   await expect(page).toHaveURL(/\/home$/);
 
   await test.step('open the item list from the menu', async () => {
-    await openFromMenu(page, 'Menu Items');
+    await openMenuEntry(page, 'Menu Items');
     await expect(page).toHaveURL(/\/item$/);
     await expect(row(page, 'Paneer Tikka')).toBeVisible();
     await expect(list(page).locator('ion-segment-button').first()).toHaveText('All');
@@ -127,7 +119,7 @@ test('the demo store keeps its catalogue: filter, switch, delete, add with a pho
       .toBe('1');
     await page.reload();
     await expect(page).toHaveURL(/\/home$/);
-    await openFromMenu(page, 'Menu Items');
+    await openMenuEntry(page, 'Menu Items');
     await expect(row(page, 'Paneer Tikka')).toBeVisible();
     expect(await isChecked(row(page, 'Paneer Tikka').locator('ion-toggle'))).toBe(false);
   });
@@ -238,7 +230,7 @@ test('a refused photo leaves the product saved once, and the retry edits it', as
 }) => {
   await startAsDemoStore(app, platform);
   await expect(page).toHaveURL(/\/home$/);
-  await openFromMenu(page, 'Add New Product');
+  await openMenuEntry(page, 'Add New Product');
   await expect(page).toHaveURL(/\/product\/0$/);
   const editor = page.locator('app-product-page');
   const submit = editor.locator('ion-button.submit');

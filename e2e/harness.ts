@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { test as base, expect, type Page, type TestInfo } from '@playwright/test';
+import { test as base, expect, type Locator, type Page, type TestInfo } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../server/src/app';
 
@@ -202,3 +202,36 @@ export const test = base.extend<{ platform: Platform; app: AppDriver }>({
 });
 
 export { expect };
+
+/** Opens the side menu and taps the entry with that title; the menu closes behind it. */
+export async function openMenuEntry(page: Page, title: string): Promise<void> {
+  await page.locator('ion-menu-button:visible').first().tap();
+  const menu = page.locator('ion-menu');
+  await expect(menu).toHaveClass(/show-menu/);
+  await menu.locator('ion-item', { hasText: title }).tap();
+  await expect(menu).not.toHaveClass(/show-menu/);
+}
+
+/** The text field inside the Ionic input with that name. */
+export function ionField(scope: Page | Locator, name: string): Locator {
+  return scope.locator(`ion-input[name="${name}"] input`);
+}
+
+/**
+ * Types into the Ionic input with that name as a person does: a tap, then key by key. With
+ * `replace`, what the field held is selected and deleted first.
+ */
+export async function typeInto(
+  scope: Page | Locator,
+  name: string,
+  text: string,
+  { replace = false } = {},
+): Promise<void> {
+  const field = ionField(scope, name);
+  await field.tap();
+  if (replace) {
+    await field.press('ControlOrMeta+a');
+    await field.press('Backspace');
+  }
+  await field.pressSequentially(text);
+}

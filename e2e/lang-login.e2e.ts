@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DEMO_STORE, expect, test, type Platform } from './harness';
+import { DEMO_STORE, expect, openMenuEntry, test, type Platform } from './harness';
 
 type Texts = Record<string, string>;
 
@@ -12,14 +12,6 @@ const loginScreen = (page: Page) => page.locator('app-login-page');
 const rows = (page: Page) => langScreen(page).locator('ion-item');
 const checkedRows = (page: Page) =>
   rows(page).filter({ has: page.locator('ion-icon[name="checkmark"]') });
-
-async function openMenuEntry(page: Page, title: string): Promise<void> {
-  await page.locator('ion-menu-button:visible').first().tap();
-  const menu = page.locator('ion-menu');
-  await expect(menu).toHaveClass(/show-menu/);
-  await menu.locator('ion-item', { hasText: title }).tap();
-  await expect(menu).not.toHaveClass(/show-menu/);
-}
 
 /** Where the text of the form's first label starts and ends, against the width of the screen. */
 async function phoneLabelSide(page: Page): Promise<'start-left' | 'start-right'> {

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { DEMO_STORE, expect, test } from './harness';
+import { DEMO_STORE, expect, openMenuEntry, test } from './harness';
 
 /** The overview's row of an order, by its number. */
 function orderRow(page: Page, id: number | string): Locator {
@@ -142,8 +142,7 @@ test('a store owner handles the day’s orders', async ({ page, app, platform })
   });
 
   await test.step('the history opens from the menu', async () => {
-    await home.locator('ion-menu-button').click();
-    await page.locator('ion-menu ion-item', { hasText: 'Order History' }).click();
+    await openMenuEntry(page, 'Order History');
     const history = page.locator('app-my-page');
     await expect(history.locator('ion-title')).toHaveText('Order History');
     await expect(history.locator('article.order').first()).toBeVisible();

@@ -1,21 +1,13 @@
 import type { Page, Request } from '@playwright/test';
-import { expect, test } from './harness';
+import { expect, openMenuEntry, test, typeInto } from './harness';
 
 const planPage = (page: Page) => page.locator('app-plan-page');
 const currentPlan = (page: Page) => planPage(page).locator('ion-card.current');
 
 async function openPlanScreen(page: Page): Promise<void> {
-  await page.locator('ion-menu-button:visible').first().tap();
-  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
-  await page.locator('ion-menu ion-item', { hasText: 'My Plan' }).tap();
+  await openMenuEntry(page, 'My Plan');
   await expect(page).toHaveURL(/\/plan$/);
   await expect(currentPlan(page)).toBeVisible();
-}
-
-async function type(page: Page, name: string, text: string): Promise<void> {
-  const input = planPage(page).locator(`ion-input[name="${name}"] input`);
-  await input.tap();
-  await input.pressSequentially(text);
 }
 
 test('the demo store changes its plan by card and sees the new plan', async ({
@@ -57,10 +49,10 @@ test('the demo store changes its plan by card and sees the new plan', async ({
       .locator('app-choice-card', { hasText: 'Credit / Debit Card' })
       .locator('ion-card')
       .tap();
-    await type(page, 'card_no', '4242424242424242');
-    await type(page, 'exp_month', '12');
-    await type(page, 'exp_year', '2031');
-    await type(page, 'cvv', '123');
+    await typeInto(planPage(page), 'card_no', '4242424242424242');
+    await typeInto(planPage(page), 'exp_month', '12');
+    await typeInto(planPage(page), 'exp_year', '2031');
+    await typeInto(planPage(page), 'cvv', '123');
     await expect(submit).not.toHaveAttribute('disabled');
     await planPage(page).locator('app-plan-box', { hasText: '₹1299' }).scrollIntoViewIfNeeded();
     await app.screenshot('change-form');

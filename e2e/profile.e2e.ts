@@ -1,23 +1,16 @@
 import type { Page } from '@playwright/test';
-import { DEMO_STORE, OTHER_STORE, expect, test } from './harness';
+import {
+  DEMO_STORE,
+  OTHER_STORE,
+  expect,
+  ionField,
+  openMenuEntry,
+  test,
+  typeInto,
+} from './harness';
 
-const field = (page: Page, name: string) =>
-  page.locator(`app-account-page ion-input[name="${name}"] input`);
-
-/** Taps the field, removes what it holds and types the new value, key by key. */
-async function retype(page: Page, name: string, value: string): Promise<void> {
-  const input = field(page, name);
-  await input.tap();
-  await input.press('ControlOrMeta+a');
-  await input.press('Backspace');
-  await input.pressSequentially(value);
-}
-
-async function openFromMenu(page: Page, title: string): Promise<void> {
-  await page.locator('ion-menu-button:visible').first().tap();
-  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
-  await page.locator('ion-menu ion-item', { hasText: title }).tap();
-}
+const accountPage = (page: Page) => page.locator('app-account-page');
+const field = (page: Page, name: string) => ionField(accountPage(page), name);
 
 async function accountShown(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/account$/);
@@ -36,7 +29,7 @@ test('the owner edits the account, and a refused save keeps what was typed', asy
   await expect(page).toHaveURL(/\/home$/);
 
   await test.step('the account screen shows the stored account', async () => {
-    await openFromMenu(page, 'My Account');
+    await openMenuEntry(page, 'My Account');
     await accountShown(page);
     await expect(page.locator('app-account-page ion-title')).toHaveText('My Account');
     await expect(field(page, 'name')).toHaveValue(DEMO_STORE.name);
@@ -48,21 +41,21 @@ test('the owner edits the account, and a refused save keeps what was typed', asy
   });
 
   await test.step('a new name and delivery charge are saved and still there after a reload', async () => {
-    await retype(page, 'name', 'Casa Verde Trattoria');
-    await retype(page, 'fix_amount', '4.5');
+    await typeInto(accountPage(page), 'name', 'Casa Verde Trattoria', { replace: true });
+    await typeInto(accountPage(page), 'fix_amount', '4.5', { replace: true });
     await page.getByRole('button', { name: 'Save' }).tap();
     await expect(toast(page, 'Your settings have been saved')).toBeVisible();
     await page.reload();
     await expect(page).toHaveURL(/\/home$/);
-    await openFromMenu(page, 'My Account');
+    await openMenuEntry(page, 'My Account');
     await accountShown(page);
     await expect(field(page, 'name')).toHaveValue('Casa Verde Trattoria');
     await expect(field(page, 'fix_amount')).toHaveValue('4.5');
   });
 
   await test.step("another store's phone is refused and the typed values stay", async () => {
-    await retype(page, 'address', '9 Harbour Road');
-    await retype(page, 'phone', OTHER_STORE.phone);
+    await typeInto(accountPage(page), 'address', '9 Harbour Road', { replace: true });
+    await typeInto(accountPage(page), 'phone', OTHER_STORE.phone, { replace: true });
     await page.getByRole('button', { name: 'Save' }).tap();
     await expect(toast(page, 'These details could not be saved')).toBeVisible();
     await expect(page.locator('ion-loading')).toHaveCount(0);
@@ -93,7 +86,7 @@ test('the owner closes and opens the store from the account screen', async ({
     ['open', 'Store is Open'],
   ] as const) {
     await test.step(`the store is ${label}`, async () => {
-      await openFromMenu(page, 'My Account');
+      await openMenuEntry(page, 'My Account');
       await accountShown(page);
       await toggle.tap();
       await expect(toggle).toHaveJSProperty('checked', label === 'open');
@@ -122,7 +115,7 @@ test('the contact screen offers mail, telephone and WhatsApp once the page has a
   const setting = language.setting as { email: string; phone: string; whatsapp: string };
   await app.start({ ...language, ...(await platform.loginState()) });
   await expect(page).toHaveURL(/\/home$/);
-  await openFromMenu(page, 'Contact Us');
+  await openMenuEntry(page, 'Contact Us');
   await expect(page).toHaveURL(/\/contact$/);
 
   const rows = page.locator('app-contact-page ion-item');

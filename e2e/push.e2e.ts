@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { OTHER_STORE, expect, test } from './harness';
+import { OTHER_STORE, expect, openMenuEntry, test } from './harness';
 
 const alert = (page: Page) => page.locator('ion-alert');
 
@@ -57,8 +57,7 @@ test('while the account form holds typed input, the owner chooses when to open t
   await startOnOrders(page, async () =>
     app.start({ ...(await platform.languageState(1)), ...(await platform.loginState()) }),
   );
-  await page.locator('ion-menu-button:visible').first().tap();
-  await page.locator('ion-menu ion-item', { hasText: 'My Account' }).tap();
+  await openMenuEntry(page, 'My Account');
   const address = page.locator('app-account-page ion-input[name="address"] input');
   await expect(address).toBeVisible();
   await address.tap();
@@ -92,8 +91,7 @@ test('after a logout the device no longer receives the store orders', async ({
   await startOnOrders(page, async () =>
     app.start({ ...(await platform.languageState(1)), ...(await platform.loginState()) }),
   );
-  await page.locator('ion-menu-button:visible').first().tap();
-  await page.locator('ion-menu ion-item', { hasText: 'Logout' }).tap();
+  await openMenuEntry(page, 'Logout');
   await expect(page).toHaveURL(/\/login$/);
   await platform.placeOrder();
   await page.waitForTimeout(500);

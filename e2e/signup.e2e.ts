@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test';
-import { expect, test, type Platform } from './harness';
+import { expect, test, typeInto, type Platform } from './harness';
 
 const signup = (page: Page) => page.locator('app-signup-page');
 
@@ -34,17 +34,11 @@ async function openSignup(
   await expect(signup(page).getByText('Create Your Store')).toBeVisible();
 }
 
-async function type(page: Page, name: string, text: string): Promise<void> {
-  const input = signup(page).locator(`ion-input[name="${name}"] input`);
-  await input.tap();
-  await input.pressSequentially(text);
-}
-
 async function fillAccount(page: Page, phone: string): Promise<void> {
-  await type(page, 'name', 'Rosa Corner Cafe');
-  await type(page, 'phone', phone);
-  await type(page, 'address', '3 Hill Road');
-  await type(page, 'password', 'rosa-secret');
+  await typeInto(signup(page), 'name', 'Rosa Corner Cafe');
+  await typeInto(signup(page), 'phone', phone);
+  await typeInto(signup(page), 'address', '3 Hill Road');
+  await typeInto(signup(page), 'password', 'rosa-secret');
   await signup(page).locator('ion-checkbox').tap();
 }
 
@@ -61,10 +55,10 @@ async function choosePayment(page: Page, label: string): Promise<void> {
 }
 
 async function typeCard(page: Page, number: string): Promise<void> {
-  await type(page, 'card_no', number);
-  await type(page, 'exp_month', '12');
-  await type(page, 'exp_year', '2031');
-  await type(page, 'cvv', '123');
+  await typeInto(signup(page), 'card_no', number);
+  await typeInto(signup(page), 'exp_month', '12');
+  await typeInto(signup(page), 'exp_year', '2031');
+  await typeInto(signup(page), 'cvv', '123');
 }
 
 async function submit(page: Page): Promise<void> {
@@ -82,10 +76,7 @@ async function logsIn(page: Page, phone: string) {
     ['phone', phone],
     ['password', 'rosa-secret'],
   ]) {
-    const input = login.locator(`ion-input[name="${name}"] input`);
-    await input.tap();
-    await input.fill('');
-    await input.pressSequentially(text);
+    await typeInto(login, name, text, { replace: true });
   }
   await login.locator('ion-button.submit').tap();
   await expect(page).toHaveURL(/\/home$/);
@@ -187,9 +178,7 @@ test('a declined card and a card number that fails the check send no signup', as
     expect(sent.some((r) => r.url().includes('makeStripePayment'))).toBe(false);
   });
   await test.step('a 15-digit number fails the card check', async () => {
-    const number = signup(page).locator('ion-input[name="card_no"] input');
-    await number.fill('');
-    await number.pressSequentially('424242424242424');
+    await typeInto(signup(page), 'card_no', '424242424242424', { replace: true });
     await submit(page);
     await expect(
       page.getByText(
@@ -198,17 +187,13 @@ test('a declined card and a card number that fails the check send no signup', as
     ).toBeVisible();
   });
   await test.step('the declined test card is refused by the charge', async () => {
-    const number = signup(page).locator('ion-input[name="card_no"] input');
-    await number.fill('');
-    await number.pressSequentially('4000000000000002');
+    await typeInto(signup(page), 'card_no', '4000000000000002', { replace: true });
     await submit(page);
     await expect(page.getByText('Your card was declined.')).toBeVisible();
     await app.screenshot('card-declined');
   });
   await test.step('the CVC test card gets no token', async () => {
-    const number = signup(page).locator('ion-input[name="card_no"] input');
-    await number.fill('');
-    await number.pressSequentially('4000000000000127');
+    await typeInto(signup(page), 'card_no', '4000000000000127', { replace: true });
     await submit(page);
     await expect(
       page.getByText('Card payments are not available right now.', { exact: false }),
@@ -290,7 +275,7 @@ test('bank transfer shows the sanitised bank details and sends the notes', async
     expect(await page.evaluate(() => (window as { __hit?: number }).__hit)).toBeUndefined();
   });
   await test.step('type the notes', async () => {
-    await type(page, 'notes', 'UTR 8812');
+    await typeInto(signup(page), 'notes', 'UTR 8812');
     await page.locator('ion-input[name="notes"]').scrollIntoViewIfNeeded();
     await app.screenshot('bank-transfer');
   });
@@ -298,7 +283,7 @@ test('bank transfer shows the sanitised bank details and sends the notes', async
     await choosePayment(page, 'Pay with Cash');
     await expect(page.locator('ion-input[name="notes"]')).toHaveCount(0);
     await choosePayment(page, 'Bank Transfer');
-    await type(page, 'notes', 'UTR 9913');
+    await typeInto(signup(page), 'notes', 'UTR 9913');
   });
   await test.step('submit sends the notes with the account', async () => {
     await submit(page);
