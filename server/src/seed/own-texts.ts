@@ -21,6 +21,36 @@ const TRANSLATIONS: Record<OwnTextKey, [ar: string, fr: string]> = {
   // Order alerts and the heartbeat
 
   // Daily tools: ticket, sales, search, order age and status
+  own_print_ticket: ['طباعة التذكرة', 'Imprimer le ticket'],
+  own_print_failed: ['تعذرت طباعة التذكرة.', 'Le ticket n’a pas pu être imprimé.'],
+  own_ticket_order: ['الطلب رقم {id}', 'Commande n° {id}'],
+  own_ticket_date: ['التاريخ', 'Passée le'],
+  own_ticket_type: ['نوع الطلب', 'Type de commande'],
+  own_sales_title: ['المبيعات', 'Ventes'],
+  own_sales_today: ['اليوم', 'Aujourd’hui'],
+  own_sales_yesterday: ['أمس', 'Hier'],
+  own_sales_week: ['آخر 7 أيام', '7 derniers jours'],
+  own_sales_completed: ['الطلبات المكتملة', 'Commandes terminées'],
+  own_sales_turnover: ['رقم المبيعات', 'Chiffre d’affaires'],
+  own_sales_by_pay: ['حسب طريقة الدفع', 'Par moyen de paiement'],
+  own_sales_ecash: ['الرصيد الإلكتروني', 'Paiement e-cash'],
+  own_sales_other_pay: ['طريقة دفع أخرى', 'Autre paiement'],
+  own_sales_by_type: ['التوصيل والاستلام', 'Livraison et à emporter'],
+  own_sales_cancelled: ['الطلبات الملغاة', 'Commandes annulées'],
+  own_sales_top: ['الأكثر مبيعاً', 'Produits les plus vendus'],
+  own_sales_none_sold: ['لم يُبع شيء بعد', 'Rien de vendu pour l’instant'],
+  own_sales_chart: ['المبيعات في آخر 7 أيام', 'Chiffre d’affaires des 7 derniers jours'],
+  own_sales_unknown_date: ['تاريخ غير معروف: {n} طلبات', 'Date inconnue : {n} commandes'],
+  own_search_placeholder: ['البحث عن منتج', 'Rechercher un produit'],
+  own_search_count: ['المنتجات المطابقة: {n}', 'Produits trouvés : {n}'],
+  own_search_none: ['لا يوجد منتج يطابق «{q}»', 'Aucun produit ne correspond à « {q} »'],
+  own_age_now: ['الآن', 'à l’instant'],
+  own_age_minutes: ['{n} دقيقة', 'il y a {n} min'],
+  own_age_hours: ['{h} س {m} د', 'il y a {h} h {m}'],
+  own_age_days: ['{n} يوم', 'il y a {n} j'],
+  own_status: ['الحالة', 'Statut'],
+  own_status_cancelled: ['ملغى', 'Annulée'],
+  own_status_completed: ['مكتمل', 'Terminée'],
 
   // Accessibility
 

@@ -17,6 +17,36 @@ export const OWN_TEXT_EN = {
   // Order alerts and the heartbeat
 
   // Daily tools: ticket, sales, search, order age and status
+  own_print_ticket: 'Print ticket',
+  own_print_failed: 'The ticket could not be printed.',
+  own_ticket_order: 'Order #{id}',
+  own_ticket_date: 'Date',
+  own_ticket_type: 'Order type',
+  own_sales_title: 'Sales',
+  own_sales_today: 'Today',
+  own_sales_yesterday: 'Yesterday',
+  own_sales_week: 'Last 7 days',
+  own_sales_completed: 'Completed orders',
+  own_sales_turnover: 'Turnover',
+  own_sales_by_pay: 'By payment',
+  own_sales_ecash: 'E-cash',
+  own_sales_other_pay: 'Other payment',
+  own_sales_by_type: 'Delivery and pickup',
+  own_sales_cancelled: 'Cancelled orders',
+  own_sales_top: 'Top products',
+  own_sales_none_sold: 'Nothing sold yet',
+  own_sales_chart: 'Turnover of the last 7 days',
+  own_sales_unknown_date: 'Date unknown: {n} orders',
+  own_search_placeholder: 'Search products',
+  own_search_count: 'Matching products: {n}',
+  own_search_none: 'No product matches “{q}”',
+  own_age_now: 'just now',
+  own_age_minutes: '{n} min',
+  own_age_hours: '{h} h {m} min',
+  own_age_days: '{n} d',
+  own_status: 'Status',
+  own_status_cancelled: 'Cancelled',
+  own_status_completed: 'Completed',
 
   // Accessibility
 
