@@ -42,6 +42,7 @@ import {
   devPushUrl,
   oneSignalPush,
 } from './platform/push';
+import { BrowserTicketPrinter, CapacitorTicketPrinter, TICKET_PRINTER } from './platform/print';
 import { CapacitorStatusBar, NoStatusBar, STATUS_BAR } from './platform/status-bar';
 
 /** The one place that picks, for each outside service, the phone's adapter or the browser's. */
@@ -91,6 +92,10 @@ export async function loadAppConfig(): Promise<ApplicationConfig> {
             : new NoPushService(),
       },
       { provide: OUTGOING_LINKS, useValue: native ? new CapacitorLinks() : new BrowserLinks() },
+      {
+        provide: TICKET_PRINTER,
+        useValue: native ? new CapacitorTicketPrinter() : new BrowserTicketPrinter(),
+      },
       ...mediaProviders(native, REQUEST_TIMEOUT_MS),
       {
         provide: CARD_TOKENIZER,

@@ -17,6 +17,7 @@ import {
   type UploadOptions,
 } from './media';
 import { linkKind } from './links';
+import type { PrintJob, TicketPrinter } from './print';
 import type { PushNotice, PushService } from './push';
 import type { StatusBarPort } from './status-bar';
 
@@ -207,5 +208,16 @@ export class FakeBackButton implements BackButton {
 
   async exitApp(): Promise<void> {
     this.exits += 1;
+  }
+}
+
+/** Keeps every print job instead of printing it; `failWith` makes the next print fail. */
+export class RecordingPrinter implements TicketPrinter {
+  readonly jobs: PrintJob[] = [];
+  failWith: Error | undefined;
+
+  async print(job: PrintJob): Promise<void> {
+    if (this.failWith) throw this.failWith;
+    this.jobs.push(job);
   }
 }
