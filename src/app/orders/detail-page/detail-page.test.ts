@@ -2,7 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import type { Order, StoreInfo } from '../../api/records';
 import { aStoreInfo, anOrder } from '../../api/testing';
 import { OUTGOING_LINKS } from '../../platform/links';
-import { RecordingLinks } from '../../platform/testing';
+import { TICKET_PRINTER } from '../../platform/print';
+import { RecordingLinks, RecordingPrinter } from '../../platform/testing';
 import { screenFakes } from '../../ui/testing';
 import { SERVER_UNREACHABLE } from '../../ui/feedback';
 import DetailPage, { STATUS_UNCHANGED, orderButtons, paymentText } from './detail-page';
@@ -16,6 +17,7 @@ const TEXT = {
   d_online: 'Online',
   d_ecash_paid: 'paid with e-cash',
   d_paid_ecash: 'Paid with e-cash',
+  s_confirm_order_status: 'Confirmed',
 };
 
 function openDetail(order: Order | undefined, store: StoreInfo | undefined = aStoreInfo()) {
@@ -24,8 +26,13 @@ function openDetail(order: Order | undefined, store: StoreInfo | undefined = aSt
   if (store) stored['store_data'] = JSON.stringify(store);
   const fakes = screenFakes(stored);
   const links = new RecordingLinks();
+  const printer = new RecordingPrinter();
   TestBed.configureTestingModule({
-    providers: [...fakes.providers, { provide: OUTGOING_LINKS, useValue: links }],
+    providers: [
+      ...fakes.providers,
+      { provide: OUTGOING_LINKS, useValue: links },
+      { provide: TICKET_PRINTER, useValue: printer },
+    ],
   });
   const page = TestBed.runInInjectionContext(() => new DetailPage());
   const view = page as unknown as {
@@ -35,8 +42,9 @@ function openDetail(order: Order | undefined, store: StoreInfo | undefined = aSt
     payment(): string;
     lines(): unknown[];
     buttons(): { decide: boolean; assign: boolean };
+    badge(): { label: string; colour: string } | undefined;
   };
-  return { ...fakes, page, view, links };
+  return { ...fakes, page, view, links, printer };
 }
 
 describe('what the detail shows', () => {
@@ -189,6 +197,8 @@ describe('confirming and cancelling', () => {
       expect(nav.navigations).toEqual([]);
       expect(view.status()).toBe(status);
       expect(view.buttons().decide).toBe(false);
+      // The badge follows the server's status, not the one asked for.
+      expect(view.badge()?.label).toBe({ '1': 'Confirmed', '2': 'Cancelled' }[String(status)]);
     },
   );
 
@@ -201,5 +211,31 @@ describe('confirming and cancelling', () => {
     expect(view.status()).toBe(0);
     expect(view.buttons().decide).toBe(true);
     expect(nav.navigations).toEqual([]);
+  });
+});
+
+describe('the status and the ticket', () => {
+  it('shows a cancelled order as cancelled, without the buttons of a new one', () => {
+    const { view } = openDetail(anOrder({ status: '2' }));
+    expect(view.badge()).toEqual({ label: 'Cancelled', colour: 'red' });
+    expect(view.buttons().decide).toBe(false);
+  });
+
+  it('prints the ticket in the layout’s direction, with the payment as the detail says it', async () => {
+    const order = anOrder({ id: 120, pay: 4, total: 30, payable: 12.5 });
+    const { page, printer, kv } = openDetail(order, aStoreInfo({ name: 'Casa Verde' }));
+    kv.set('lang_data', JSON.stringify({ id: 2, type: '1' }));
+    await page.printTicket();
+    expect(printer.jobs).toHaveLength(1);
+    expect(printer.jobs[0]).toMatchObject({ name: 'Order #120', dir: 'rtl' });
+    expect(printer.jobs[0].body).toContain('Casa Verde');
+    expect(printer.jobs[0].body).toContain('17.5 paid with e-cash');
+  });
+
+  it('says so when the ticket cannot be printed', async () => {
+    const { page, printer, feedback } = openDetail(anOrder());
+    printer.failWith = new Error('no printer');
+    await page.printTicket();
+    expect(feedback.toasts()).toEqual(['The ticket could not be printed.']);
   });
 });

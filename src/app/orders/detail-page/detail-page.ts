@@ -20,11 +20,15 @@ import {
 } from '../../api/codes';
 import type { Num, Order, StoreInfo, UiText } from '../../api/records';
 import { ServerApi } from '../../api/server-api';
-import { TextPipe, textOf } from '../../i18n/ui-text';
+import { ownText } from '../../i18n/own-text';
+import { OwnTextPipe, TextPipe, layoutDirection, textOf } from '../../i18n/ui-text';
 import { OUTGOING_LINKS } from '../../platform/links';
+import { TICKET_PRINTER } from '../../platform/print';
 import { LocalStore } from '../../state/local-store';
 import { Feedback } from '../../ui/feedback';
+import { kitchenTicket } from '../kitchen-ticket';
 import { addonsOf, linesOf } from '../order-lines';
+import { statusBadge } from '../order-status';
 
 /** Said when the server keeps the order's status as it was (another device moved it first). */
 export const STATUS_UNCHANGED = 'The order could not be changed: its status is now shown.';
@@ -72,6 +76,7 @@ export function orderButtons(
     IonContent,
     IonButton,
     TextPipe,
+    OwnTextPipe,
   ],
 })
 export default class DetailPage {
@@ -80,6 +85,7 @@ export default class DetailPage {
   private readonly feedback = inject(Feedback);
   private readonly nav = inject(NavController);
   private readonly links = inject(OUTGOING_LINKS);
+  private readonly printer = inject(TICKET_PRINTER);
 
   protected readonly data = signal<Order | undefined>(this.store.readRecord<Order>('odata'));
   protected readonly store_data = signal<StoreInfo | undefined>(
@@ -97,6 +103,8 @@ export default class DetailPage {
     const order = this.data();
     return order ? paymentText(order, this.text()) : '';
   });
+  /** The status as this screen knows it: the server's after every answer. */
+  protected readonly badge = computed(() => statusBadge(this.status(), this.text()));
   protected readonly buttons = computed(() => {
     const order = this.data();
     return order
@@ -139,6 +147,23 @@ export default class DetailPage {
       void this.nav.navigateRoot('/home');
     } else {
       void this.feedback.toast(textOf(text, 's_order_status_msg'));
+    }
+  }
+
+  async printTicket(): Promise<void> {
+    const order = this.data();
+    if (!order) return;
+    const job = kitchenTicket({
+      order,
+      store: this.store_data(),
+      text: this.text(),
+      payment: this.payment(),
+      dir: layoutDirection(this.store.readRecord<unknown>('lang_data')),
+    });
+    try {
+      await this.printer.print(job);
+    } catch {
+      void this.feedback.toast(ownText(this.text(), 'own_print_failed'));
     }
   }
 

@@ -1,0 +1,117 @@
+import { anOrder } from '../api/testing';
+import { printDocument } from '../platform/print';
+import { kitchenTicket } from './kitchen-ticket';
+
+const TEXT = {
+  d_user: 'Customer',
+  d_phone: 'Phone',
+  d_address: 'Address',
+  comment: 'Customer Note',
+  d_total_amount: 'Total Amount',
+  d_payment_method: 'Payment Method',
+  d_total_pay: 'Amount Payable',
+  s_delivery: 'Delivery',
+  s_pickup: 'Pickup',
+};
+
+/** The ticket's text as paper shows it: tags dropped, line breaks as spaces. */
+function paperText(body: string): string {
+  return body
+    .replace(/<br>/g, ' ')
+    .replace(/<[^>]+>/g, ' ')
+    .replace(/&lt;/g, '<')
+    .replace(/&gt;/g, '>')
+    .replace(/&quot;/g, '"')
+    .replace(/&#39;/g, "'")
+    .replace(/&amp;/g, '&')
+    .replace(/\s+/g, ' ')
+    .trim();
+}
+
+function ticketOf(fields: Parameters<typeof anOrder>[0], dir: 'ltr' | 'rtl' = 'ltr') {
+  return kitchenTicket({
+    order: anOrder(fields),
+    store: { name: 'Casa Verde Kitchen' },
+    text: TEXT,
+    payment: 'Cash on Delivery',
+    dir,
+  });
+}
+
+describe('the kitchen ticket', () => {
+  it('holds what the kitchen and the driver need, in order', () => {
+    const ticket = ticketOf({
+      id: 120,
+      date: '23 Dec 2026',
+      time: '04:55 AM',
+      order_date: '23 Dec 2026 05:35 AM',
+      otp: '1',
+      name: 'Priya Sharma',
+      phone: '5550142',
+      address: '14 Lake View Road',
+      currency: '₹',
+      total: '535',
+      payable: '535',
+      notes: 'Less spicy, please.',
+      items: [
+        {
+          item: 'Butter Chicken',
+          type: 'Full',
+          qty: '1',
+          price: '450',
+          addon: [{ addon: 'Extra gravy', qty: '1', price: '20' }],
+        },
+        { item: 'Butter Naan', type: 'Piece', qty: '4', price: '45', addon: [] },
+      ],
+    });
+    expect(ticket.name).toBe('Order #120');
+    expect(paperText(ticket.body)).toBe(
+      [
+        'Casa Verde Kitchen',
+        'Order #120',
+        'Date 23 Dec 2026 | 04:55 AM',
+        'Order type Delivery 23 Dec 2026 05:35 AM',
+        'Customer Priya Sharma',
+        'Phone 5550142',
+        'Address 14 Lake View Road',
+        '1× Full Butter Chicken ₹450',
+        '1× + Extra gravy ₹20',
+        '4× Piece Butter Naan ₹45',
+        'Customer Note: Less spicy, please.',
+        'Total Amount ₹535',
+        'Payment Method Cash on Delivery',
+        'Amount Payable ₹535',
+      ].join(' '),
+    );
+    expect(ticket.body).toMatch(/<div class="note">[^<]*Less spicy, please\.<\/div>/);
+    expect(ticket.style).toMatch(/\.note \{[^}]*font-weight: 700/);
+  });
+
+  it('leaves the address off a pickup, and the note box off an order without one', () => {
+    const body = ticketOf({ otp: '2', notes: '', address: 'Pickup at the counter' }).body;
+    expect(body).not.toContain('Address');
+    expect(body).not.toContain('class="note"');
+    expect(paperText(body)).toContain('Order type Pickup');
+  });
+
+  it('prints what customers typed as text, never as markup', () => {
+    const body = ticketOf({
+      name: '<img src=x onerror=alert(1)>',
+      notes: 'Ring & knock </div><script>x</script>',
+      items: [{ item: '<b>Naan</b>', type: 'Piece', qty: 1, price: 1, addon: [] }],
+    }).body;
+    expect(body).not.toMatch(/<(img|script|b)\b/);
+    expect(body).toContain('&lt;img src=x onerror=alert(1)&gt;');
+    expect(paperText(body)).toContain('Ring & knock </div><script>x</script>');
+  });
+
+  it('prints right to left in a right-to-left language, as a document of its own on a phone', () => {
+    const ticket = ticketOf({}, 'rtl');
+    expect(ticket.dir).toBe('rtl');
+    const doc = printDocument(ticket);
+    expect(doc).toMatch(/^<!doctype html><html dir="rtl">/);
+    expect(doc).toContain('<meta charset="utf-8">');
+    expect(doc).toContain(ticket.style);
+    expect(doc).toContain(ticket.body);
+  });
+});

@@ -1,0 +1,82 @@
+import { isDelivery, orderTypeKey } from '../api/codes';
+import type { Order, StoreInfo, UiText } from '../api/records';
+import { ownText } from '../i18n/own-text';
+import { textOf } from '../i18n/ui-text';
+import { type PrintJob, escapeHtml as e } from '../platform/print';
+import { addonsOf, linesOf } from './order-lines';
+
+/**
+ * The ticket's rules: one narrow column that fits 58 mm and 80 mm receipt paper and sits readable
+ * in the middle of an A4 page. Black on white only; thermal printers have no grey.
+ */
+export const TICKET_STYLE = `
+@page { margin: 3mm; }
+.ticket { max-width: 80mm; margin: 0 auto; color: #000; background: #fff;
+  font: 11pt/1.35 system-ui, -apple-system, "Segoe UI", Roboto, "Noto Sans", "Noto Sans Arabic", sans-serif;
+  overflow-wrap: anywhere; }
+.ticket h1 { margin: 0; font-size: 14pt; text-align: center; }
+.ticket .order-no { margin: 1mm 0 2mm; font-size: 16pt; font-weight: 700; text-align: center; }
+.ticket hr { margin: 2mm 0; border: 0; border-top: 0.4mm dashed #000; }
+.ticket .field { display: flex; gap: 2mm; justify-content: space-between; }
+.ticket .field > span:last-child { text-align: end; }
+.ticket .field > span:first-child { font-weight: 700; }
+.ticket table { width: 100%; border-collapse: collapse; }
+.ticket td { padding: 0.6mm 0; vertical-align: top; }
+.ticket td.qty { width: 1%; padding-inline-end: 2mm; font-weight: 700; white-space: nowrap; }
+.ticket td.amount { text-align: end; white-space: nowrap; padding-inline-start: 2mm; }
+.ticket tr.addon td { font-size: 10pt; }
+.ticket .note { margin: 2mm 0; padding: 1.5mm; border: 0.5mm solid #000; font-weight: 700; }
+.ticket .total { font-size: 12pt; }
+`;
+
+/** The kitchen ticket of an order, in the chosen language and direction. */
+export function kitchenTicket(ticket: {
+  order: Order;
+  store: Pick<StoreInfo, 'name'> | undefined;
+  text: UiText | undefined;
+  /** How the customer pays, as the detail says it. */
+  payment: string;
+  dir: 'ltr' | 'rtl';
+}): PrintJob {
+  const { order, store, text, payment, dir } = ticket;
+  const t = (key: string) => e(textOf(text, key));
+  const money = (amount: unknown) => `${e(order.currency)}${e(amount)}`;
+  const field = (label: string, value: string, cls = '') =>
+    `<div class="field${cls ? ` ${cls}` : ''}"><span>${label}</span><span>${value}</span></div>`;
+  const rows = linesOf(order).flatMap((line) => [
+    `<tr class="line"><td class="qty">${e(line.qty)}×</td><td>${e(line.type)} ${e(line.item)}</td><td class="amount">${money(line.price)}</td></tr>`,
+    ...addonsOf(line).map(
+      (addon) =>
+        `<tr class="addon"><td class="qty">${e(addon.qty)}×</td><td>+ ${e(addon.addon)}</td><td class="amount">${money(addon.price)}</td></tr>`,
+    ),
+  ]);
+  const delivery = isDelivery(order.otp);
+  const body = [
+    '<article class="ticket">',
+    `<h1>${e(store?.name)}</h1>`,
+    `<div class="order-no">${e(ownText(text, 'own_ticket_order', { id: String(order.id) }))}</div>`,
+    field(e(ownText(text, 'own_ticket_date')), `${e(order.date)} | ${e(order.time)}`),
+    field(
+      e(ownText(text, 'own_ticket_type')),
+      `${t(orderTypeKey(order.otp))}${order.order_date ? `<br>${e(order.order_date)}` : ''}`,
+    ),
+    '<hr>',
+    field(t('d_user'), e(order.name)),
+    field(t('d_phone'), e(order.phone)),
+    delivery ? field(t('d_address'), e(order.address)) : '',
+    '<hr>',
+    `<table><tbody>${rows.join('')}</tbody></table>`,
+    order.notes ? `<div class="note">${t('comment')}: ${e(order.notes)}</div>` : '',
+    '<hr>',
+    field(t('d_total_amount'), money(order.total), 'total'),
+    field(t('d_payment_method'), e(payment)),
+    field(t('d_total_pay'), money(order.payable), 'total'),
+    '</article>',
+  ].join('');
+  return {
+    name: ownText(text, 'own_ticket_order', { id: String(order.id) }),
+    dir,
+    body,
+    style: TICKET_STYLE,
+  };
+}
