@@ -23,4 +23,5 @@ export const routes: Routes = [
   { path: 'plan', loadComponent: () => import('./plan/plan-page/plan-page') },
   { path: 'product/:type', loadComponent: () => import('./catalogue/product-page/product-page') },
   { path: 'category', loadComponent: () => import('./shell/placeholders/category-page') },
+  { path: 'sales', loadComponent: () => import('./orders/sales-page/sales-page') },
 ];

@@ -3,6 +3,7 @@ import { aStoreInfo, anOrder } from '../../api/testing';
 import type { OverviewAnswer, StoreInfo } from '../../api/records';
 import { screenFakes } from '../../ui/testing';
 import { SERVER_UNREACHABLE } from '../../ui/feedback';
+import { AGE_TICK_MS, ageText } from '../order-age';
 import HomePage, { REFRESH_SPINNER_MS, orderRow } from './home-page';
 
 const STORED_TEXT = { s_order_overview: 'Stored overview' };
@@ -325,5 +326,34 @@ describe('opening an order', () => {
     expect(kv.get('odata')).toBe(JSON.stringify(cancelled));
     expect(kv.get('store_data')).toBe(JSON.stringify(store));
     expect(nav.navigations).toEqual([{ kind: 'forward', url: '/detail' }]);
+  });
+});
+
+describe('the age of new orders', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('moves on every minute while the overview is shown, and stops once it is left', () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date(2026, 11, 23, 5, 0, 30));
+    const { page, server } = openHome();
+    server.answer('homepage', anAnswer());
+    const view = page as unknown as { now(): number };
+    const row = orderRow(anOrder({ date: '23 Dec 2026', time: '04:55 AM' }));
+    page.ionViewWillEnter();
+    expect(ageText(row.placed, view.now(), undefined)).toBe('5 min');
+    vi.advanceTimersByTime(AGE_TICK_MS);
+    expect(ageText(row.placed, view.now(), undefined)).toBe('6 min');
+
+    page.ionViewDidLeave();
+    vi.advanceTimersByTime(5 * AGE_TICK_MS);
+    expect(ageText(row.placed, view.now(), undefined)).toBe('6 min');
+
+    // Shown again: read against the clock at once, not a minute later.
+    page.ionViewWillEnter();
+    expect(ageText(row.placed, view.now(), undefined)).toBe('11 min');
+  });
+
+  it('has no moment for a date it cannot read', () => {
+    expect(orderRow(anOrder({ date: 'today', time: '04:55 AM' })).placed).toBeUndefined();
   });
 });

@@ -4,7 +4,14 @@ import {
   CdkVirtualScrollViewport,
   CdkVirtualScrollableElement,
 } from '@angular/cdk/scrolling';
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -19,7 +26,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import type { ViewWillEnter } from '@ionic/angular';
+import type { ViewDidLeave, ViewWillEnter } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { cart, checkmarkCircle, personCircle } from 'ionicons/icons';
 import { StoreOpen, isDelivery, numEquals, orderTypeKey, statusLabel } from '../../api/codes';
@@ -29,6 +36,8 @@ import { TextPipe } from '../../i18n/ui-text';
 import { LocalStore } from '../../state/local-store';
 import { Feedback } from '../../ui/feedback';
 import { sendSwitch } from '../../ui/switch-send';
+import { AGE_TICK_MS, OrderAgePipe } from '../order-age';
+import { readMoment } from '../order-date';
 
 addIcons({ cart, 'checkmark-circle': checkmarkCircle, 'person-circle': personCircle });
 
@@ -47,6 +56,8 @@ export interface OrderRow {
   delivery: boolean;
   typeKey: 's_delivery' | 's_pickup';
   status: { key: string; colour: string } | undefined;
+  /** When the order came in, on the phone's clock; none when its date cannot be read. */
+  placed: Date | undefined;
 }
 
 export function orderRow(order: Order): OrderRow {
@@ -55,6 +66,7 @@ export function orderRow(order: Order): OrderRow {
     delivery: isDelivery(order.otp),
     typeKey: orderTypeKey(order.otp),
     status: statusLabel(order.status),
+    placed: readMoment(order.date, order.time),
   };
 }
 
@@ -87,13 +99,15 @@ export interface RefreshControl {
     CdkFixedSizeVirtualScroll,
     CdkVirtualForOf,
     TextPipe,
+    OrderAgePipe,
   ],
 })
-export default class HomePage implements ViewWillEnter {
+export default class HomePage implements ViewWillEnter, ViewDidLeave {
   private readonly server = inject(ServerApi);
   private readonly store = inject(LocalStore);
   private readonly feedback = inject(Feedback);
   private readonly nav = inject(NavController);
+  private readonly destroyRef = inject(DestroyRef);
 
   protected readonly text = signal<UiText | undefined>(undefined);
   protected readonly data = signal<Order[] | undefined>(undefined);
@@ -103,6 +117,9 @@ export default class HomePage implements ViewWillEnter {
   protected readonly overview = signal<OrderOverview | undefined>(undefined);
   protected readonly store_open = signal(true);
   protected readonly pet = signal<Segment>(1);
+  /** The clock the orders' ages are read against, moved on every minute while shown. */
+  protected readonly now = signal(Date.now());
+  private ticking: ReturnType<typeof setInterval> | undefined;
 
   protected readonly rowHeight = ORDER_ROW_HEIGHT;
   protected readonly ready = computed(() => !!(this.data() && this.text() && this.storeInfo()));
@@ -125,9 +142,29 @@ export default class HomePage implements ViewWillEnter {
     }
   });
 
+  constructor() {
+    this.destroyRef.onDestroy(() => this.stopClock());
+  }
+
   ionViewWillEnter(): void {
     this.text.set(this.store.readRecord<UiText>('app_text') ?? this.text());
+    this.startClock();
     void this.load();
+  }
+
+  ionViewDidLeave(): void {
+    this.stopClock();
+  }
+
+  startClock(): void {
+    this.stopClock();
+    this.now.set(Date.now());
+    this.ticking = setInterval(() => this.now.set(Date.now()), AGE_TICK_MS);
+  }
+
+  stopClock(): void {
+    clearInterval(this.ticking);
+    this.ticking = undefined;
   }
 
   async load(): Promise<void> {
@@ -167,6 +204,10 @@ export default class HomePage implements ViewWillEnter {
   setSegment(value: unknown): void {
     const n = Number(value);
     if (n === 1 || n === 2 || n === 3) this.pet.set(n);
+  }
+
+  openSales(): void {
+    void this.nav.navigateForward('/sales');
   }
 
   openOrder(order: Order): void {

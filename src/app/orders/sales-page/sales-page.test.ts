@@ -1,0 +1,117 @@
+import { TestBed } from '@angular/core/testing';
+import { Decimal } from '../../api/decimal';
+import type { Order } from '../../api/records';
+import { anOrder } from '../../api/testing';
+import { screenFakes } from '../../ui/testing';
+import { SERVER_UNREACHABLE } from '../../ui/feedback';
+import { moneyText } from './sales-summary';
+import SalesPage, { CHART, chartBars } from './sales-page';
+
+function today(fields: Partial<Order>): Order {
+  const now = new Date();
+  const day = `${now.getDate()} ${['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'][now.getMonth()]} ${now.getFullYear()}`;
+  return anOrder({ date: day, time: '00:01', currency: '₹', ...fields });
+}
+
+function openSales(lang_data?: object) {
+  const fakes = screenFakes({
+    user_id: '17',
+    app_text: JSON.stringify({ d_cod: 'Cash on Delivery', d_online: 'Paid Online' }),
+    ...(lang_data ? { lang_data: JSON.stringify(lang_data) } : {}),
+  });
+  TestBed.configureTestingModule({ providers: fakes.providers });
+  const page = TestBed.runInInjectionContext(() => new SalesPage());
+  const view = page as unknown as {
+    figures(): { completed: number; cancelled: number } | undefined;
+    turnover(): string;
+    payRows(): { group: string; label: string; count: number; amount: string }[];
+    bars(): { x: number; height: number; today: boolean }[];
+  };
+  return { ...fakes, page, view };
+}
+
+describe('the sales screen', () => {
+  it('sums the overview’s completed and cancelled lists with the history, each order once', async () => {
+    const { page, view, server } = openSales();
+    const shared = today({ id: 1, status: '5', total: '100.10', pay: '1' });
+    server.answer('homepage', (_id: unknown, status: 0 | 5) =>
+      status === 0
+        ? {
+            data: [today({ id: 9, status: '0', total: '999' })],
+            complete: [shared],
+            cancel: [today({ id: 2, status: '2', total: '50' })],
+            text: { d_cod: 'COD', d_online: 'Online' },
+          }
+        : { data: [shared, today({ id: 3, status: '5', total: '0.20', pay: '4' })] },
+    );
+    page.ionViewWillEnter();
+    await vi.waitFor(() => expect(view.figures()).toBeDefined());
+
+    expect(server.callsOf('homepage')).toEqual([
+      ['17', 0],
+      ['17', 5],
+    ]);
+    expect(view.figures()).toMatchObject({ completed: 2, cancelled: 1 });
+    expect(view.turnover()).toBe('₹100.30');
+    expect(view.payRows().map((r) => [r.label, r.count, r.amount])).toEqual([
+      ['COD', 1, '₹100.10'],
+      ['Online', 0, '₹0'],
+      ['E-cash', 1, '₹0.20'],
+    ]);
+  });
+
+  it('switches between today, yesterday and the week without asking again', async () => {
+    const { page, view, server } = openSales();
+    server.answer('homepage', {
+      data: [today({ status: '5' })],
+      complete: [],
+      cancel: [],
+    } as never);
+    page.ionViewWillEnter();
+    await vi.waitFor(() => expect(view.figures()?.completed).toBe(1));
+    page.selectPeriod('yesterday');
+    expect(view.figures()?.completed).toBe(0);
+    page.selectPeriod('week');
+    expect(view.figures()?.completed).toBe(1);
+    page.selectPeriod('someday');
+    expect(view.figures()?.completed).toBe(1);
+    expect(server.callsOf('homepage')).toHaveLength(2);
+  });
+
+  it('shows nothing and says so when the server cannot be reached', async () => {
+    const { page, view, server, feedback } = openSales();
+    server.fail('homepage');
+    await page.load();
+    expect(view.figures()).toBeUndefined();
+    expect(feedback.toasts()).toEqual([SERVER_UNREACHABLE]);
+    expect(feedback.allClosed()).toBe(true);
+  });
+});
+
+describe('the week’s chart', () => {
+  const days = [0, 0, 0, 50, 0, 200, 100].map((amount, n) => ({
+    day: { year: 2026, month: 12, day: 17 + n },
+    turnover: amount ? new Map([['₹', Decimal.read(amount)!]]) : new Map<string, Decimal>(),
+  }));
+
+  it('scales the bars to the best day, today last', () => {
+    const bars = chartBars(days, '₹', false);
+    const room = CHART.height - CHART.top - CHART.bottom;
+    expect(bars.map((b) => Math.round(b.height))).toEqual([0, 0, 0, room / 4, 0, room, room / 2]);
+    expect(bars.map((b) => b.x)).toEqual([...bars.map((b) => b.x)].sort((a, b) => a - b));
+    expect(bars[6].today).toBe(true);
+    expect(moneyText(days[5].turnover)).toBe('₹200');
+  });
+
+  it('puts today at the left in a right-to-left layout', () => {
+    const ltr = chartBars(days, '₹', false);
+    const rtl = chartBars(days, '₹', true);
+    expect(rtl[6].x).toBe(ltr[0].x);
+    expect(rtl[0].x).toBe(ltr[6].x);
+  });
+
+  it('draws no bar on a week without sales', () => {
+    const empty = days.map((d) => ({ ...d, turnover: new Map<string, Decimal>() }));
+    expect(chartBars(empty, '₹', false).every((b) => b.height === 0)).toBe(true);
+  });
+});

@@ -1,0 +1,160 @@
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import type { ViewWillEnter } from '@ionic/angular';
+import type { UiText } from '../../api/records';
+import { ServerApi } from '../../api/server-api';
+import { type OwnTextKey, ownText } from '../../i18n/own-text';
+import { OwnTextPipe, TextPipe, layoutDirection, textOf } from '../../i18n/ui-text';
+import { LocalStore } from '../../state/local-store';
+import { Feedback } from '../../ui/feedback';
+import {
+  type DayTurnover,
+  type PayGroup,
+  type PeriodName,
+  type SalesSummary,
+  mainCurrency,
+  moneyText,
+  salesSummary,
+} from './sales-summary';
+
+export const PERIODS: ReadonlyArray<{ value: PeriodName; key: OwnTextKey }> = [
+  { value: 'today', key: 'own_sales_today' },
+  { value: 'yesterday', key: 'own_sales_yesterday' },
+  { value: 'week', key: 'own_sales_week' },
+];
+
+/** The platform's labels where it has them, ours where it has none. */
+const PAY_ROWS: ReadonlyArray<{ group: PayGroup; label: (text: UiText | undefined) => string }> = [
+  { group: 'cod', label: (text) => textOf(text, 'd_cod') },
+  { group: 'online', label: (text) => textOf(text, 'd_online') },
+  { group: 'ecash', label: (text) => ownText(text, 'own_sales_ecash') },
+  { group: 'other', label: (text) => ownText(text, 'own_sales_other_pay') },
+];
+
+/** The chart's drawing box, in SVG units. */
+export const CHART = { width: 308, height: 150, top: 22, bottom: 24, slot: 44, bar: 26 } as const;
+
+export interface Bar {
+  x: number;
+  y: number;
+  height: number;
+  label: string;
+  amount: string;
+  today: boolean;
+}
+
+/** The seven days' bars, scaled to the highest day; in a right-to-left layout today is leftmost. */
+export function chartBars(days: DayTurnover[], currency: string, rtl: boolean): Bar[] {
+  const amounts = days.map((d) => d.turnover.get(currency)?.toNumber() ?? 0);
+  const highest = Math.max(...amounts, 0);
+  const room = CHART.height - CHART.top - CHART.bottom;
+  return days.map((d, n) => {
+    const height =
+      highest > 0 ? Math.max((amounts[n] / highest) * room, amounts[n] > 0 ? 2 : 0) : 0;
+    const slot = rtl ? days.length - 1 - n : n;
+    return {
+      x: slot * CHART.slot + (CHART.slot - CHART.bar) / 2,
+      y: CHART.height - CHART.bottom - height,
+      height,
+      label: String(d.day.day),
+      amount: `${currency}${d.turnover.get(currency)?.toString() ?? '0'}`,
+      today: n === days.length - 1,
+    };
+  });
+}
+
+@Component({
+  selector: 'app-sales-page',
+  templateUrl: './sales-page.html',
+  styleUrl: './sales-page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonSegment,
+    IonSegmentButton,
+    IonLabel,
+    TextPipe,
+    OwnTextPipe,
+  ],
+})
+export default class SalesPage implements ViewWillEnter {
+  private readonly server = inject(ServerApi);
+  private readonly store = inject(LocalStore);
+  private readonly feedback = inject(Feedback);
+
+  protected readonly text = signal<UiText | undefined>(undefined);
+  protected readonly summary = signal<SalesSummary | undefined>(undefined);
+  protected readonly period = signal<PeriodName>('today');
+
+  protected readonly periods = PERIODS;
+  protected readonly chart = CHART;
+  private readonly rtl = layoutDirection(this.store.readRecord<unknown>('lang_data')) === 'rtl';
+  protected readonly figures = computed(() => this.summary()?.periods[this.period()]);
+  protected readonly currency = computed(() => this.summary()?.currency ?? '');
+  protected readonly turnover = computed(() => {
+    const figures = this.figures();
+    return figures ? moneyText(figures.turnover, this.currency()) : '';
+  });
+  protected readonly payRows = computed(() => {
+    const figures = this.figures();
+    if (!figures) return [];
+    return PAY_ROWS.filter((row) => row.group !== 'other' || figures.pay.other.count > 0).map(
+      (row) => ({
+        group: row.group,
+        label: row.label(this.text()),
+        count: figures.pay[row.group].count,
+        amount: moneyText(figures.pay[row.group].amount, this.currency()),
+      }),
+    );
+  });
+  protected readonly bars = computed(() => {
+    const summary = this.summary();
+    if (!summary) return [];
+    return chartBars(summary.days, mainCurrency(summary.days) ?? summary.currency, this.rtl);
+  });
+  protected readonly highest = computed(() => {
+    const bars = this.bars();
+    const top = bars.reduce<Bar | undefined>(
+      (a, b) => (!a || b.height > a.height ? b : a),
+      undefined,
+    );
+    return top && top.height > 0 ? top.amount : '';
+  });
+
+  ionViewWillEnter(): void {
+    this.text.set(this.store.readRecord<UiText>('app_text') ?? this.text());
+    void this.load();
+  }
+
+  async load(): Promise<void> {
+    await this.feedback.whileLoading({ message: 'Please wait...' }, async () => {
+      const id = this.store.read('user_id');
+      const [overview, history] = await Promise.all([
+        this.server.homepage(id, 0),
+        this.server.homepage(id, 5),
+      ]);
+      this.text.set(overview.text ?? this.text());
+      this.summary.set(
+        salesSummary([overview.complete, overview.cancel, history.data], new Date()),
+      );
+    });
+  }
+
+  selectPeriod(value: unknown): void {
+    const period = PERIODS.find((p) => p.value === value);
+    if (period) this.period.set(period.value);
+  }
+}

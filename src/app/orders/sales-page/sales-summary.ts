@@ -1,0 +1,181 @@
+import { Decimal } from '../../api/decimal';
+import { OrderPayCode, OrderStatus, isDelivery, numEquals, readNumber } from '../../api/codes';
+import type { Order } from '../../api/records';
+import { type Day, addDays, dayKey, dayOf, readDay } from '../order-date';
+
+/** Amounts by currency: a store has one, but nothing adds rupees to dollars. */
+export type Money = ReadonlyMap<string, Decimal>;
+
+export type PayGroup = 'cod' | 'online' | 'ecash' | 'other';
+export type PeriodName = 'today' | 'yesterday' | 'week';
+
+export interface PayShare {
+  count: number;
+  amount: Money;
+}
+
+export interface TopProduct {
+  name: string;
+  qty: number;
+}
+
+export interface PeriodFigures {
+  completed: number;
+  turnover: Money;
+  pay: Record<PayGroup, PayShare>;
+  delivery: number;
+  pickup: number;
+  cancelled: number;
+  top: TopProduct[];
+}
+
+export interface DayTurnover {
+  day: Day;
+  turnover: Money;
+}
+
+export interface SalesSummary {
+  periods: Record<PeriodName, PeriodFigures>;
+  /** The last seven days, the oldest first, today last. */
+  days: DayTurnover[];
+  /** Completed or cancelled orders whose date cannot be read: counted in no period. */
+  unknownDate: number;
+  /** The currency of the orders, for amounts where there were none. */
+  currency: string;
+}
+
+export const TOP_PRODUCTS = 5;
+const WEEK_DAYS = 7;
+
+function payGroup(pay: unknown): PayGroup {
+  if (numEquals(pay, OrderPayCode.CashOnDelivery)) return 'cod';
+  if (numEquals(pay, OrderPayCode.Online) || numEquals(pay, OrderPayCode.OnlineToo))
+    return 'online';
+  if (numEquals(pay, OrderPayCode.Ecash)) return 'ecash';
+  return 'other';
+}
+
+function addMoney(money: Map<string, Decimal>, currency: unknown, amount: unknown): void {
+  const value = Decimal.read(amount);
+  if (!value) return;
+  const key = typeof currency === 'string' ? currency : '';
+  money.set(key, (money.get(key) ?? Decimal.ZERO).plus(value));
+}
+
+class Tally {
+  completed = 0;
+  cancelled = 0;
+  delivery = 0;
+  pickup = 0;
+  readonly turnover = new Map<string, Decimal>();
+  readonly pay: Record<PayGroup, { count: number; amount: Map<string, Decimal> }> = {
+    cod: { count: 0, amount: new Map() },
+    online: { count: 0, amount: new Map() },
+    ecash: { count: 0, amount: new Map() },
+    other: { count: 0, amount: new Map() },
+  };
+  private readonly products = new Map<string, number>();
+
+  addCompleted(order: Order): void {
+    this.completed += 1;
+    addMoney(this.turnover, order.currency, order.total);
+    const share = this.pay[payGroup(order.pay)];
+    share.count += 1;
+    addMoney(share.amount, order.currency, order.total);
+    if (isDelivery(order.otp)) this.delivery += 1;
+    else this.pickup += 1;
+    for (const line of Array.isArray(order.items) ? order.items : []) {
+      const qty = readNumber(line.qty) ?? 0;
+      const name = typeof line.item === 'string' ? line.item.trim() : '';
+      if (name && qty > 0) this.products.set(name, (this.products.get(name) ?? 0) + qty);
+    }
+  }
+
+  figures(): PeriodFigures {
+    return {
+      completed: this.completed,
+      turnover: this.turnover,
+      pay: this.pay,
+      delivery: this.delivery,
+      pickup: this.pickup,
+      cancelled: this.cancelled,
+      top: [...this.products]
+        .map(([name, qty]) => ({ name, qty }))
+        .sort((a, b) => b.qty - a.qty || a.name.localeCompare(b.name))
+        .slice(0, TOP_PRODUCTS),
+    };
+  }
+}
+
+/**
+ * Today's, yesterday's and the last seven days' sales, from the lists the platform sends (the
+ * overview's completed and cancelled lists and the history). An order in several lists counts
+ * once, as the first list gives it. Days are the phone's local days at `now`.
+ */
+export function salesSummary(lists: ReadonlyArray<Order[] | undefined>, now: Date): SalesSummary {
+  const seen = new Set<string>();
+  const today = dayOf(now);
+  const todayKey = dayKey(today);
+  const yesterdayKey = dayKey(addDays(today, -1));
+  const weekDays = Array.from({ length: WEEK_DAYS }, (_, n) => addDays(today, n - WEEK_DAYS + 1));
+  const weekStart = dayKey(weekDays[0]);
+  const tallies = { today: new Tally(), yesterday: new Tally(), week: new Tally() };
+  const byDay = new Map(weekDays.map((day) => [dayKey(day), new Map<string, Decimal>()]));
+  let unknownDate = 0;
+  let currency: string | undefined;
+
+  for (const list of lists) {
+    for (const order of Array.isArray(list) ? list : []) {
+      const id = String(readNumber(order.id) ?? order.id);
+      if (seen.has(id)) continue;
+      seen.add(id);
+      const completed = numEquals(order.status, OrderStatus.Completed);
+      const cancelled = numEquals(order.status, OrderStatus.Cancelled);
+      if (!completed && !cancelled) continue;
+      if (currency === undefined && typeof order.currency === 'string') currency = order.currency;
+      const day = readDay(order.date);
+      if (!day) {
+        unknownDate += 1;
+        continue;
+      }
+      const key = dayKey(day);
+      const into: Tally[] = [];
+      if (key === todayKey) into.push(tallies.today);
+      if (key === yesterdayKey) into.push(tallies.yesterday);
+      if (key >= weekStart && key <= todayKey) into.push(tallies.week);
+      for (const tally of into) {
+        if (completed) tally.addCompleted(order);
+        else tally.cancelled += 1;
+      }
+      if (completed) {
+        const turnover = byDay.get(key);
+        if (turnover) addMoney(turnover, order.currency, order.total);
+      }
+    }
+  }
+
+  return {
+    periods: {
+      today: tallies.today.figures(),
+      yesterday: tallies.yesterday.figures(),
+      week: tallies.week.figures(),
+    },
+    days: weekDays.map((day) => ({ day, turnover: byDay.get(dayKey(day))! })),
+    unknownDate,
+    currency: currency ?? '',
+  };
+}
+
+/** Money as the app writes amounts, the currency directly before: "₹1250.50", "₹12 + $3". */
+export function moneyText(money: Money, currency = ''): string {
+  const parts = [...money].map(([c, amount]) => `${c}${amount.toString()}`);
+  return parts.length ? parts.join(' + ') : `${currency}0`;
+}
+
+/** The currency most of the week's turnover is in, for the chart. */
+export function mainCurrency(days: DayTurnover[]): string | undefined {
+  const counts = new Map<string, number>();
+  for (const { turnover } of days)
+    for (const currency of turnover.keys()) counts.set(currency, (counts.get(currency) ?? 0) + 1);
+  return [...counts].sort((a, b) => b[1] - a[1])[0]?.[0];
+}
