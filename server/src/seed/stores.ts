@@ -95,6 +95,14 @@ const CATALOGUES: Record<number, Record<string, Product[]>> = {
         [['Regular', '150']],
         true,
       ],
+      // Named in Arabic, with its diacritics, as a menu in two scripts has it.
+      [
+        'حُمُّص بالطحينة',
+        'chana-masala',
+        1,
+        'Chickpeas blended with tahini, lemon and olive oil.',
+        [['Regular', '160']],
+      ],
     ],
     'Main Course': [
       [

@@ -25,6 +25,7 @@ function openList(answer: ItemAnswer | ((storeId: unknown, del: unknown) => unkn
     shown(): boolean;
     categories(): Category[];
     rows(): Item[];
+    noMatch(): boolean;
   };
   return { ...fakes, page, view, store: TestBed.inject(LocalStore) };
 }
@@ -89,6 +90,45 @@ describe('ItemPage', () => {
       await page.loadData(0);
       expect(view.pet()).toBe('5');
       expect(names(view.rows())).toEqual(['Lemonade']);
+    });
+  });
+
+  describe('search', () => {
+    const items = [
+      anItem({ id: 1, name: 'Paneer Tikka', cate_id: 2 }),
+      anItem({ id: 2, name: 'Chicken Tikka', cate_id: 5 }),
+      anItem({ id: 3, name: 'حُمُّص', cate_id: 2 }),
+      anItem({ id: 4, name: 'Crème Brûlée', cate_id: 5 }),
+    ];
+
+    it('narrows the chosen segment as the owner types, and asks the server nothing', async () => {
+      const { page, view, server } = openList(catalogue([PIZZA, DRINKS], items));
+      await entered(page);
+      page.search('TIKKA');
+      expect(names(view.rows())).toEqual(['Paneer Tikka', 'Chicken Tikka']);
+      page.selectSegment('5');
+      expect(names(view.rows())).toEqual(['Chicken Tikka']);
+      page.search('creme');
+      expect(names(view.rows())).toEqual(['Crème Brûlée']);
+      page.selectSegment('2');
+      expect(view.rows()).toEqual([]);
+      expect(view.noMatch()).toBe(true);
+      page.search('حمص');
+      expect(names(view.rows())).toEqual(['حُمُّص']);
+      page.search(null);
+      expect(names(view.rows())).toEqual(['Paneer Tikka', 'حُمُّص']);
+      expect(view.noMatch()).toBe(false);
+      expect(server.callsOf('getItem')).toHaveLength(1);
+    });
+
+    it('keeps the query over a reload, applied to the new list', async () => {
+      let answer = catalogue([PIZZA], items);
+      const { page, view } = openList(() => answer);
+      await entered(page);
+      page.search('tikka');
+      answer = catalogue([PIZZA], [anItem({ id: 9, name: 'Fish Tikka' })]);
+      await page.loadData(0);
+      expect(names(view.rows())).toEqual(['Fish Tikka']);
     });
   });
 

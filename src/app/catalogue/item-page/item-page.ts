@@ -7,6 +7,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -19,10 +20,11 @@ import { addCircleOutline } from 'ionicons/icons';
 import { ProductSwitch, numEquals, readNumber, sameId } from '../../api/codes';
 import type { Id, Item, ItemAnswer, UiText } from '../../api/records';
 import { ServerApi } from '../../api/server-api';
-import { TextPipe } from '../../i18n/ui-text';
+import { OwnTextPipe, TextPipe } from '../../i18n/ui-text';
 import { LocalStore } from '../../state/local-store';
 import { Feedback } from '../../ui/feedback';
 import { sendSwitch } from '../../ui/switch-send';
+import { matchesSearch, searchKey } from './product-search';
 
 addIcons({ 'add-circle-outline': addCircleOutline });
 
@@ -46,12 +48,14 @@ type Switch = (typeof ProductSwitch)[keyof typeof ProductSwitch];
     IonIcon,
     IonLabel,
     IonMenuButton,
+    IonSearchbar,
     IonSegment,
     IonSegmentButton,
     IonTitle,
     IonToggle,
     IonToolbar,
     TextPipe,
+    OwnTextPipe,
   ],
   templateUrl: './item-page.html',
   styleUrl: './item-page.scss',
@@ -68,17 +72,32 @@ export default class ItemPage implements ViewWillEnter {
   protected readonly pet = signal<string>(ALL);
   /** Positions sent since the last load, so rows drawn anew show what the owner set. */
   private readonly sent = signal<ReadonlyMap<string, Switch>>(new Map());
+  /** What the owner typed into the search bar. */
+  protected readonly query = signal('');
 
   protected readonly rowHeight = ROW_HEIGHT;
   protected readonly shown = computed(() => this.text() !== undefined && this.data() !== undefined);
   protected readonly categories = computed(() => this.data()?.cate ?? []);
-  protected readonly rows = computed<Item[]>(() => {
+  private readonly inSegment = computed<Item[]>(() => {
     const items = this.data()?.item ?? [];
     const pet = this.pet();
     if (pet === ALL) return items;
     if (!this.categories().some((c) => sameId(c.id, pet))) return [];
     return items.filter((item) => sameId(item.cate_id, pet));
   });
+  /** Each product's name folded once per load, so a keystroke only compares. */
+  private readonly nameKeys = computed(
+    () => new Map((this.data()?.item ?? []).map((item) => [item, searchKey(item.name)])),
+  );
+  protected readonly queryKey = computed(() => searchKey(this.query()));
+  protected readonly rows = computed<Item[]>(() => {
+    const items = this.inSegment();
+    const key = this.queryKey();
+    if (key === '') return items;
+    const names = this.nameKeys();
+    return items.filter((item) => matchesSearch(names.get(item) ?? '', key));
+  });
+  protected readonly noMatch = computed(() => this.queryKey() !== '' && this.rows().length === 0);
 
   ionViewWillEnter(): void {
     this.text.set(this.store.readRecord<UiText>('app_text') ?? this.text());
@@ -92,6 +111,10 @@ export default class ItemPage implements ViewWillEnter {
       this.data.set(answer?.data);
       this.sent.set(new Map());
     });
+  }
+
+  search(value: unknown): void {
+    this.query.set(typeof value === 'string' ? value : '');
   }
 
   selectSegment(value: unknown): void {
