@@ -1,0 +1,351 @@
+import type { Locator, Page } from '@playwright/test';
+import { dayText } from '../server/src/records';
+import { DEMO_STORE, expect, test, type Platform } from './harness';
+
+interface ServerOrder {
+  id: number;
+  name: string;
+  phone: string;
+  address: string;
+  date: string;
+  otp: string;
+  status: string;
+  pay: string;
+  currency: string;
+  total: string;
+  notes: string;
+  items: { item: string; type: string; qty: string; addon: { addon: string }[] }[];
+}
+
+const home = (page: Page) => page.locator('app-home-page');
+const detail = (page: Page) => page.locator('app-detail-page');
+
+function orderRow(page: Page, id: number | string): Locator {
+  return home(page)
+    .locator('.order-row')
+    .filter({ has: page.locator('.order-id', { hasText: new RegExp(`^${id}$`) }) });
+}
+
+async function overview(platform: Platform): Promise<{ [list: string]: ServerOrder[] }> {
+  return platform.get(`/api/store/homepage?id=${DEMO_STORE.id}&lid=1&status=0`);
+}
+
+/** Moves an order on as the delivery person's app does once the food is handed over. */
+function completeOnServer(platform: Platform, id: number): void {
+  platform.server.platform.db.prepare('UPDATE customer_order SET status = 5 WHERE id = ?').run(id);
+}
+
+/** Records what the page hands to the print dialog instead of opening it. */
+async function capturePrints(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const prints: { text: string; dir: string; title: string }[] = [];
+    (window as unknown as { prints: typeof prints }).prints = prints;
+    window.print = () => {
+      const sheet = document.querySelector<HTMLElement>('.print-sheet');
+      prints.push({
+        text: sheet?.textContent ?? '',
+        dir: sheet?.dir ?? '',
+        title: document.title,
+      });
+    };
+  });
+}
+
+/** The keys the language screen writes on choosing Arabic, a right-to-left language. */
+async function arabicState(platform: Platform) {
+  const arabic = await platform.languageState(2);
+  const languages = arabic['lang_data'] as { id: number }[];
+  return { ...arabic, lang_data: languages.find((l) => l.id === 2)! };
+}
+
+/** Opens the item list from the side menu, its fourth entry in every language. */
+async function openItemList(page: Page): Promise<void> {
+  await home(page).locator('ion-menu-button').click();
+  await page.locator('ion-menu ion-item').nth(3).click();
+  await expect(page.locator('app-item-page .row .name').first()).toBeVisible();
+}
+
+async function openOrder(page: Page, id: number | string): Promise<void> {
+  await orderRow(page, id).click();
+  await expect(detail(page).locator('ion-title')).toContainText(`#${id}`);
+}
+
+test('a kitchen ticket of a delivery order goes to the print dialog', async ({
+  page,
+  app,
+  platform,
+}) => {
+  await capturePrints(page);
+  const placed = (await platform.placeOrder()) as unknown as ServerOrder;
+  await app.start(
+    { ...(await platform.languageState(1)), ...(await platform.loginState()) },
+    '/home',
+  );
+  await openOrder(page, placed.id);
+
+  await test.step('the print action hands over the ticket alone', async () => {
+    await detail(page).getByRole('button', { name: 'Print ticket' }).click();
+    await expect.poll(() => page.evaluate(() => (window as any).prints.length)).toBe(1);
+    const [print] = await page.evaluate(() => (window as any).prints);
+    expect(print.title).toBe(`Order #${placed.id}`);
+    expect(print.dir).toBe('ltr');
+    for (const part of [
+      DEMO_STORE.name,
+      `Order #${placed.id}`,
+      placed.date,
+      'Delivery',
+      placed.name,
+      placed.phone,
+      placed.address,
+      `${placed.currency}${placed.total}`,
+      ...placed.items.flatMap((l) => [
+        `${l.qty}×${l.type} ${l.item}`,
+        ...l.addon.map((a) => `+ ${a.addon}`),
+      ]),
+      ...(placed.notes ? [placed.notes] : []),
+    ])
+      expect(print.text).toContain(part);
+  });
+
+  await test.step('on paper only the ticket shows, its note in bold', async () => {
+    await page.emulateMedia({ media: 'print' });
+    await expect(page.locator('ion-app')).toBeHidden();
+    const ticket = page.locator('.print-sheet .ticket');
+    await expect(ticket).toBeVisible();
+    const width = await ticket.evaluate((el) => el.getBoundingClientRect().width);
+    // 80 mm at 96 dpi: the column of a receipt printer, centred on wider paper.
+    expect(width).toBeLessThanOrEqual(303);
+    if (placed.notes) {
+      const weight = await ticket
+        .locator('.note')
+        .evaluate((el) => getComputedStyle(el).fontWeight);
+      expect(Number(weight)).toBeGreaterThanOrEqual(700);
+    }
+    await app.screenshot('ticket-print-view');
+    await page.emulateMedia({ media: 'screen' });
+    await expect(page.locator('.print-sheet')).toBeHidden();
+    await expect(detail(page)).toBeVisible();
+  });
+});
+
+test('the detail shows an order’s status, and the server’s when it moved meanwhile', async ({
+  page,
+  app,
+  platform,
+}) => {
+  const placed = await platform.placeOrder();
+  await app.start(
+    { ...(await platform.languageState(1)), ...(await platform.loginState()) },
+    '/home',
+  );
+
+  await test.step('a cancelled order reads cancelled and offers nothing', async () => {
+    const cancelled = (await overview(platform)).cancel[0];
+    await home(page).locator('ion-segment-button', { hasText: 'Cancelled' }).click();
+    await openOrder(page, cancelled.id);
+    await expect(detail(page).locator('.order-status .status')).toHaveText('Cancelled');
+    await expect(detail(page).getByRole('button', { name: 'Confirm Order' })).toHaveCount(0);
+    await expect(detail(page).getByRole('button', { name: 'Cancel Order' })).toHaveCount(0);
+    await app.screenshot('cancelled-order');
+    await detail(page).locator('ion-back-button').click();
+    await home(page).locator('ion-segment-button', { hasText: 'New' }).click();
+  });
+
+  await test.step('an order cancelled elsewhere shows as cancelled once the server refuses', async () => {
+    await openOrder(page, placed.id);
+    await expect(detail(page).locator('.order-status .status')).toHaveText('New Order');
+    const elsewhere = await platform.get<{ data: string }>(
+      `/api/store/orderProcess?id=${placed.id}&status=2`,
+    );
+    expect(elsewhere.data).toBe('2');
+    await detail(page).getByRole('button', { name: 'Confirm Order' }).click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Yes' }).click();
+    await expect(detail(page).locator('.order-status .status')).toHaveText('Cancelled');
+    await expect(detail(page).getByRole('button', { name: 'Confirm Order' })).toHaveCount(0);
+  });
+});
+
+test('a new order’s age shows on the overview and grows', async ({ page, app, platform }) => {
+  const placed = await platform.placeOrder();
+  await page.clock.install({ time: new Date() });
+  await app.start(
+    { ...(await platform.languageState(1)), ...(await platform.loginState()) },
+    '/home',
+  );
+  const age = orderRow(page, placed.id).locator('.age');
+  await expect(age).toHaveText(/^(just now|1 min)$/);
+  const minutes = async () => Number(/^(\d+) min$/.exec((await age.textContent()) ?? '')?.[1] ?? 0);
+  const before = await minutes();
+
+  await page.clock.fastForward('03:00');
+  await expect.poll(minutes).toBeGreaterThanOrEqual(before + 3);
+  await expect(age).toHaveText(/^\d+ min$/);
+});
+
+/** What the sales screen must show for today, worked out here from the server's own lists. */
+async function expectedToday(platform: Platform) {
+  const [ov, history] = await Promise.all([
+    overview(platform),
+    platform.get<{ data: ServerOrder[] }>(`/api/store/homepage?id=${DEMO_STORE.id}&lid=1&status=5`),
+  ]);
+  const today = dayText(new Date().toISOString());
+  const byId = new Map<number, ServerOrder>();
+  for (const o of [...ov.complete, ...ov.cancel, ...history.data])
+    if (!byId.has(o.id)) byId.set(o.id, o);
+  const todays = [...byId.values()].filter((o) => o.date === today);
+  const done = todays.filter((o) => o.status === '5');
+  const cents = (list: ServerOrder[]) =>
+    list.reduce((sum, o) => sum + Math.round(Number(o.total) * 100), 0);
+  // Written with as many decimals as the most precise total, as the screen writes sums.
+  const scale = Math.max(0, ...done.map((o) => o.total.split('.')[1]?.length ?? 0));
+  const money = (c: number) =>
+    `₹${Math.trunc(c / 100)}${
+      scale
+        ? `.${String(c % 100)
+            .padStart(2, '0')
+            .slice(0, scale)}`
+        : ''
+    }`;
+  return {
+    completed: done.length,
+    cancelled: todays.filter((o) => o.status === '2').length,
+    turnover: money(cents(done)),
+    delivery: done.filter((o) => o.otp === '1').length,
+    pickup: done.filter((o) => o.otp !== '1').length,
+    cod: done.filter((o) => o.pay === '1').length,
+    online: done.filter((o) => o.pay === '2' || o.pay === '3').length,
+    ecash: done.filter((o) => o.pay === '4').length,
+  };
+}
+
+test('today’s sales add up what the server holds', async ({ page, app, platform }) => {
+  const orders = [
+    await platform.placeOrder(),
+    await platform.placeOrder(),
+    await platform.placeOrder(),
+  ];
+  await app.start(
+    { ...(await platform.languageState(1)), ...(await platform.loginState()) },
+    '/home',
+  );
+  const sales = page.locator('app-sales-page');
+
+  await test.step('orders are confirmed in the app and completed on the server', async () => {
+    for (const order of orders.slice(0, 2)) {
+      await openOrder(page, order.id);
+      await detail(page).getByRole('button', { name: 'Confirm Order' }).click();
+      await page.locator('ion-alert').getByRole('button', { name: 'Yes' }).click();
+      await expect(detail(page).locator('.order-status .status')).toHaveText('Confirmed');
+      await detail(page).locator('ion-back-button').click();
+      await expect(home(page)).toBeVisible();
+      completeOnServer(platform, order.id);
+    }
+    await platform.get(`/api/store/orderProcess?id=${orders[2].id}&status=2`);
+  });
+
+  await test.step('the counters open the summary, whose figures match the server’s', async () => {
+    await home(page).locator('.counters').click();
+    await expect(sales.locator('ion-title')).toHaveText('Sales');
+    const want = await expectedToday(platform);
+    expect(want.completed).toBeGreaterThanOrEqual(2);
+    await expect(sales.locator('[data-test=completed] .tile-value')).toHaveText(
+      String(want.completed),
+    );
+    await expect(sales.locator('[data-test=turnover] .tile-value')).toHaveText(want.turnover);
+    await expect(sales.locator('[data-test=cancelled] .count')).toHaveText(String(want.cancelled));
+    await expect(sales.locator('[data-test=delivery] .count')).toHaveText(String(want.delivery));
+    await expect(sales.locator('[data-test=pickup] .count')).toHaveText(String(want.pickup));
+    await expect(sales.locator('[data-pay=cod] .count')).toHaveText(String(want.cod));
+    await expect(sales.locator('[data-pay=online] .count')).toHaveText(String(want.online));
+    await expect(sales.locator('[data-pay=ecash] .count')).toHaveText(String(want.ecash));
+    await expect(sales.locator('.top li').first()).toBeVisible();
+    await expect(sales.locator('svg.chart rect')).toHaveCount(7);
+    await app.screenshot('sales-today');
+  });
+
+  await test.step('the last seven days hold today and more', async () => {
+    await sales.locator('ion-segment-button', { hasText: 'Last 7 days' }).click();
+    const completed = Number(
+      await sales.locator('[data-test=completed] .tile-value').textContent(),
+    );
+    expect(completed).toBeGreaterThan((await expectedToday(platform)).completed);
+    await app.screenshot('sales-week');
+    await sales.locator('svg.chart').scrollIntoViewIfNeeded();
+    await app.screenshot('sales-week-chart');
+  });
+
+  await test.step('the side menu keeps its entries', async () => {
+    await sales.locator('ion-back-button').click();
+    await home(page).locator('ion-menu-button').click();
+    await expect(page.locator('ion-menu ion-item')).toHaveCount(9);
+  });
+});
+
+test('the sales summary in Arabic reads right to left', async ({ page, app, platform }) => {
+  await app.start({ ...(await arabicState(platform)), ...(await platform.loginState()) }, '/home');
+  await home(page).locator('.counters').click();
+  const sales = page.locator('app-sales-page');
+  await expect(sales.locator('ion-title')).toHaveText('المبيعات');
+  await sales.locator('ion-segment-button', { hasText: 'آخر 7 أيام' }).click();
+  await expect(sales.locator('[data-test=completed] .tile-label')).toHaveText('الطلبات المكتملة');
+  expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+  // Time runs right to left in Arabic: today's bar is the leftmost.
+  const todayX = Number(await sales.locator('svg.chart .today rect').getAttribute('x'));
+  const xs = await sales
+    .locator('svg.chart rect')
+    .evaluateAll((rects) => rects.map((r) => Number(r.getAttribute('x'))));
+  expect(todayX).toBe(Math.min(...xs));
+  await app.screenshot('sales-arabic');
+});
+
+test('the catalogue is searched by part of a name, in English and in Arabic', async ({
+  page,
+  app,
+  platform,
+}) => {
+  const list = page.locator('app-item-page');
+  const names = list.locator('.row .name');
+  const search = list.locator('ion-searchbar input');
+  const count = list.locator('.search-count');
+
+  await test.step('in English, as the owner types, with and without a category', async () => {
+    await app.start(
+      { ...(await platform.languageState(1)), ...(await platform.loginState()) },
+      '/home',
+    );
+    await openItemList(page);
+    await search.tap();
+    await search.pressSequentially('CHICK');
+    await expect(names).toHaveText(['Chicken Wings', 'Butter Chicken', 'Chicken Biryani']);
+    await expect(count).toHaveText('Matching products: 3');
+    await app.screenshot('search-english');
+    await list.locator('ion-segment-button', { hasText: 'Starters' }).tap();
+    await expect(names).toHaveText(['Chicken Wings']);
+    await expect(count).toHaveText('Matching products: 1');
+    await search.fill('paneer x');
+    await expect(names).toHaveCount(0);
+    await expect(list.locator('.no-match')).toHaveText('No product matches “paneer x”');
+    await list.locator('ion-segment-button', { hasText: 'All' }).tap();
+    await search.fill('  paneer ');
+    await expect(names).toHaveText(['Paneer Tikka', 'Palak Paneer']);
+    await search.fill('');
+    await expect(count).toHaveCount(0);
+  });
+});
+
+test('the catalogue is searched in Arabic without the diacritics a name is written with', async ({
+  page,
+  app,
+  platform,
+}) => {
+  const list = page.locator('app-item-page');
+  await app.start({ ...(await arabicState(platform)), ...(await platform.loginState()) }, '/home');
+  await openItemList(page);
+  const search = list.locator('ion-searchbar input');
+  await expect(search).toHaveAttribute('placeholder', 'البحث عن منتج');
+  await search.tap();
+  await search.pressSequentially('حمص');
+  await expect(list.locator('.row .name')).toHaveText(['حُمُّص بالطحينة']);
+  await expect(list.locator('.search-count')).toHaveText('المنتجات المطابقة: 1');
+  await app.screenshot('search-arabic');
+});
