@@ -298,11 +298,7 @@ test('the sales summary in Arabic reads right to left', async ({ page, app, plat
   await app.screenshot('sales-arabic');
 });
 
-test('the catalogue is searched by part of a name, in English and in Arabic', async ({
-  page,
-  app,
-  platform,
-}) => {
+test('the catalogue is searched by part of a name in English', async ({ page, app, platform }) => {
   const list = page.locator('app-item-page');
   const names = list.locator('.row .name');
   const search = list.locator('ion-searchbar input');
