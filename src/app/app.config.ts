@@ -1,11 +1,18 @@
 import { provideHttpClient } from '@angular/common/http';
 import { type Failure, REQUEST_TIMEOUT_MS } from './api/failure';
 import type { UiText } from './api/records';
+import { EARLY_ANSWER } from './api/early-answer';
 import { STORED_VALUE_FORMS } from './api/stored-forms';
 import { failureMessage } from './i18n/failure-text';
 import { LocalStore, STORED_FORMS } from './state/local-store';
 import { FAILURE_WORDING } from './ui/feedback';
-import { type ApplicationConfig, inject, provideZonelessChangeDetection } from '@angular/core';
+import { earlyOverview } from './ui/restart';
+import {
+  type ApplicationConfig,
+  Injector,
+  inject,
+  provideZonelessChangeDetection,
+} from '@angular/core';
 import {
   RouteReuseStrategy,
   provideRouter,
@@ -58,6 +65,15 @@ export async function loadAppConfig(): Promise<ApplicationConfig> {
     keyValueStore = new BrowserKeyValueStore();
   }
 
+  const store = Injector.create({
+    providers: [
+      { provide: KEY_VALUE_STORE, useValue: keyValueStore },
+      { provide: STORED_FORMS, useValue: STORED_VALUE_FORMS },
+      LocalStore,
+    ],
+  }).get(LocalStore);
+  const early = earlyOverview(store, environment.baseUrl);
+
   return {
     providers: [
       provideZonelessChangeDetection(),
@@ -73,6 +89,7 @@ export async function loadAppConfig(): Promise<ApplicationConfig> {
       ),
       provideHttpClient(),
       { provide: KEY_VALUE_STORE, useValue: keyValueStore },
+      { provide: EARLY_ANSWER, useValue: early },
       { provide: STORED_FORMS, useValue: STORED_VALUE_FORMS },
       {
         provide: FAILURE_WORDING,

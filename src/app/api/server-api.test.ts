@@ -3,16 +3,22 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { KEY_VALUE_STORE, MemoryKeyValueStore } from '../platform/key-value-store';
 import { BUILD_SETTINGS } from '../settings';
-import { REQUEST_TIMEOUT } from './failure';
+import { EARLY_ANSWER, EarlyAnswer } from './early-answer';
+import { REQUEST_TIMEOUT, RequestOutcomes } from './failure';
 import { REQUEST_TIMEOUT_MS, ServerApi, ServerFailure } from './server-api';
 import { aStoreAccount, anOrder, aStoreInfo } from './testing';
 
 const BASE = 'https://platform.test/api/store/';
 
-function setUp(initial: Record<string, string> = {}, timeoutMs?: number) {
+function setUp(
+  initial: Record<string, string> = {},
+  timeoutMs?: number,
+  early = new EarlyAnswer(),
+) {
   const kv = new MemoryKeyValueStore(initial);
   TestBed.configureTestingModule({
     providers: [
+      { provide: EARLY_ANSWER, useValue: early },
       provideHttpClient(),
       provideHttpClientTesting(),
       { provide: KEY_VALUE_STORE, useValue: kv },
@@ -337,5 +343,78 @@ describe('ServerApi failures', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('ServerApi with an overview request sent before the start', () => {
+  const OVERVIEW = BASE + 'homepage?id=17&lid=2&status=0';
+  const stored = { lid: '2', user_id: '17' };
+  const anOverview = (id: number) => ({
+    data: [anOrder({ id })],
+    complete: [],
+    cancel: [],
+    store: aStoreInfo(),
+    text: {},
+    overview: { total: 1, complete: 0 },
+  });
+  const sentEarly = (text: string | undefined) => new EarlyAnswer(OVERVIEW, Promise.resolve(text));
+  const early = JSON.stringify(anOverview(1));
+
+  it('answers the first overview call from it, and asks the server afresh after that', async () => {
+    const { api, http } = setUp(stored, undefined, sentEarly(early));
+    await expect(api.homepage('17', 0)).resolves.toEqual(anOverview(1));
+    expect(TestBed.inject(RequestOutcomes).latest()).toEqual({ ok: true });
+    http.expectNone(OVERVIEW);
+
+    const again = api.homepage('17', 0);
+    http.expectOne(OVERVIEW).flush(JSON.stringify(anOverview(2)));
+    await expect(again).resolves.toEqual(anOverview(2));
+  });
+
+  it.each<[string, Record<string, string>, Call, string]>([
+    [
+      'the language changed since',
+      { lid: '3', user_id: '17' },
+      (a) => a.homepage('17', 0),
+      'homepage?id=17&lid=3&status=0',
+    ],
+    [
+      'another store logged in since',
+      stored,
+      (a) => a.homepage('18', 0),
+      'homepage?id=18&lid=2&status=0',
+    ],
+  ])('is dropped when %s', async (_case, now, call, url) => {
+    const { api, http, kv } = setUp(now, undefined, sentEarly(early));
+    const answer = call(api);
+    http.expectOne(BASE + url).flush(JSON.stringify(anOverview(2)));
+    await expect(answer).resolves.toEqual(anOverview(2));
+    // Dropped for good: back to the keys it was sent with, the call still asks the server.
+    kv.set('lid', '2');
+    const later = api.homepage('17', 0);
+    http.expectOne(OVERVIEW).flush(JSON.stringify(anOverview(3)));
+    await expect(later).resolves.toEqual(anOverview(3));
+  });
+
+  it('leaves the history to the server', async () => {
+    const { api, http } = setUp(stored, undefined, sentEarly(early));
+    const history = api.homepage('17', 5);
+    http.expectOne(BASE + 'homepage?id=17&lid=2&status=5').flush('{"data":[]}');
+    await expect(history).resolves.toEqual({ data: [] });
+    await expect(api.homepage('17', 0)).resolves.toEqual(anOverview(1));
+  });
+
+  it.each([
+    ['brought no answer', undefined],
+    ['brought a body that is not JSON', '<html>oops</html>'],
+    ['brought an answer that is no overview', 'null'],
+  ])('asks again when it %s, and tells that failure as any other', async (_case, text) => {
+    const { api, http } = setUp(stored, undefined, sentEarly(text));
+    const answer = api.homepage('17', 0);
+    await vi.waitFor(() =>
+      http.expectOne(OVERVIEW).flush('busy', { status: 503, statusText: 'x' }),
+    );
+    await expect(answer).rejects.toMatchObject({ kind: 'status', status: 503 });
+    expect(TestBed.inject(RequestOutcomes).latest()).toMatchObject({ ok: false });
   });
 });

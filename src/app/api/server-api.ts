@@ -1,7 +1,8 @@
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
+import { Injectable, PendingTasks, inject } from '@angular/core';
 import { TimeoutError, firstValueFrom, timeout } from 'rxjs';
 import { BUILD_SETTINGS } from '../settings';
+import { EARLY_ANSWER } from './early-answer';
 import {
   REQUEST_TIMEOUT,
   REQUEST_TIMEOUT_MS,
@@ -61,6 +62,11 @@ function q(value: UrlValue): string {
   return encodeURIComponent(value === null || value === undefined ? 'null' : String(value));
 }
 
+/** The overview's or the history's request, also sent before the app starts. */
+export function homepagePath(id: UrlValue, lid: UrlValue, status: 0 | 5): string {
+  return `homepage?id=${q(id)}&lid=${q(lid)}&status=${q(status)}`;
+}
+
 /** Any JSON at all: for answers that no screen reads. */
 const asIs = <T>(value: unknown) => value as T;
 
@@ -75,6 +81,8 @@ export class ServerApi {
   private readonly base = inject(BUILD_SETTINGS).baseUrl;
   private readonly outcomes = inject(RequestOutcomes);
   private readonly timeoutMs = inject(REQUEST_TIMEOUT);
+  private readonly early = inject(EARLY_ANSWER);
+  private readonly pendingTasks = inject(PendingTasks);
 
   private lid(): string {
     return q(this.store.read('lid'));
@@ -99,10 +107,12 @@ export class ServerApi {
   homepage(id: UrlValue, status: 0): Promise<OverviewAnswer>;
   homepage(id: UrlValue, status: 5): Promise<HistoryAnswer>;
   homepage(id: UrlValue, status: 0 | 5): Promise<OverviewAnswer | HistoryAnswer> {
-    return this.get(
-      `homepage?id=${q(id)}&lid=${this.lid()}&status=${q(status)}`,
-      status === 0 ? readOverviewAnswer : readHistoryAnswer,
-    );
+    const path = homepagePath(id, this.store.read('lid'), status);
+    if (status === 5) return this.get(path, readHistoryAnswer);
+    const early = this.early.take(this.base + path);
+    return early
+      ? this.fromEarly(early, path, readOverviewAnswer)
+      : this.get(path, readOverviewAnswer);
   }
 
   lang(): Promise<unknown> {
@@ -207,6 +217,28 @@ export class ServerApi {
   /** Where a product's photo is uploaded. */
   uploadImageUrl(itemId: UrlValue): string {
     return `${this.base}uploadImage?item_id=${q(itemId)}`;
+  }
+
+  private async fromEarly<T>(
+    early: Promise<string | undefined>,
+    path: string,
+    read: Reader<T>,
+  ): Promise<T> {
+    // Held as a request is, so that the app counts as busy until the answer is in.
+    const done = this.pendingTasks.add();
+    const text = await early.finally(done);
+    let answer: T | undefined;
+    try {
+      answer = text === undefined ? undefined : read(JSON.parse(text));
+    } catch {
+      answer = undefined;
+    }
+    if (answer !== undefined) {
+      this.outcomes.report({ ok: true });
+      return answer;
+    }
+    // Asked again, so that the failure is told as any other.
+    return this.get(path, read);
   }
 
   private get<T>(path: string, read: Reader<T>): Promise<T> {

@@ -1,5 +1,7 @@
 import { ApplicationRef, Injectable, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
+import { EARLY_ANSWER, EarlyAnswer, type Fetch, sendEarly } from '../api/early-answer';
+import { REQUEST_TIMEOUT_MS, homepagePath } from '../api/server-api';
 import { LocalStore } from '../state/local-store';
 
 export type FirstScreen = '/lang' | '/home' | '/login';
@@ -16,6 +18,16 @@ export function firstScreen(store: LocalStore): FirstScreen {
 }
 
 /**
+ * When the start will open the order overview of a logged-in store, its request, sent now:
+ * in parallel with the framework's start rather than once the screen has been made.
+ */
+export function earlyOverview(store: LocalStore, baseUrl: string, send?: Fetch): EarlyAnswer {
+  if (firstScreen(store) !== '/home') return new EarlyAnswer();
+  const path = homepagePath(store.read('user_id'), store.read('lid'), 0);
+  return sendEarly(baseUrl + path, REQUEST_TIMEOUT_MS, send);
+}
+
+/**
  * Restarts the app without reloading the page: the shell and every screen are discarded, the
  * local state stays, and a new shell runs its start-up. The screen then shown is the one the
  * start-up's first-screen decision picks from that state.
@@ -25,12 +37,15 @@ export class Restart {
   private readonly appRef = inject(ApplicationRef);
   private readonly router = inject(Router);
   private readonly store = inject(LocalStore);
+  private readonly early = inject(EARLY_ANSWER);
 
   /** While false no shell exists; each restart makes a new one. */
   readonly running = signal(true);
   readonly generation = signal(0);
 
   async toFirstScreen(): Promise<void> {
+    // A restart shows the orders as they are now.
+    this.early.discard();
     this.running.set(false);
     this.appRef.tick();
     // Move the router while no outlet exists, so that no screen of the old route is made
