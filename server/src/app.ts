@@ -16,6 +16,7 @@ import { paymentRoutes } from './payments';
 import { planRoutes } from './plans';
 import { profileRoutes } from './profile';
 import { PushHub } from './push';
+import { securityHeaders } from './security';
 import { seed } from './seed';
 import { compression, webRoutes } from './web';
 
@@ -91,6 +92,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   await compression(app);
+  await securityHeaders(app);
   await app.register(fastifyMultipart, {
     limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 2, fields: 5, parts: 8, fieldSize: 1024 },
   });

@@ -48,7 +48,10 @@ export async function webRoutes(
     prefix: '/',
     index: 'index.html',
     cacheControl: false,
-    setHeaders: (res, path) => res.setHeader('cache-control', cacheControl(path)),
+    setHeaders: (res, path) => {
+      res.setHeader('cache-control', cacheControl(path));
+      if (path.endsWith('.webmanifest')) res.setHeader('content-type', 'application/manifest+json');
+    },
   });
   await app.register(fastifyStatic, {
     root: platform.uploadsDir,

@@ -141,3 +141,73 @@ describe('without a build', () => {
     await app.close();
   });
 });
+
+describe('headers a real server sends', () => {
+  const server = useServer();
+
+  function builtFile(name: string, body = 'x'): string {
+    writeFileSync(join(server().dir, 'app', name), body);
+    return `/${name}`;
+  }
+
+  it.each([
+    ['the manifest', () => builtFile('manifest.webmanifest', '{}')],
+    ['the worker’s build list', () => builtFile('ngsw.json', '{}')],
+    ['the app’s worker', () => builtFile('app-worker.js')],
+    ['the worker that removes a broken one', () => builtFile('safety-worker.js')],
+  ])('%s is never taken from a cache unasked', async (_case, url) => {
+    const response = await server().app.inject({ url: url(), headers: html });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['cache-control']).toContain('no-cache');
+  });
+
+  it.each([
+    ['the page', 'index.html', '/'],
+    ['a style sheet', 'styles-ZX98QW76.css', '/styles-ZX98QW76.css'],
+    ['the manifest', 'manifest.webmanifest', '/manifest.webmanifest'],
+  ])('sends %s compressed when asked to', async (_case, name, url) => {
+    const body = `/* ${'the same words again, '.repeat(200)} */`;
+    builtFile(name, body);
+    const response = await server().app.inject({
+      url,
+      headers: { ...html, 'accept-encoding': 'gzip' },
+    });
+    expect(response.headers['content-encoding']).toBe('gzip');
+    expect(gunzipSync(response.rawPayload).toString()).toBe(body);
+  });
+
+  it('names the manifest’s own type', async () => {
+    const response = await server().app.inject(builtFile('manifest.webmanifest', '{}'));
+    expect(response.headers['content-type']).toContain('application/manifest+json');
+  });
+
+  it.each([
+    ['the page', '/'],
+    ['an answer of the platform', '/api/store/lang'],
+    ['a miss', '/nothing.js'],
+  ])('%s carries the security headers', async (_case, url) => {
+    const { headers } = await server().app.inject(url);
+    expect(headers['content-security-policy']).toBeDefined();
+    expect(headers['x-content-type-options']).toBe('nosniff');
+    expect(headers['x-frame-options']).toBe('SAMEORIGIN');
+    expect(headers['cross-origin-opener-policy']).toBe('same-origin-allow-popups');
+    expect(headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
+  });
+
+  it('lets only the app’s own scripts run, over this plain-HTTP server', async () => {
+    const policy = String((await server().app.inject('/')).headers['content-security-policy']);
+    const directives = new Map(
+      policy.split(';').map((part) => {
+        const [name, ...values] = part.trim().split(/\s+/);
+        return [name, values];
+      }),
+    );
+    expect(directives.get('default-src')).toEqual(["'self'"]);
+    expect(directives.get('object-src')).toEqual(["'none'"]);
+    for (const name of ['script-src', 'script-src-attr'])
+      expect(directives.get(name)).not.toEqual(
+        expect.arrayContaining([expect.stringMatching(/^'unsafe-(inline|eval)'$/)]),
+      );
+    expect(directives.has('upgrade-insecure-requests')).toBe(false);
+  });
+});
