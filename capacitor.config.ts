@@ -8,6 +8,8 @@ const config: CapacitorConfig = {
   server: { androidScheme: 'https', cleartext: false, allowNavigation: [] },
   plugins: {
     StatusBar: { overlaysWebView: false, backgroundColor: '#cb202d' },
+    // The launch screen stays until the first screen is there (the shell hides it).
+    SplashScreen: { launchAutoHide: false, backgroundColor: '#cb202d', launchFadeOutDuration: 200 },
   },
 };
 

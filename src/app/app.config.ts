@@ -11,8 +11,10 @@ import {
   type ApplicationConfig,
   Injector,
   inject,
+  isDevMode,
   provideZonelessChangeDetection,
 } from '@angular/core';
+import { provideServiceWorker } from '@angular/service-worker';
 import {
   RouteReuseStrategy,
   provideRouter,
@@ -50,6 +52,11 @@ import {
   oneSignalPush,
 } from './platform/push';
 import { BrowserTicketPrinter, CapacitorTicketPrinter, TICKET_PRINTER } from './platform/print';
+import {
+  BrowserSplashScreen,
+  CapacitorSplashScreen,
+  SPLASH_SCREEN,
+} from './platform/splash-screen';
 import { CapacitorStatusBar, NoStatusBar, STATUS_BAR } from './platform/status-bar';
 
 /** The one place that picks, for each outside service, the phone's adapter or the browser's. */
@@ -88,6 +95,12 @@ export async function loadAppConfig(): Promise<ApplicationConfig> {
         withComponentInputBinding(),
       ),
       provideHttpClient(),
+      // Installable and startable offline in a browser; a phone app carries its files itself,
+      // and the development server has no worker to serve.
+      provideServiceWorker('app-worker.js', {
+        enabled: !native && !isDevMode(),
+        registrationStrategy: 'registerWhenStable:30000',
+      }),
       { provide: KEY_VALUE_STORE, useValue: keyValueStore },
       { provide: EARLY_ANSWER, useValue: early },
       { provide: STORED_FORMS, useValue: STORED_VALUE_FORMS },
@@ -100,6 +113,10 @@ export async function loadAppConfig(): Promise<ApplicationConfig> {
       },
       { provide: BACK_BUTTON, useValue: native ? new CapacitorBackButton() : new NoBackButton() },
       { provide: STATUS_BAR, useValue: native ? new CapacitorStatusBar() : new NoStatusBar() },
+      {
+        provide: SPLASH_SCREEN,
+        useValue: native ? new CapacitorSplashScreen() : new BrowserSplashScreen(),
+      },
       {
         provide: PUSH_SERVICE,
         useValue: native

@@ -55,6 +55,12 @@ const TRANSLATIONS: Record<OwnTextKey, [ar: string, fr: string]> = {
   // Accessibility
 
   // Installable app
+  own_update_ready: [
+    'نسخة جديدة من التطبيق جاهزة.',
+    'Une nouvelle version de l’application est prête.',
+  ],
+  own_update_reload: ['أعد التحميل للتحديث', 'Recharger pour mettre à jour'],
+  own_update_later: ['لاحقاً', 'Plus tard'],
 };
 
 /** The app's own labels in English, Arabic and French, as the platform's texts are seeded. */

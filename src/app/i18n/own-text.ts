@@ -51,6 +51,9 @@ export const OWN_TEXT_EN = {
   // Accessibility
 
   // Installable app
+  own_update_ready: 'A new version of the app is ready.',
+  own_update_reload: 'Reload to update',
+  own_update_later: 'Later',
 } as const;
 
 export type OwnTextKey = keyof typeof OWN_TEXT_EN;

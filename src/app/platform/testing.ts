@@ -221,3 +221,11 @@ export class RecordingPrinter implements TicketPrinter {
     this.jobs.push(job);
   }
 }
+
+/** Counts how often the launch screen was asked to go. */
+export class RecordingSplashScreen {
+  hidden = 0;
+  async hide(): Promise<void> {
+    this.hidden += 1;
+  }
+}

@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { AppShell } from './app-shell';
 import { Restart } from '../ui/restart';
+import { UpdateNotice } from './update-notice';
 
 /** Holds the shell, and makes a new one at each restart. */
 @Component({
@@ -20,4 +21,8 @@ import { Restart } from '../ui/restart';
 })
 export class AppRoot {
   protected readonly restart = inject(Restart);
+
+  constructor() {
+    inject(UpdateNotice).start();
+  }
 }

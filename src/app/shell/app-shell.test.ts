@@ -3,8 +3,9 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { Platform } from '@ionic/angular/platform';
 import { aStoreUser, anAppSettings } from '../api/testing';
 import { PUSH_SERVICE } from '../platform/push';
+import { SPLASH_SCREEN } from '../platform/splash-screen';
 import { STATUS_BAR } from '../platform/status-bar';
-import { RecordingPush, RecordingStatusBar } from '../platform/testing';
+import { RecordingPush, RecordingSplashScreen, RecordingStatusBar } from '../platform/testing';
 import { LocalStore } from '../state/local-store';
 import { layoutDirection } from '../i18n/ui-text';
 import { AppShell } from './app-shell';
@@ -27,12 +28,14 @@ const TEXT = JSON.stringify({
 function startShell(stored: Record<string, string>, ready = Promise.resolve()) {
   const fakes = screenFakes(stored);
   const statusBar = new RecordingStatusBar();
+  const splash = new RecordingSplashScreen();
   const push = new RecordingPush();
   const menu = { close: vi.fn(async () => true) };
   TestBed.configureTestingModule({
     providers: [
       ...fakes.providers,
       { provide: STATUS_BAR, useValue: statusBar },
+      { provide: SPLASH_SCREEN, useValue: splash },
       { provide: PUSH_SERVICE, useValue: push },
       { provide: MenuController, useValue: menu },
       { provide: Platform, useValue: { ready: () => ready, is: () => false } },
@@ -47,7 +50,7 @@ function startShell(stored: Record<string, string>, ready = Promise.resolve()) {
     userData(): unknown;
     logout(): Promise<void>;
   };
-  return { ...fakes, shell: state, statusBar, push, menu };
+  return { ...fakes, shell: state, statusBar, push, menu, splash };
 }
 
 describe('first screen and direction', () => {
@@ -185,5 +188,19 @@ describe('once the platform is ready', () => {
     expect(statusBar.calls).toEqual([]);
     release();
     await vi.waitFor(() => expect(statusBar.calls).toHaveLength(4));
+  });
+});
+
+describe('the launch screen', () => {
+  it('goes only once the first screen has been opened', async () => {
+    const { nav, splash } = startShell({});
+    let opened!: (done: boolean) => void;
+    nav.navigateRoot = () => new Promise<boolean>((resolve) => (opened = resolve));
+    TestBed.runInInjectionContext(() => new AppShell());
+    await Promise.resolve();
+    // The first shell's navigation settled at once; the second one's has not yet.
+    expect(splash.hidden).toBe(1);
+    opened(true);
+    await vi.waitFor(() => expect(splash.hidden).toBe(2));
   });
 });

@@ -35,6 +35,7 @@ import {
   personCircleSharp,
 } from 'ionicons/icons';
 import type { AppSettings, StoreUser, UiText } from '../api/records';
+import { SPLASH_SCREEN } from '../platform/splash-screen';
 import { STATUS_BAR } from '../platform/status-bar';
 import { TextPipe, layoutDirection } from '../i18n/ui-text';
 import { LocalStore } from '../state/local-store';
@@ -88,6 +89,7 @@ export class AppShell {
   private readonly menu = inject(MenuController);
   private readonly platform = inject(Platform);
   private readonly statusBar = inject(STATUS_BAR);
+  private readonly splash = inject(SPLASH_SCREEN);
   private readonly pushHookup = inject(PushHookup);
   private readonly document = inject(DOCUMENT);
 
@@ -117,8 +119,10 @@ export class AppShell {
       this.appPages.set(menuEntries(text));
     }
     this.document.documentElement.dir = this.dir();
-    // Shown once the direction and the menu are set.
-    void this.nav.navigateRoot(target, { animated: false });
+    // Shown once the direction and the menu are set; the launch screen goes once it is there.
+    void this.nav
+      .navigateRoot(target, { animated: false })
+      .finally(() => void this.splash.hide().catch(() => undefined));
   }
 
   private async platformReady(): Promise<void> {

@@ -135,6 +135,26 @@ export class Feedback {
     return data === undefined ? undefined : choices[data.index]?.value;
   }
 
+  /**
+   * A lasting toast at the bottom with an action and a button that closes it; true when the
+   * action was tapped. The screen stays usable underneath.
+   */
+  async offer(message: string, actionText: string, closeText: string): Promise<boolean> {
+    const toast = await this.toasts.create({
+      message,
+      position: 'bottom',
+      color: 'dark',
+      mode: 'ios',
+      buttons: [
+        { text: actionText, role: 'action' },
+        { text: closeText, role: 'cancel' },
+      ],
+    });
+    await toast.present();
+    const { role } = await toast.onDidDismiss();
+    return role === 'action';
+  }
+
   /** A plain alert with one text, an optional header and a button that closes it. */
   async alert(text: string, header?: string): Promise<void> {
     const alert = await this.alerts.create({ header, message: text, buttons: ['OK'] });

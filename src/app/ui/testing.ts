@@ -16,7 +16,8 @@ export type Shown =
   | { kind: 'loading'; options: LoadingOptions; closed: boolean }
   | { kind: 'confirm'; options: ConfirmOptions; confirmed: boolean }
   | { kind: 'choose'; header: string; choices: ActionSheetChoice<unknown>[] }
-  | { kind: 'alert'; text: string; header?: string };
+  | { kind: 'alert'; text: string; header?: string }
+  | { kind: 'offer'; message: string; actionText: string; closeText: string };
 
 /**
  * Feedback that records what a screen showed instead of showing it. Confirm dialogs answer
@@ -28,6 +29,8 @@ export class RecordingFeedback implements Pick<Feedback, keyof Feedback> {
   chooseAnswer: number | undefined = 0;
   /** How failures are worded; a test of a worded failure gives the app's own. */
   wording: (failure: Failure) => string = () => SERVER_UNREACHABLE;
+  /** Whether an offer's action is tapped; a promise holds the answer back until it settles. */
+  offerAnswer: boolean | Promise<boolean> = false;
 
   toasts(): string[] {
     return this.shown.flatMap((s) => (s.kind === 'toast' ? [s.message] : []));
@@ -73,6 +76,11 @@ export class RecordingFeedback implements Pick<Feedback, keyof Feedback> {
   async choose<T>(header: string, choices: ActionSheetChoice<T>[]): Promise<T | undefined> {
     this.shown.push({ kind: 'choose', header, choices });
     return this.chooseAnswer === undefined ? undefined : choices[this.chooseAnswer]?.value;
+  }
+
+  async offer(message: string, actionText: string, closeText: string): Promise<boolean> {
+    this.shown.push({ kind: 'offer', message, actionText, closeText });
+    return this.offerAnswer;
   }
 
   async alert(text: string, header?: string): Promise<void> {
