@@ -67,7 +67,10 @@ function freePort(): Promise<number> {
   });
 }
 
-async function startPlatform(): Promise<{ platform: Platform; stop: () => Promise<void> }> {
+/** A server with a fresh database, serving the build in `staticDir` (the tested build by default). */
+export async function startPlatform(
+  staticDir = builtAppDir(),
+): Promise<{ platform: Platform; stop: () => Promise<void> }> {
   const dir = mkdtempSync(join(tmpdir(), 'e2e-platform-'));
   for (let attempt = 0; ; attempt += 1) {
     const port = await freePort();
@@ -75,7 +78,7 @@ async function startPlatform(): Promise<{ platform: Platform; stop: () => Promis
     const server = await buildServer({
       dbPath: join(dir, `platform-${attempt}.db`),
       uploadsDir: join(dir, 'uploads'),
-      staticDir: builtAppDir(),
+      staticDir,
       publicUrl: url,
     });
     try {
@@ -190,7 +193,40 @@ function driver(page: Page, testInfo: TestInfo): AppDriver {
   };
 }
 
+/** Lines of the browser's console that tell of a blocked load or script. */
+const POLICY_VIOLATION = /Content Security Policy|Refused to (load|execute|apply|connect|frame)/i;
+
+/**
+ * A journey that feeds the app hostile content on purpose may see the policy refuse it; it
+ * says so with `expectPolicyBreach(test.info(), /pattern/)`, and only those lines are let by.
+ */
+export function expectPolicyBreach(testInfo: TestInfo, pattern: RegExp): void {
+  testInfo.annotations.push({ type: 'expected policy breach', description: pattern.source });
+}
+
 export const test = base.extend<{ platform: Platform; app: AppDriver }>({
+  // Every journey runs under the server's content security policy and fails on any breach of it.
+  page: async ({ page }, use, testInfo) => {
+    const violations: string[] = [];
+    page.on('console', (message) => {
+      if (POLICY_VIOLATION.test(message.text())) violations.push(message.text());
+    });
+    await page.addInitScript(() =>
+      document.addEventListener('securitypolicyviolation', (event) =>
+        console.error(
+          `Content Security Policy: ${event.effectiveDirective} blocked ${event.blockedURI || 'inline'} (${event.sourceFile}:${event.lineNumber})`,
+        ),
+      ),
+    );
+    await use(page);
+    const expected = testInfo.annotations
+      .filter((note) => note.type === 'expected policy breach')
+      .map((note) => new RegExp(note.description!));
+    expect(
+      violations.filter((line) => !expected.some((pattern) => pattern.test(line))),
+      'breaches of the content security policy',
+    ).toEqual([]);
+  },
   // A server with its own fresh database for each test.
   platform: async ({}, use) => {
     const { platform, stop } = await startPlatform();

@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test';
-import { expect, test, typeInto, type Platform } from './harness';
+import { expect, expectPolicyBreach, test, typeInto, type Platform } from './harness';
 
 const signup = (page: Page) => page.locator('app-signup-page');
 
@@ -252,6 +252,8 @@ test('bank transfer shows the sanitised bank details and sends the notes', async
 }) => {
   const sent = recordRequests(page);
   const phone = newPhone();
+  // The policy refuses the hostile handlers too, before the sanitiser drops them.
+  expectPolicyBreach(test.info(), /inline event handler|script-src-attr/);
   // The platform's bank details with active content, as a compromised server might send them.
   await page.route('**/api/store/plan?**', async (route) => {
     const answer = await (await route.fetch()).json();
