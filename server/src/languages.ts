@@ -18,6 +18,8 @@ function languages(platform: Platform) {
   return rows.map((l) => ({
     id: l.id,
     name: l.name,
+    // The language's tag, from which the app tells the page what language it is in.
+    code: l.code,
     img: absoluteUrl(platform, `media/flag/${l.code}.svg`),
     type: String(l.type),
   }));

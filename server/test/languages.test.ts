@@ -138,14 +138,14 @@ const APP_KEYS = [
 describe('languages', () => {
   const server = useServer();
 
-  it('lists the languages with absolute pictures and the right-to-left flag', async () => {
+  it('lists the languages with their tags, absolute pictures and the right-to-left flag', async () => {
     const answer = await server().get('/api/store/getLang?lang_id=1');
     expect(answer.data).toEqual([
-      { id: 1, name: 'English', img: `${PUBLIC_URL}/media/flag/en.svg`, type: '0' },
-      { id: 2, name: 'العربية', img: `${PUBLIC_URL}/media/flag/ar.svg`, type: '1' },
-      { id: 3, name: 'Français', img: `${PUBLIC_URL}/media/flag/fr.svg`, type: '0' },
+      { id: 1, name: 'English', code: 'en', img: `${PUBLIC_URL}/media/flag/en.svg`, type: '0' },
+      { id: 2, name: 'العربية', code: 'ar', img: `${PUBLIC_URL}/media/flag/ar.svg`, type: '1' },
+      { id: 3, name: 'Français', code: 'fr', img: `${PUBLIC_URL}/media/flag/fr.svg`, type: '0' },
     ]);
-    expect(answer.lang).toMatchObject({ id: 1, type: '0' });
+    expect(answer.lang).toMatchObject({ id: 1, code: 'en', type: '0' });
     expect(answer.setting).toEqual({
       email: expect.stringContaining('@'),
       phone: expect.any(String),
