@@ -81,6 +81,8 @@ export interface Language {
   id: Id;
   name: string;
   img: string;
+  /** The language's tag ("ar", "pt-BR"), when the platform gives one. */
+  code?: string;
   /** 1 (number or digit string) marks a right-to-left language. */
   type?: Num;
 }
@@ -236,6 +238,8 @@ export interface LangAnswer {
   data: Language[];
   text: UiText;
   setting: AppSettings;
+  /** The language the texts are in, when the platform says so. */
+  lang?: Language;
 }
 export interface PageAnswer {
   data?: unknown;

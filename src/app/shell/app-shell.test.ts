@@ -96,6 +96,22 @@ describe('first screen and direction', () => {
   });
 });
 
+describe('page language', () => {
+  it('follows the stored language at every start, and claims none when nothing tells it', () => {
+    const claims = [
+      { id: 2, code: 'ar', type: '1' },
+      { id: 1, code: 'en', type: '0' },
+      { id: 3, type: '0' },
+      [{ id: 2, code: 'ar' }],
+    ].map((langData) => {
+      TestBed.resetTestingModule();
+      startShell({ lang_data: JSON.stringify(langData), user_id: '17' });
+      return document.documentElement.getAttribute('lang');
+    });
+    expect(claims).toEqual(['ar', 'en', null, null]);
+  });
+});
+
 describe('side menu', () => {
   it('shows nothing below its toolbar without a text table', () => {
     const { shell } = startShell({});

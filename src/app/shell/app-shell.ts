@@ -37,6 +37,7 @@ import {
 import type { AppSettings, StoreUser, UiText } from '../api/records';
 import { SPLASH_SCREEN } from '../platform/splash-screen';
 import { STATUS_BAR } from '../platform/status-bar';
+import { showPageLanguage } from '../i18n/page-language';
 import { TextPipe, layoutDirection } from '../i18n/ui-text';
 import { LocalStore } from '../state/local-store';
 import { type MenuEntry, glyph, menuEntries } from './menu';
@@ -119,6 +120,7 @@ export class AppShell {
       this.appPages.set(menuEntries(text));
     }
     this.document.documentElement.dir = this.dir();
+    showPageLanguage(this.document, langData);
     // Shown once the direction and the menu are set; the launch screen goes once it is there.
     void this.nav
       .navigateRoot(target, { animated: false })

@@ -134,6 +134,25 @@ describe('language screen, shown', () => {
   });
 });
 
+describe('the page language on this screen', () => {
+  it.each([
+    ['the language the answer names', { lid: '9' }, { lang: { ...FRENCH, code: 'fr' } }, 'fr'],
+    ['the row of the language asked for', { lid: '2' }, {}, 'ar'],
+    ['nothing, when no row tells it', {}, {}, null],
+  ])('is %s', async (_n, stored, extra, lang) => {
+    document.documentElement.lang = 'en';
+    const opened = openScreen(stored);
+    opened.server.answer('getLang', (lid: unknown) => ({
+      ...answerFor(lid),
+      data: [ENGLISH, { ...ARABIC, code: 'ar' }, FRENCH],
+      ...extra,
+    }));
+    opened.page.ionViewWillEnter();
+    await vi.waitFor(() => expect(opened.view.shown()).toBe(true));
+    expect(document.documentElement.getAttribute('lang')).toBe(lang);
+  });
+});
+
 describe('confirming a language', () => {
   it('fetches it, writes the texts, the language and its id in that order, then restarts', async () => {
     const { page, view, server, kv, writes, nav, feedback } = await shown();

@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -21,6 +22,7 @@ import { BACK_BUTTON } from '../../platform/back-button';
 import { Restart } from '../../ui/restart';
 import { LocalStore } from '../../state/local-store';
 import { Feedback } from '../../ui/feedback';
+import { showPageLanguage } from '../page-language';
 import { TextPipe, type UiText, textOf } from '../ui-text';
 
 addIcons({ checkmark });
@@ -62,6 +64,7 @@ export default class LangPage implements ViewWillEnter, ViewDidEnter, ViewWillLe
   private readonly feedback = inject(Feedback);
   private readonly restart = inject(Restart);
   private readonly backButton = inject(BACK_BUTTON);
+  private readonly document = inject(DOCUMENT);
 
   protected readonly lid = signal<Id>(this.store.read('lid') ?? '0');
   protected readonly data = signal<Language[] | undefined>(undefined);
@@ -84,9 +87,12 @@ export default class LangPage implements ViewWillEnter, ViewDidEnter, ViewWillLe
 
   async load(): Promise<void> {
     await this.feedback.whileLoading({}, async () => {
-      const answer = await this.server.getLang(this.lid());
+      const lid = this.lid();
+      const answer = await this.server.getLang(lid);
       this.data.set(answer.data);
       this.text.set(answer.text);
+      // The screen shows the texts of its own answer, maybe not those of the stored language.
+      showPageLanguage(this.document, answer.lang ?? chosenLanguage(answer, lid));
       this.store.writeRecord('setting', answer.setting);
     });
   }
