@@ -1,9 +1,11 @@
+import { DOCUMENT } from '@angular/common';
 import { InjectionToken, Injectable, inject } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { type Failure, classifyFailure } from '../api/failure';
+import { releaseRootLock } from './root-lock';
 
 /** The one message every screen shows when a request brought no answer. */
 export const SERVER_UNREACHABLE =
@@ -59,6 +61,7 @@ export class Feedback {
   private readonly alerts = inject(AlertController);
   private readonly sheets = inject(ActionSheetController);
   private readonly wording = inject(FAILURE_WORDING);
+  private readonly document = inject(DOCUMENT);
 
   async toast(message: string, options: ToastOptions = {}): Promise<void> {
     const common = (options.look ?? 'common') === 'common';
@@ -101,6 +104,7 @@ export class Feedback {
     } finally {
       await shown;
       await loading.dismiss();
+      releaseRootLock(this.document);
     }
   }
 
@@ -117,6 +121,7 @@ export class Feedback {
     });
     await alert.present();
     const { role } = await alert.onDidDismiss();
+    releaseRootLock(this.document);
     return role === 'confirm';
   }
 
@@ -132,6 +137,7 @@ export class Feedback {
     });
     await sheet.present();
     const { data } = await sheet.onDidDismiss<{ index: number }>();
+    releaseRootLock(this.document);
     return data === undefined ? undefined : choices[data.index]?.value;
   }
 
@@ -160,5 +166,6 @@ export class Feedback {
     const alert = await this.alerts.create({ header, message: text, buttons: ['OK'] });
     await alert.present();
     await alert.onDidDismiss();
+    releaseRootLock(this.document);
   }
 }
