@@ -53,6 +53,9 @@ const TRANSLATIONS: Record<OwnTextKey, [ar: string, fr: string]> = {
   own_status_completed: ['مكتمل', 'Terminée'],
 
   // Accessibility
+  own_store_open: ['المتجر مفتوح', 'Boutique ouverte'],
+  own_back: ['رجوع', 'Retour'],
+  own_chosen: ['مختارة', 'Choisie'],
 
   // Installable app
   own_update_ready: [

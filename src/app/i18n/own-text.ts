@@ -49,6 +49,9 @@ export const OWN_TEXT_EN = {
   own_status_completed: 'Completed',
 
   // Accessibility
+  own_store_open: 'Store open',
+  own_back: 'Back',
+  own_chosen: 'Chosen',
 
   // Installable app
   own_update_ready: 'A new version of the app is ready.',

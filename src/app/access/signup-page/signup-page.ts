@@ -29,7 +29,7 @@ import {
 } from '../../api/codes';
 import type { AppSettings, PlanAnswer, Plan, SignupRequest, UiText } from '../../api/records';
 import { ServerApi } from '../../api/server-api';
-import { TextPipe, textOf } from '../../i18n/ui-text';
+import { OwnTextPipe, TextPipe, textOf } from '../../i18n/ui-text';
 import { OUTGOING_LINKS } from '../../platform/links';
 import { CardFormBox, inputValue } from '../../plan/card-form';
 import { ChoiceCard } from '../../plan/choice-card';
@@ -63,6 +63,7 @@ export interface SignupValues {
     IonInput,
     IonCheckbox,
     TextPipe,
+    OwnTextPipe,
     PlanBox,
     ChoiceCard,
     CardFormBox,

@@ -23,7 +23,7 @@ import { Restart } from '../../ui/restart';
 import { LocalStore } from '../../state/local-store';
 import { Feedback } from '../../ui/feedback';
 import { showPageLanguage } from '../page-language';
-import { TextPipe, type UiText, textOf } from '../ui-text';
+import { OwnTextPipe, TextPipe, type UiText, textOf } from '../ui-text';
 
 addIcons({ checkmark });
 
@@ -56,6 +56,7 @@ export function chosenLanguage(answer: LangAnswer, lid: Id): Language | LangAnsw
     IonIcon,
     IonButton,
     TextPipe,
+    OwnTextPipe,
   ],
 })
 export default class LangPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {

@@ -32,7 +32,7 @@ import { cart, checkmarkCircle, personCircle } from 'ionicons/icons';
 import { StoreOpen, isDelivery, numEquals, orderTypeKey, statusLabel } from '../../api/codes';
 import type { Order, OrderOverview, StoreInfo, UiText } from '../../api/records';
 import { ServerApi } from '../../api/server-api';
-import { TextPipe } from '../../i18n/ui-text';
+import { OwnTextPipe, TextPipe } from '../../i18n/ui-text';
 import { LocalStore } from '../../state/local-store';
 import { Feedback } from '../../ui/feedback';
 import { sendSwitch } from '../../ui/switch-send';
@@ -100,6 +100,7 @@ export interface RefreshControl {
     CdkVirtualForOf,
     TextPipe,
     OrderAgePipe,
+    OwnTextPipe,
   ],
 })
 export default class HomePage implements ViewWillEnter, ViewDidLeave {

@@ -22,7 +22,7 @@ import { arrowBack, checkmark } from 'ionicons/icons';
 import { type PlanPaymentMethodCode, sameId } from '../../api/codes';
 import type { MyPlanAnswer, Plan, RenewRequest, UiText } from '../../api/records';
 import { ServerApi } from '../../api/server-api';
-import { TextPipe } from '../../i18n/ui-text';
+import { OwnTextPipe, TextPipe } from '../../i18n/ui-text';
 import { UnsentInput } from '../../shell/unsent-input';
 import { LocalStore } from '../../state/local-store';
 import { Feedback } from '../../ui/feedback';
@@ -49,6 +49,7 @@ const RENEW_REFUSED = 'Your plan could not be changed. Please try again.';
     IonCard,
     IonCardContent,
     TextPipe,
+    OwnTextPipe,
     PlanBox,
     ChoiceCard,
     CardFormBox,
