@@ -1,0 +1,332 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Locator, Page } from '@playwright/test';
+import { DEMO_STORE, expect, test, type LocalState, type Platform } from './harness';
+
+type Texts = Record<string, string>;
+
+/** The two directions, each with the language tag the page must claim. */
+const LANGUAGES = [
+  { name: 'English', lid: 1, lang: 'en', dir: 'ltr' },
+  { name: 'Arabic', lid: 2, lang: 'ar', dir: 'rtl' },
+] as const;
+
+/** The keys a confirmed language leaves: its own row under `lang_data`, as the language screen stores it. */
+async function chosenLanguage(platform: Platform, lid: number): Promise<LocalState> {
+  const state = await platform.languageState(lid);
+  const rows = state.lang_data as { id: number }[];
+  return { ...state, lang_data: rows.find((l) => l.id === lid)! };
+}
+
+/** Small links that stand inside a line of text: 24 px is enough for them. */
+const INLINE_LINKS = ['.signup a', '.terms a', '.links .link', '.attached .remove'];
+
+/** Everything a finger can tap, by the element that draws it. */
+const CONTROLS = [
+  'ion-button',
+  'ion-back-button',
+  'ion-menu-button',
+  'ion-toggle',
+  'ion-checkbox',
+  'ion-select',
+  'ion-input',
+  'ion-textarea',
+  'ion-segment-button',
+  'ion-item[button]',
+  'ion-card[button]',
+  'a[href]',
+  'button',
+  '[role=button]',
+].join(', ');
+
+interface Target {
+  what: string;
+  width: number;
+  height: number;
+  inline: boolean;
+  overlaps: string[];
+}
+
+/** The box of every visible control under `host`, and which inline links touch another control. */
+async function targets(host: Locator): Promise<Target[]> {
+  return host.evaluate(
+    (root, { controls, inline }) => {
+      const shown = [...root.querySelectorAll<HTMLElement>(controls)].filter((el) => {
+        const box = el.getBoundingClientRect();
+        if (box.width === 0 && box.height === 0) return false;
+        if (!el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) return false;
+        // A native control drawn inside another control is measured as that control.
+        return !el.parentElement?.closest(controls);
+      });
+      const name = (el: HTMLElement) =>
+        `${el.tagName.toLowerCase()}${el.className ? '.' + String(el.className).split(' ')[0] : ''} "${(el.textContent ?? '').trim().slice(0, 24)}"`;
+      const boxes = shown.map((el) => el.getBoundingClientRect());
+      return shown.map((el, n) => {
+        const box = boxes[n];
+        const isInline = inline.some((s) => el.matches(s));
+        const overlaps = isInline
+          ? shown
+              .filter(
+                (_, m) =>
+                  m !== n &&
+                  boxes[m].left < box.right &&
+                  box.left < boxes[m].right &&
+                  boxes[m].top < box.bottom &&
+                  box.top < boxes[m].bottom,
+              )
+              .map(name)
+          : [];
+        return {
+          what: name(el),
+          width: Math.round(box.width * 10) / 10,
+          height: Math.round(box.height * 10) / 10,
+          inline: isInline,
+          overlaps,
+        };
+      });
+    },
+    { controls: CONTROLS, inline: INLINE_LINKS },
+  );
+}
+
+/** What of a control's box falls short: 44×44 px, or 24 px and no overlap for an inline link. */
+function shortfall(target: Target): string | undefined {
+  const least = target.inline ? 24 : 44;
+  if (target.width < least || target.height < least)
+    return `${target.what}: ${target.width}×${target.height} px`;
+  if (target.overlaps.length) return `${target.what} touches ${target.overlaps.join(', ')}`;
+  return undefined;
+}
+
+/** Serious and critical findings of axe on the page as it is now; the zoom lock is the app's own choice. */
+async function axeFindings(page: Page): Promise<string[]> {
+  const results = await new AxeBuilder({ page }).analyze();
+  return results.violations
+    .filter((v) => v.id !== 'meta-viewport' && (v.impact === 'serious' || v.impact === 'critical'))
+    .flatMap((v) =>
+      v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} (${n.failureSummary?.split('\n')[1]})`),
+    );
+}
+
+async function openMenuEntry(page: Page, title: string): Promise<void> {
+  // Screens with a back button have no menu button: the menu opens the same from anywhere.
+  await page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).open());
+  const menu = page.locator('ion-menu');
+  await expect(menu).toHaveClass(/show-menu/);
+  await menu.locator('ion-item', { hasText: title }).tap();
+  await expect(menu).not.toHaveClass(/show-menu/);
+}
+
+/** Waits until indicators have closed, page transitions have ended and the last tap has faded. */
+async function settled(page: Page): Promise<void> {
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await page.waitForFunction(() => {
+    // Ripples live in the shadow roots of the controls that were tapped.
+    const rippling = (root: Document | ShadowRoot): boolean =>
+      [...root.querySelectorAll('*')].some(
+        (el) =>
+          !!el.shadowRoot &&
+          (!!el.shadowRoot.querySelector('.ripple-effect') || rippling(el.shadowRoot)),
+      );
+    return (
+      document
+        .getAnimations()
+        .every((a) => a.effect?.getTiming().iterations === Infinity || a.playState !== 'running') &&
+      !document.querySelector('.ion-activated') &&
+      !rippling(document)
+    );
+  });
+}
+
+interface Screen {
+  name: string;
+  host: string;
+  /** From the screen before it in this table, to this one with its controls shown. */
+  reach(page: Page, t: Texts): Promise<void>;
+}
+
+/** A one-pixel picture. */
+const DOT_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+const orderRow = (page: Page, customer: string) =>
+  page.locator('app-home-page .order-row', { hasText: customer });
+
+/** Every screen, in an order in which each is reached from the one before. */
+const SCREENS: Screen[] = [
+  {
+    name: 'overview',
+    host: 'app-home-page',
+    async reach(page) {
+      await expect(orderRow(page, 'Priya Sharma')).toBeVisible();
+    },
+  },
+  {
+    name: 'detail',
+    host: 'app-detail-page',
+    async reach(page) {
+      await orderRow(page, 'Priya Sharma').tap();
+      await expect(page.locator('app-detail-page .comment')).toBeVisible();
+    },
+  },
+  {
+    name: 'assignment',
+    host: 'app-dboy-page',
+    async reach(page, t) {
+      await page.locator('app-detail-page ion-back-button').tap();
+      await orderRow(page, 'Daniel Okafor').tap();
+      await page
+        .locator('app-detail-page')
+        .getByRole('button', { name: t.s_assign_delivery })
+        .tap();
+      await expect(page.locator('app-dboy-page ion-select')).toBeVisible();
+    },
+  },
+  {
+    name: 'history',
+    host: 'app-my-page',
+    async reach(page, t) {
+      await openMenuEntry(page, t.d_my_order);
+      await expect(page.locator('app-my-page .order').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'item list',
+    host: 'app-item-page',
+    async reach(page, t) {
+      await openMenuEntry(page, t.s_menu_item);
+      await expect(page.locator('app-item-page .row').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'product editor',
+    host: 'app-product-page',
+    async reach(page) {
+      await page.locator('app-item-page .row .link').first().tap();
+      const editor = page.locator('app-product-page');
+      await expect(editor.locator('ion-input.name input')).not.toHaveValue('');
+      // A photo attached, for the line with its remove link.
+      await editor.locator('.upload').tap();
+      const chooser = page.waitForEvent('filechooser');
+      await page.locator('ion-action-sheet button').nth(1).tap();
+      await (await chooser).setFiles({ name: 'dot.png', mimeType: 'image/png', buffer: DOT_PNG });
+      await expect(editor.locator('.attached .remove')).toBeVisible();
+    },
+  },
+  {
+    name: 'price editor',
+    host: 'app-edit-page',
+    async reach(page) {
+      // No control leads to the price editor: only its route does.
+      await page.evaluate(() => {
+        history.pushState({}, '', '/edit');
+        dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+      });
+      await expect(page.locator('app-edit-page ion-input.s-price')).toBeVisible();
+    },
+  },
+  {
+    name: 'account',
+    host: 'app-account-page',
+    async reach(page, t) {
+      await openMenuEntry(page, t.menu_my_account);
+      await expect(page.locator('app-account-page ion-input[name=name] input')).toHaveValue(
+        DEMO_STORE.name,
+      );
+    },
+  },
+  {
+    name: 'contact',
+    host: 'app-contact-page',
+    async reach(page, t) {
+      await openMenuEntry(page, t.menu_contact);
+      await expect(page.locator('app-contact-page ion-item[button]')).toHaveCount(3);
+    },
+  },
+  {
+    name: 'plan',
+    host: 'app-plan-page',
+    async reach(page, t) {
+      await openMenuEntry(page, t.my_plan);
+      const plan = page.locator('app-plan-page');
+      await plan.getByRole('button', { name: t.change_plan }).tap();
+      await plan.locator('app-plan-box').nth(1).tap();
+      await plan.locator('app-choice-card', { hasText: t.stripe }).tap();
+      await expect(plan.locator('ion-input[name=card_no]')).toBeVisible();
+    },
+  },
+  {
+    name: 'language',
+    host: 'app-lang-page',
+    async reach(page, t) {
+      await openMenuEntry(page, t.menu_lang);
+      await expect(page.locator('app-lang-page ion-item').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'login',
+    host: 'app-login-page',
+    async reach(page, t) {
+      await openMenuEntry(page, t.logout);
+      await expect(page.locator('app-login-page form')).toBeVisible();
+    },
+  },
+  {
+    name: 'signup',
+    host: 'app-signup-page',
+    async reach(page, t) {
+      await page.locator('app-login-page').getByRole('link', { name: t.s_signup_now }).tap();
+      const signup = page.locator('app-signup-page');
+      await signup.locator('app-plan-box').nth(1).tap();
+      await signup.locator('app-choice-card', { hasText: t.bank_transfer }).tap();
+      await expect(signup.locator('ion-input[name=notes]')).toBeVisible();
+    },
+  },
+];
+
+for (const language of LANGUAGES) {
+  test(`every screen in ${language.name} passes axe and has big enough targets`, async ({
+    app,
+    page,
+    platform,
+  }) => {
+    test.setTimeout(120_000);
+    const state = await chosenLanguage(platform, language.lid);
+    const t = state.app_text as Texts;
+    await app.start({ ...state, ...(await platform.loginState()) });
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.locator('html')).toHaveAttribute('dir', language.dir);
+
+    for (const screen of SCREENS) {
+      await test.step(screen.name, async () => {
+        await screen.reach(page, t);
+        await settled(page);
+        await app.screenshot(`${language.lang}-${screen.name}`);
+        expect.soft(await axeFindings(page), `axe on the ${screen.name}`).toEqual([]);
+        const small = (await targets(page.locator(screen.host))).map(shortfall).filter(Boolean);
+        expect.soft(small, `targets on the ${screen.name}`).toEqual([]);
+      });
+    }
+  });
+}
+
+test('after a login the overview is there for screen readers and scrolls', async ({
+  app,
+  page,
+  platform,
+}) => {
+  const state = await platform.languageState(1);
+  const t = state.app_text as Texts;
+  await app.start(state);
+  const login = page.locator('app-login-page');
+  await login.getByRole('button', { name: t.login_button }).tap();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(orderRow(page, 'Priya Sharma')).toBeVisible();
+  await settled(page);
+  await expect(page.locator('ion-router-outlet[aria-hidden]')).toHaveCount(0);
+  await expect(page.locator('body')).not.toHaveClass(/backdrop-no-scroll/);
+  // What a screen reader finds: the overview's heading and its orders.
+  await expect(page.getByRole('heading', { name: DEMO_STORE.name })).toBeVisible();
+  await expect(page.getByRole('button', { name: /Priya Sharma/ })).toBeVisible();
+});
