@@ -109,6 +109,14 @@ test('the app can be installed: a valid manifest with our icons', async ({
     }
   });
 
+  await test.step('Chromium itself finds nothing that keeps it from installing the app', async () => {
+    const devtools = await page.context().newCDPSession(page);
+    const { installabilityErrors } = await devtools.send('Page.getInstallabilityErrors');
+    // Playwright's contexts are private windows, where no browser installs anything.
+    expect(installabilityErrors.filter((error) => error.errorId !== 'in-incognito')).toEqual([]);
+    await devtools.detach();
+  });
+
   await test.step('the icon as a launcher shows it, at 48 px', async () => {
     const plain = await browser.newContext({ deviceScaleFactor: 1 });
     const view = await plain.newPage();
