@@ -7,9 +7,13 @@ import { failureMessage } from './i18n/failure-text';
 import { LocalStore, STORED_FORMS } from './state/local-store';
 import { FAILURE_WORDING } from './ui/feedback';
 import { earlyOverview } from './ui/restart';
+import { DOCUMENT } from '@angular/common';
 import {
   type ApplicationConfig,
+  type EnvironmentProviders,
   Injector,
+  makeEnvironmentProviders,
+  provideAppInitializer,
   inject,
   isDevMode,
   provideZonelessChangeDetection,
@@ -25,7 +29,8 @@ import {
 import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
+import { type IonicConfig, initialize } from '@ionic/core/components';
 import { routes } from './app.routes';
 import { IdlePreloading } from './shell/idle-preloading';
 import { BACK_BUTTON, CapacitorBackButton, NoBackButton } from './platform/back-button';
@@ -59,6 +64,23 @@ import {
 } from './platform/splash-screen';
 import { CapacitorStatusBar, NoStatusBar, STATUS_BAR } from './platform/status-bar';
 
+/**
+ * What the toolkit's own provider sets up, less its modal and popover controllers, whose code
+ * would otherwise come with every start; no screen opens either.
+ */
+function provideIonic(config: IonicConfig): EnvironmentProviders {
+  return makeEnvironmentProviders([
+    { provide: ConfigToken, useValue: config },
+    provideAppInitializer(() => {
+      // The toolkit hides elements until they are ready unless this class says they are custom elements.
+      inject(DOCUMENT).documentElement.classList.add('ion-ce');
+      initialize(config);
+    }),
+    provideComponentInputBinding(),
+    AngularDelegate,
+  ]);
+}
+
 /** The one place that picks, for each outside service, the phone's adapter or the browser's. */
 export async function loadAppConfig(): Promise<ApplicationConfig> {
   const native = Capacitor.isNativePlatform();
@@ -85,7 +107,7 @@ export async function loadAppConfig(): Promise<ApplicationConfig> {
     providers: [
       provideZonelessChangeDetection(),
       // Server texts are shown as text, never parsed as markup by the overlays.
-      provideIonicAngular({ innerHTMLTemplatesEnabled: false }),
+      provideIonic({ innerHTMLTemplatesEnabled: false }),
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
       // The shell's start-up makes the first navigation, once it has read the local state.
       provideRouter(

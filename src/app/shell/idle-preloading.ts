@@ -1,6 +1,7 @@
 import { ApplicationRef, Injectable, InjectionToken, inject } from '@angular/core';
 import type { PreloadingStrategy, Route } from '@angular/router';
 import { type Observable, firstValueFrom, from } from 'rxjs';
+import { Feedback } from '../ui/feedback';
 
 /** Resolves once the main thread has nothing to do. */
 export type WhenIdle = () => Promise<void>;
@@ -18,7 +19,7 @@ export const WHEN_IDLE = new InjectionToken<WhenIdle>('when idle', {
 export const PRELOAD_AT_LATEST_MS = 10_000;
 
 /**
- * Every screen's code is loaded in the background, but only once the first screen has shown
+ * Every screen's code, and the overlays', is loaded in the background, but only once the first screen has shown
  * what it asked the server for and the main thread is idle, one screen per idle moment, so
  * that preloading never competes with the start-up.
  */
@@ -26,16 +27,21 @@ export const PRELOAD_AT_LATEST_MS = 10_000;
 export class IdlePreloading implements PreloadingStrategy {
   private readonly appRef = inject(ApplicationRef);
   private readonly idle = inject(WHEN_IDLE);
+  private readonly feedback = inject(Feedback);
   private readonly queued = new WeakMap<Route, Observable<unknown>>();
   private turn: Promise<unknown> | undefined;
 
   preload(route: Route, load: () => Observable<unknown>): Observable<unknown> {
     let loading = this.queued.get(route);
     if (!loading) {
+      // The overlays first: a failure must be told even once the connection is gone.
       this.turn ??= Promise.race([
         this.firstScreenSettled(),
         new Promise((done) => setTimeout(done, PRELOAD_AT_LATEST_MS)),
-      ]);
+      ])
+        .then(() => this.idle())
+        .then(() => this.feedback.prepare())
+        .catch(() => undefined);
       const mine = this.turn
         .then(() => this.idle())
         .then(() => firstValueFrom(load(), { defaultValue: null }))

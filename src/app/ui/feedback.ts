@@ -1,9 +1,6 @@
 import { DOCUMENT } from '@angular/common';
-import { InjectionToken, Injectable, inject } from '@angular/core';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { InjectionToken, Injectable, Injector, inject } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { type Failure, classifyFailure } from '../api/failure';
 import { releaseRootLock } from './root-lock';
 
@@ -56,16 +53,37 @@ export interface ActionSheetChoice<T> {
  */
 @Injectable({ providedIn: 'root' })
 export class Feedback {
-  private readonly toasts = inject(ToastController);
+  private readonly injector = inject(Injector);
+  // The first screen shows an indicator; every other overlay's code comes on first use.
   private readonly loadings = inject(LoadingController);
-  private readonly alerts = inject(AlertController);
-  private readonly sheets = inject(ActionSheetController);
   private readonly wording = inject(FAILURE_WORDING);
   private readonly document = inject(DOCUMENT);
 
+  /** Loads the code of the overlays that no start shows, so that they are ready, offline too. */
+  async prepare(): Promise<void> {
+    await Promise.all([this.toasts(), this.alerts(), this.sheets()]);
+  }
+
+  private async toasts() {
+    const { ToastController } = await import('@ionic/angular/toast-controller');
+    return this.injector.get(ToastController);
+  }
+
+  private async alerts() {
+    const { AlertController } = await import('@ionic/angular/alert-controller');
+    return this.injector.get(AlertController);
+  }
+
+  private async sheets() {
+    const { ActionSheetController } = await import('@ionic/angular/action-sheet-controller');
+    return this.injector.get(ActionSheetController);
+  }
+
   async toast(message: string, options: ToastOptions = {}): Promise<void> {
     const common = (options.look ?? 'common') === 'common';
-    const toast = await this.toasts.create({
+    const toast = await (
+      await this.toasts()
+    ).create({
       message,
       duration: options.duration ?? 3000,
       position: 'top',
@@ -110,7 +128,9 @@ export class Feedback {
 
   /** Shows a confirm dialog; true when the confirming button was tapped. */
   async confirm(options: ConfirmOptions): Promise<boolean> {
-    const alert = await this.alerts.create({
+    const alert = await (
+      await this.alerts()
+    ).create({
       header: options.header,
       message: options.message,
       mode: options.mode,
@@ -127,7 +147,9 @@ export class Feedback {
 
   /** Shows an action sheet; the value of the chosen entry, or undefined when dismissed. */
   async choose<T>(header: string, choices: ActionSheetChoice<T>[]): Promise<T | undefined> {
-    const sheet = await this.sheets.create({
+    const sheet = await (
+      await this.sheets()
+    ).create({
       header,
       buttons: choices.map((choice, index) => ({
         text: choice.text,
@@ -146,7 +168,9 @@ export class Feedback {
    * action was tapped. The screen stays usable underneath.
    */
   async offer(message: string, actionText: string, closeText: string): Promise<boolean> {
-    const toast = await this.toasts.create({
+    const toast = await (
+      await this.toasts()
+    ).create({
       message,
       position: 'bottom',
       color: 'dark',
@@ -163,7 +187,7 @@ export class Feedback {
 
   /** A plain alert with one text, an optional header and a button that closes it. */
   async alert(text: string, header?: string): Promise<void> {
-    const alert = await this.alerts.create({ header, message: text, buttons: ['OK'] });
+    const alert = await (await this.alerts()).create({ header, message: text, buttons: ['OK'] });
     await alert.present();
     await alert.onDidDismiss();
     releaseRootLock(this.document);

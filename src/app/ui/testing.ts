@@ -45,6 +45,8 @@ export class RecordingFeedback implements Pick<Feedback, keyof Feedback> {
     return this.loadings().every((l) => l.closed);
   }
 
+  async prepare(): Promise<void> {}
+
   async toast(message: string, options: ToastOptions = {}): Promise<void> {
     this.shown.push({ kind: 'toast', message, options });
   }
