@@ -6,7 +6,7 @@ import { STORED_VALUE_FORMS } from './api/stored-forms';
 import { failureMessage } from './i18n/failure-text';
 import { LocalStore, STORED_FORMS } from './state/local-store';
 import { FAILURE_WORDING } from './ui/feedback';
-import { earlyOverview } from './ui/restart';
+import { earlyOverview, firstScreen } from './ui/restart';
 import { DOCUMENT } from '@angular/common';
 import {
   type ApplicationConfig,
@@ -102,6 +102,9 @@ export async function loadAppConfig(): Promise<ApplicationConfig> {
     ],
   }).get(LocalStore);
   const early = earlyOverview(store, environment.baseUrl);
+  // The first screen's code is fetched now as well, not once the router asks for it.
+  const first = routes.find((route) => `/${route.path}` === firstScreen(store));
+  void Promise.resolve(first?.loadComponent?.()).catch(() => undefined);
 
   return {
     providers: [
