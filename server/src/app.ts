@@ -2,20 +2,21 @@ import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { accessRoutes } from './access';
-import { catalogueRoutes, UPLOAD_LIMIT_BYTES } from './catalogue';
 import type { Platform } from './context';
+import { openData, type Data } from './data';
 import { openDb } from './db';
 import { devRoutes } from './dev';
-import { languageRoutes } from './languages';
+import { normaliseInput, readsKeyword } from './input';
 import { AttemptLimits } from './limits';
 import { mediaRoutes } from './media';
-import { orderRoutes } from './orders';
 import { DevOutbox } from './outbox';
-import { paymentRoutes } from './payments';
-import { planRoutes } from './plans';
-import { profileRoutes } from './profile';
 import { PushHub } from './push';
+import { accessRoutes } from './routes/access';
+import { catalogueRoutes, UPLOAD_LIMIT_BYTES } from './routes/catalogue';
+import { languageRoutes } from './routes/languages';
+import { orderRoutes } from './routes/orders';
+import { planRoutes } from './routes/plans';
+import { profileRoutes } from './routes/profile';
 import { securityHeaders } from './security';
 import { seed } from './seed';
 import { compression, webRoutes } from './web';
@@ -42,8 +43,20 @@ export interface ServerOptions {
 declare module 'fastify' {
   interface FastifyInstance {
     platform: Platform;
+    /** The data modules, one per group of tables. */
+    data: Data;
   }
 }
+
+/** The platform's operations, each group a plugin under the one prefix. */
+const API_ROUTES = [
+  languageRoutes,
+  accessRoutes,
+  orderRoutes,
+  catalogueRoutes,
+  planRoutes,
+  profileRoutes,
+];
 
 const BODY_LIMIT_BYTES = 256 * 1024;
 
@@ -64,6 +77,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   const app = Fastify({
     bodyLimit: BODY_LIMIT_BYTES,
+    // The route schemas read values as kinds of our own (input.ts) and never refuse one.
+    ajv: { customOptions: { strictTypes: false }, plugins: [readsKeyword] },
     routerOptions: { ignoreTrailingSlash: true, ignoreDuplicateSlashes: true },
     // Query strings carry card tokens and bodies carry passwords: neither is ever logged.
     logger: options.logger
@@ -77,6 +92,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       : false,
   });
   app.decorate('platform', platform);
+  app.decorate('data', openData(db));
+  app.addHook('preValidation', normaliseInput);
   app.addHook('onClose', async () => db.close());
 
   app.setErrorHandler((error: { statusCode?: number; message: string }, request, reply) => {
@@ -97,14 +114,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 2, fields: 5, parts: 8, fieldSize: 1024 },
   });
 
-  languageRoutes(app, platform);
-  accessRoutes(app, platform);
-  orderRoutes(app, platform);
-  catalogueRoutes(app, platform);
-  planRoutes(app, platform);
-  paymentRoutes(app, platform);
-  profileRoutes(app, platform);
-  if (options.devEndpoints ?? true) devRoutes(app, platform);
+  for (const routes of API_ROUTES) await app.register(routes, { prefix: '/api/store' });
+  if (options.devEndpoints ?? true) await app.register(devRoutes);
   mediaRoutes(app);
   await webRoutes(app, platform, resolve(options.staticDir));
   return app;

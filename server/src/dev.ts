@@ -1,10 +1,8 @@
 import type { ServerResponse } from 'node:http';
-import type { FastifyInstance } from 'fastify';
-import type { Platform } from './context';
-import { readBody, readText } from './input';
+import type { FastifyPluginAsync } from 'fastify';
+import { fields, raw, text } from './input';
 import { placeRandomOrder } from './new-order';
 import { recordCheckout } from './payments';
-import { findStoreByPhone } from './stores';
 
 export const DEMO_PHONE = '5550100';
 const KEEP_ALIVE_MS = 15_000;
@@ -13,31 +11,40 @@ const KEEP_ALIVE_MS = 15_000;
  * Development channels: new orders on demand, the push stream and the checkout sandbox the
  * app's sandbox adapters use, and the outbox of messages a real platform would send by SMS.
  */
-export function devRoutes(app: FastifyInstance, platform: Platform): void {
+export const devRoutes: FastifyPluginAsync = async (app) => {
+  const { data, platform } = app;
   const streams = new Set<ServerResponse>();
 
-  app.post('/dev/order', async (request, reply) => {
-    const phone = readText(readBody(request.body).phone) || DEMO_PHONE;
-    const store = findStoreByPhone(platform, phone);
-    if (!store)
-      return reply.code(404).send({ error: `No store is registered with the phone ${phone}.` });
-    return placeRandomOrder(platform, store);
-  });
+  app.post<{ Body: { phone: string } }>(
+    '/dev/order',
+    { schema: { body: fields({ phone: text }) } },
+    async (request, reply) => {
+      const phone = request.body.phone || DEMO_PHONE;
+      const store = data.stores.byPhone(phone);
+      if (!store)
+        return reply.code(404).send({ error: `No store is registered with the phone ${phone}.` });
+      return placeRandomOrder(data, platform, store);
+    },
+  );
 
-  app.post('/dev/checkout', async (request, reply) => {
-    const body = readBody(request.body);
-    const answer = recordCheckout(platform, body.amount, body.currency);
-    if ('error' in answer)
-      return reply
-        .code(400)
-        .send({ error: { code: 'BAD_REQUEST_ERROR', description: answer.error } });
-    return answer;
-  });
+  app.post<{ Body: { amount?: unknown; currency?: unknown } }>(
+    '/dev/checkout',
+    { schema: { body: fields({ amount: raw, currency: raw }) } },
+    async (request, reply) => {
+      const answer = recordCheckout(data, request.body.amount, request.body.currency);
+      if ('error' in answer)
+        return reply
+          .code(400)
+          .send({ error: { code: 'BAD_REQUEST_ERROR', description: answer.error } });
+      return answer;
+    },
+  );
 
-  app.get('/dev/outbox', async (request) => {
-    const phone = readText((request.query as { phone?: unknown }).phone);
-    return { data: platform.outbox.list(phone || undefined) };
-  });
+  app.get<{ Querystring: { phone: string } }>(
+    '/dev/outbox',
+    { schema: { querystring: fields({ phone: text }) } },
+    async (request) => ({ data: platform.outbox.list(request.query.phone || undefined) }),
+  );
 
   app.get('/dev/push', (request, reply) => {
     reply.hijack();
@@ -64,4 +71,4 @@ export function devRoutes(app: FastifyInstance, platform: Platform): void {
   app.addHook('preClose', async () => {
     for (const stream of streams) stream.end();
   });
-}
+};

@@ -1,11 +1,20 @@
+import type Ajv from 'ajv';
+import type { FastifyRequest } from 'fastify';
+
 /**
- * Reading request values. The app joins its URLs without encoding and writes a
- * missing id as the text "null", so values are read leniently: an id is a
- * positive whole number or nothing.
+ * How request values are read. The app joins its URLs without encoding and writes a missing
+ * id as the text "null", and the platform sends numbers as digit strings or numbers alike, so
+ * the route schemas read each value as a kind of our own: what cannot be read as that kind
+ * becomes its empty value, and the route answers as the platform would, never with a
+ * validation error.
  */
 
 export type Query = Record<string, string | undefined>;
 
+/** An id as the schemas read it: undefined when not given, null when given but not an id. */
+export type Id = number | null | undefined;
+
+/** A positive whole number, from a number or a digit string; null for anything else. */
 export function readId(value: unknown): number | null {
   if (typeof value === 'number') return Number.isSafeInteger(value) && value > 0 ? value : null;
   if (typeof value !== 'string') return null;
@@ -21,10 +30,81 @@ export function readText(value: unknown): string {
   return '';
 }
 
+const READERS = {
+  /** An id; undefined when not given (absent or null), null when given but not an id. */
+  id: (value: unknown) => (value === null ? undefined : readId(value)),
+  /** Trimmed text, numbers written out; the empty text for anything else. */
+  text: readText,
+  /** Text that is kept only when given: undefined for absent or null. */
+  given: (value: unknown) => (value === null ? undefined : readText(value)),
+  /** Text when the field is there at all, null reading as the empty text; undefined when absent. */
+  present: readText,
+  /** Text as typed, not trimmed (passwords, tokens); the empty text for anything but text. */
+  secret: (value: unknown) => (typeof value === 'string' ? value : ''),
+  /** One digit, as a number; null for anything else. */
+  digit: (value: unknown) =>
+    typeof value === 'string' && /^\d$/.test(value.trim()) ? Number(value) : null,
+  /** A payment method: a digit string read as its number, anything else as it came. */
+  method: (value: unknown) =>
+    typeof value === 'string' && /^\d$/.test(value.trim()) ? Number(value) : value,
+  /** A nested object; the empty one for anything else. */
+  record: (value: unknown) =>
+    value && typeof value === 'object' && !Array.isArray(value) ? value : {},
+  /** Left as it came, for values checked where they are used. */
+  raw: (value: unknown) => value,
+} satisfies Record<string, (value: unknown) => unknown>;
+
+export type Kind = keyof typeof READERS;
+
+export interface Field {
+  reads: Kind;
+  default?: unknown;
+  properties?: Record<string, Field>;
+}
+
+export const id: Field = { reads: 'id' };
+export const text: Field = { reads: 'text', default: '' };
+export const given: Field = { reads: 'given' };
+export const present: Field = { reads: 'present' };
+export const secret: Field = { reads: 'secret', default: '' };
+export const digit: Field = { reads: 'digit' };
+export const method: Field = { reads: 'method' };
+export const raw: Field = { reads: 'raw' };
+export function record(properties: Record<string, Field>): Field {
+  return { reads: 'record', default: {}, properties };
+}
+
+/** The object schema of a query, a body or the path parameters. */
+export function fields(properties: Record<string, Field>) {
+  return { type: 'object', properties };
+}
+
+/** The schema keyword that reads each value as its kind, in place. */
+export function readsKeyword(ajv: Ajv): Ajv {
+  ajv.addKeyword({
+    keyword: 'reads',
+    modifying: true,
+    errors: false,
+    schemaType: 'string',
+    validate(
+      kind: Kind,
+      value: unknown,
+      _schema: unknown,
+      place?: { parentData: unknown; parentDataProperty: string | number },
+    ) {
+      if (place?.parentData && typeof place.parentData === 'object')
+        (place.parentData as Record<string | number, unknown>)[place.parentDataProperty] =
+          READERS[kind](value);
+      return true;
+    },
+  });
+  return ajv;
+}
+
 /**
- * The app passes ready-made query fragments as arguments ("3&dboy=4"); when a
- * client percent-encodes them they arrive inside one value. Splitting such a
- * value restores the fields it carries.
+ * The app passes ready-made query fragments as arguments ("3&dboy=4"); when a client
+ * percent-encodes them they arrive inside one value. Splitting such a value restores the
+ * fields it carries; of a repeated field the first counts.
  */
 export function readQuery(raw: unknown): Query {
   const query: Query = {};
@@ -45,11 +125,13 @@ export function readQuery(raw: unknown): Query {
   return query;
 }
 
-/** A JSON body as an object, whatever arrived. */
-export function readBody(raw: unknown): Record<string, unknown> {
-  return raw && typeof raw === 'object' && !Array.isArray(raw)
-    ? (raw as Record<string, unknown>)
-    : {};
+/** Before the schemas read them: the query's fragments split, and any body as an object. */
+export async function normaliseInput(request: FastifyRequest): Promise<void> {
+  request.query = readQuery(request.query);
+  const body = request.body;
+  // A photo upload's parts are read by its route, from the stream.
+  if (!/^multipart\//i.test(request.headers['content-type'] ?? ''))
+    request.body = body && typeof body === 'object' && !Array.isArray(body) ? body : {};
 }
 
 /** Names (of stores, products and categories) and longer texts (addresses, notes). */

@@ -1,8 +1,9 @@
 import { randomInt } from 'node:crypto';
 import { fromCents, toCents } from './amounts';
 import type { Platform } from './context';
-import type { Db } from './db';
-import { orderRecords, type ItemRow, type OrderRow, type StoreRow } from './records';
+import type { Data } from './data';
+import type { OrdersData } from './data/orders';
+import { orderRecord, type ItemRow, type StoreRow } from './records';
 
 export interface NewOrderLine {
   item: string;
@@ -30,7 +31,7 @@ export interface NewOrder {
 }
 
 /** Records an order with its lines; totals are worked out here as the platform's checkout would. */
-export function insertOrder(db: Db, order: NewOrder): number {
+export function insertOrder(orders: OrdersData, order: NewOrder): number {
   let cents = 0;
   for (const line of order.lines) {
     cents += (toCents(line.price) ?? 0) * line.qty;
@@ -40,47 +41,24 @@ export function insertOrder(db: Db, order: NewOrder): number {
   const ecash = Math.min(toCents(order.ecash ?? '0') ?? 0, cents);
   const readyAt = new Date(order.placedAt.getTime() + order.readyIn * 60_000);
 
-  return db.transaction(() => {
-    const id = Number(
-      db
-        .prepare(
-          `INSERT INTO customer_order (store_id, name, phone, address, placed_at, ready_at, otp, status, currency,
-             total, payable, ecash, pay, notes, dboy_id)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          order.store.id,
-          order.name,
-          order.phone,
-          order.address,
-          order.placedAt.toISOString(),
-          readyAt.toISOString(),
-          order.otp,
-          order.status,
-          order.store.currency,
-          fromCents(cents),
-          fromCents(cents - ecash),
-          fromCents(ecash),
-          order.pay,
-          order.notes ?? '',
-          order.dboy ?? null,
-        ).lastInsertRowid,
-    );
-    for (const line of order.lines) {
-      const lineId = db
-        .prepare('INSERT INTO order_line (order_id, item, type, qty, price) VALUES (?, ?, ?, ?, ?)')
-        .run(id, line.item, line.type, line.qty, line.price).lastInsertRowid;
-      for (const a of line.addon ?? []) {
-        db.prepare('INSERT INTO order_addon (line_id, addon, qty, price) VALUES (?, ?, ?, ?)').run(
-          lineId,
-          a.addon,
-          line.qty,
-          a.price,
-        );
-      }
-    }
-    return id;
-  })();
+  return orders.insert({
+    store_id: order.store.id,
+    name: order.name,
+    phone: order.phone,
+    address: order.address,
+    placed_at: order.placedAt.toISOString(),
+    ready_at: readyAt.toISOString(),
+    otp: order.otp,
+    status: order.status,
+    currency: order.store.currency,
+    total: fromCents(cents),
+    payable: fromCents(cents - ecash),
+    ecash: fromCents(ecash),
+    pay: order.pay,
+    notes: order.notes ?? '',
+    dboy_id: order.dboy ?? null,
+    lines: order.lines.map((l) => ({ ...l, addons: l.addon ?? [] })),
+  });
 }
 
 const CUSTOMERS = [
@@ -111,10 +89,8 @@ function pick<T>(list: readonly T[]): T {
 }
 
 /** A believable delivery order from a customer: what a new order on demand places. */
-export function placeRandomOrder(platform: Platform, store: StoreRow) {
-  const items = platform.db
-    .prepare("SELECT * FROM item WHERE store_id = ? AND status = 0 AND s_price <> '' ORDER BY id")
-    .all(store.id) as ItemRow[];
+export function placeRandomOrder(data: Data, platform: Platform, store: StoreRow) {
+  const items = data.catalogue.onSale(store.id);
   const menu = items.length
     ? items
     : [{ name: 'Chef special', unit1: 'Regular', s_price: '250' } as ItemRow];
@@ -135,7 +111,7 @@ export function placeRandomOrder(platform: Platform, store: StoreRow) {
   }));
   const customer = pick(CUSTOMERS);
   const pay = pick([1, 2, 3, 4]);
-  const id = insertOrder(platform.db, {
+  const id = insertOrder(data.orders, {
     store,
     ...customer,
     placedAt: new Date(),
@@ -147,12 +123,7 @@ export function placeRandomOrder(platform: Platform, store: StoreRow) {
     notes: pick(NOTES),
     lines,
   });
-  const row = platform.db
-    .prepare(
-      'SELECT o.*, s.name AS store_name FROM customer_order o JOIN store s ON s.id = o.store_id WHERE o.id = ?',
-    )
-    .get(id) as OrderRow;
-  const [order] = orderRecords(platform, [row]);
+  const order = orderRecord(data.orders.one(id)!);
   platform.push.send({
     user_id: String(store.id),
     order_id: id,

@@ -1,9 +1,6 @@
 import { randomBytes } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
 import { fromCents, toCents } from './amounts';
-import type { Platform } from './context';
-import { readQuery } from './input';
-import { settingValues } from './languages';
+import type { Data } from './data';
 import type { PlanRow } from './records';
 
 /**
@@ -31,35 +28,25 @@ function now(): string {
   return new Date().toISOString();
 }
 
-export function chargeCard(platform: Platform, token: string, amountText: string) {
+export function chargeCard(data: Data, token: string, amountText: string) {
   const outcome = CARD_TOKEN.exec(token)?.[1];
   if (!outcome) return { data: 'error', error: 'The card token is not valid.' };
   const cents = toCents(amountText);
   if (cents === null || cents <= 0)
     return { data: 'error', error: 'The amount to charge must be above 0.' };
 
-  const { db } = platform;
-  const seen = db.prepare('SELECT 1 FROM card_token WHERE token = ?').get(token);
-  if (seen) return { data: 'error', error: 'This card token has already been used.' };
-  db.prepare('INSERT INTO card_token (token, outcome, created_at) VALUES (?, ?, ?)').run(
-    token,
-    outcome,
-    now(),
-  );
+  if (data.plans.tokenSeen(token))
+    return { data: 'error', error: 'This card token has already been used.' };
+  data.plans.recordToken(token, outcome, now());
   if (outcome === 'decline') return { data: 'error', error: 'Your card was declined.' };
 
   const id = `ch_sandbox_${randomBytes(12).toString('hex')}`;
-  const { currency_code } = settingValues(platform, ['currency_code']);
-  db.prepare('INSERT INTO card_charge (id, amount, currency, created_at) VALUES (?, ?, ?, ?)').run(
-    id,
-    fromCents(cents),
-    currency_code,
-    now(),
-  );
+  const { currency_code } = data.languages.settings(['currency_code']);
+  data.plans.recordPayment('card', id, fromCents(cents), currency_code, now());
   return { data: 'done', id };
 }
 
-export function recordCheckout(platform: Platform, amount: unknown, currency: unknown) {
+export function recordCheckout(data: Data, amount: unknown, currency: unknown) {
   if (typeof amount !== 'number' || !Number.isSafeInteger(amount) || amount <= 0) {
     return { error: 'The amount must be a whole number of the smallest currency unit, above 0.' };
   }
@@ -67,22 +54,20 @@ export function recordCheckout(platform: Platform, amount: unknown, currency: un
     typeof currency === 'string' && /^[A-Za-z]{3}$/.test(currency) ? currency.toUpperCase() : null;
   if (!code) return { error: 'The currency must be a three-letter code.' };
   const id = `pay_sandbox_${randomBytes(12).toString('hex')}`;
-  platform.db
-    .prepare('INSERT INTO checkout_payment (id, amount, currency, created_at) VALUES (?, ?, ?, ?)')
-    .run(id, amount, code, now());
+  data.plans.recordPayment('checkout', id, amount, code, now());
   return { id };
 }
 
 /** Whether a plan may be taken with this payment; `use` marks the payment as spent once the plan is recorded. */
 export function checkPlanPayment(
-  platform: Platform,
+  data: Data,
   plan: PlanRow,
   method: unknown,
   paymentId: unknown,
 ): PaymentCheck {
   const price = toCents(plan.price) ?? 0;
   const id = typeof paymentId === 'string' ? paymentId : '';
-  const { db } = platform;
+  const { plans } = data;
 
   switch (method) {
     case CASH:
@@ -94,42 +79,48 @@ export function checkPlanPayment(
           ? { ok: true, status: 'free' }
           : { ok: false, error: 'This plan is not free.' };
       }
-      const charge = db.prepare('SELECT amount, used_at FROM card_charge WHERE id = ?').get(id) as
-        { amount: string; used_at: string | null } | undefined;
+      const charge = plans.payment('card', id);
       if (!charge) return { ok: false, error: 'No card payment was found for this payment id.' };
       if (charge.used_at) return { ok: false, error: 'This payment has already been used.' };
       if (toCents(charge.amount) !== price)
         return { ok: false, error: 'The payment does not match the plan price.' };
-      return {
-        ok: true,
-        status: 'paid',
-        use: () => db.prepare('UPDATE card_charge SET used_at = ? WHERE id = ?').run(now(), id),
-      };
+      return { ok: true, status: 'paid', use: () => plans.usePayment('card', id, now()) };
     }
     case CHECKOUT: {
-      const payment = db
-        .prepare('SELECT amount, used_at FROM checkout_payment WHERE id = ?')
-        .get(id) as { amount: number; used_at: string | null } | undefined;
+      const payment = plans.payment('checkout', id);
       if (!payment)
         return { ok: false, error: 'No checkout payment was found for this payment id.' };
       if (payment.used_at) return { ok: false, error: 'This payment has already been used.' };
       if (payment.amount !== price)
         return { ok: false, error: 'The payment does not match the plan price.' };
-      return {
-        ok: true,
-        status: 'paid',
-        use: () =>
-          db.prepare('UPDATE checkout_payment SET used_at = ? WHERE id = ?').run(now(), id),
-      };
+      return { ok: true, status: 'paid', use: () => plans.usePayment('checkout', id, now()) };
     }
     default:
       return { ok: false, error: 'Please choose a way of paying.' };
   }
 }
 
-export function paymentRoutes(app: FastifyInstance, platform: Platform): void {
-  app.get('/api/store/makeStripePayment', async (request) => {
-    const query = readQuery(request.query);
-    return chargeCard(platform, query.token ?? '', query.amount ?? '');
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** Spends the payment and moves the store onto the plan; run inside the request's transaction. */
+export function takePlan(
+  data: Data,
+  storeId: number,
+  plan: PlanRow,
+  method: number,
+  paymentId: string | null,
+  check: { status: string; use?: () => void },
+  notes: string | null,
+): void {
+  check.use?.();
+  data.plans.subscribe({
+    storeId,
+    plan,
+    method,
+    paymentId,
+    status: check.status,
+    notes,
+    validTill: new Date(Date.now() + plan.days * DAY_MS).toISOString(),
+    createdAt: new Date().toISOString(),
   });
 }

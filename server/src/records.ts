@@ -1,4 +1,5 @@
 import { absoluteUrl, type Platform } from './context';
+import type { OrderDetail } from './data/orders';
 
 /**
  * Rows as the platform answers them. Like the PHP/MySQL platform, ids go out as
@@ -25,23 +26,30 @@ export interface StoreRow {
   created_at: string;
 }
 
-export interface ItemRow {
-  id: number;
-  store_id: number;
+export interface Prices {
+  s_price: string;
+  m_price: string;
+  l_price: string;
+}
+
+/** What a product's form sets; the store and the photo are kept apart. */
+export interface ProductFields extends Prices {
   cate_id: number;
-  cate_name: string | null;
   name: string;
   description: string;
-  img: string;
-  status: number;
   food_type: number;
   sort_no: string;
   unit1: string;
   unit2: string;
   unit3: string;
-  s_price: string;
-  m_price: string;
-  l_price: string;
+}
+
+export interface ItemRow extends ProductFields {
+  id: number;
+  store_id: number;
+  cate_name: string | null;
+  img: string;
+  status: number;
 }
 
 export interface OrderRow {
@@ -74,37 +82,26 @@ export interface PlanRow {
   features: string;
 }
 
-export function storeUser(store: StoreRow) {
-  return {
-    id: store.id,
-    name: store.name,
-    phone: store.phone,
-    address: store.address,
-    open: String(store.open),
-    delivery_by: String(store.delivery_by),
-    currency: store.currency,
-    plan_id: store.plan_id,
-  };
+function storeContact(store: StoreRow) {
+  return { id: store.id, name: store.name, phone: store.phone, address: store.address };
 }
 
 export function storeInfo(store: StoreRow) {
   return {
-    id: store.id,
-    name: store.name,
-    phone: store.phone,
-    address: store.address,
+    ...storeContact(store),
     open: String(store.open),
     delivery_by: String(store.delivery_by),
     currency: store.currency,
   };
 }
 
+export function storeUser(store: StoreRow) {
+  return { ...storeInfo(store), plan_id: store.plan_id };
+}
+
 export function storeAccount(store: StoreRow) {
   return {
-    id: store.id,
-    name: store.name,
-    phone: store.phone,
-    address: store.address,
+    ...storeContact(store),
     fix_km: store.fix_km,
     fix_amount: store.fix_amount,
     per_km: store.per_km,
@@ -159,46 +156,8 @@ export function clockText(iso: string): string {
   return `${String(hours).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')} ${d.getHours() < 12 ? 'AM' : 'PM'}`;
 }
 
-interface LineRow {
-  id: number;
-  order_id: number;
-  item: string;
-  type: string;
-  qty: number;
-  price: string;
-}
-
-interface AddonRow {
-  line_id: number;
-  addon: string;
-  qty: number;
-  price: string;
-}
-
-/** Orders with their lines and add-ons, in the order given, loaded in three queries. */
-export function orderRecords(platform: Platform, orders: OrderRow[]) {
-  if (orders.length === 0) return [];
-  const ids = orders.map((o) => o.id);
-  const marks = ids.map(() => '?').join(',');
-  const lines = platform.db
-    .prepare(
-      `SELECT id, order_id, item, type, qty, price FROM order_line WHERE order_id IN (${marks}) ORDER BY id`,
-    )
-    .all(...ids) as LineRow[];
-  const lineIds = lines.map((l) => l.id);
-  const addons = lineIds.length
-    ? (platform.db
-        .prepare(
-          `SELECT line_id, addon, qty, price FROM order_addon WHERE line_id IN (${lineIds.map(() => '?').join(',')}) ORDER BY id`,
-        )
-        .all(...lineIds) as AddonRow[])
-    : [];
-  const addonsByLine = new Map<number, AddonRow[]>();
-  for (const a of addons) addonsByLine.set(a.line_id, [...(addonsByLine.get(a.line_id) ?? []), a]);
-  const linesByOrder = new Map<number, LineRow[]>();
-  for (const l of lines) linesByOrder.set(l.order_id, [...(linesByOrder.get(l.order_id) ?? []), l]);
-
-  return orders.map((o) => ({
+export function orderRecord(o: OrderDetail) {
+  return {
     id: o.id,
     store_id: o.store_id,
     ...(o.store_name !== undefined ? { store: o.store_name } : {}),
@@ -217,16 +176,12 @@ export function orderRecords(platform: Platform, orders: OrderRow[]) {
     pay: String(o.pay),
     notes: o.notes,
     dboy: o.dboy_id,
-    items: (linesByOrder.get(o.id) ?? []).map((l) => ({
+    items: o.lines.map((l) => ({
       item: l.item,
       type: l.type,
       qty: String(l.qty),
       price: l.price,
-      addon: (addonsByLine.get(l.id) ?? []).map((a) => ({
-        addon: a.addon,
-        qty: String(a.qty),
-        price: a.price,
-      })),
+      addon: l.addons.map((a) => ({ addon: a.addon, qty: String(a.qty), price: a.price })),
     })),
-  }));
+  };
 }

@@ -4,7 +4,6 @@ import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Platform } from './context';
-import { settingValues } from './languages';
 
 const NOT_BUILT = 'The app has not been built yet. Run `npm run build`, then reload this page.\n';
 
@@ -62,7 +61,7 @@ export async function webRoutes(
   });
 
   app.get('/terms', async (_request, reply) => {
-    const { terms_html } = settingValues(platform, ['terms_html']);
+    const { terms_html } = app.data.languages.settings(['terms_html']);
     return reply.type('text/html; charset=utf-8').send(terms_html);
   });
 

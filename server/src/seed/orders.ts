@@ -1,4 +1,5 @@
 import type { Db } from '../db';
+import { OrdersData } from '../data/orders';
 import { insertOrder, type NewOrder } from '../new-order';
 import type { StoreRow } from '../records';
 
@@ -334,8 +335,9 @@ export function seedOrders(db: Db, now: Date): void {
       >[]
     ).map((s) => [s.id, s]),
   );
+  const orders = new OrdersData(db);
   for (const { store, minutesAgo, ...order } of ORDERS) {
-    insertOrder(db, {
+    insertOrder(orders, {
       ...order,
       store: stores.get(store)!,
       placedAt: new Date(now.getTime() - minutesAgo * 60_000),

@@ -1,0 +1,238 @@
+import { randomBytes } from 'node:crypto';
+import { writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { Multipart } from '@fastify/multipart';
+import type { FastifyPluginAsync } from 'fastify';
+import { isPriceText } from '../amounts';
+import type { Data } from '../data';
+import { imageType } from '../images';
+import {
+  capped,
+  digit,
+  fields,
+  given,
+  id,
+  NAME_MAX,
+  present,
+  readId,
+  record,
+  text,
+  type Id,
+} from '../input';
+import { itemRecord, type ItemRow, type ProductFields } from '../records';
+
+export const NEW_CATEGORY = 999999;
+export const UPLOAD_LIMIT_BYTES = 5 * 1024 * 1024;
+
+class Refusal extends Error {}
+
+/** The product form as the schema reads it: a field is undefined when not given. */
+interface ProductForm {
+  category_id?: Id;
+  new_cate_name?: string;
+  name?: string;
+  description?: string;
+  food_type?: string;
+  sort_no?: string;
+  unit1?: string;
+  unit2?: string;
+  unit3?: string;
+  small_price?: string;
+  medium_price?: string;
+  large_price?: string;
+}
+
+const productForm = fields({
+  category_id: id,
+  new_cate_name: text,
+  name: given,
+  description: given,
+  food_type: given,
+  sort_no: given,
+  unit1: given,
+  unit2: given,
+  unit3: given,
+  small_price: given,
+  medium_price: given,
+  large_price: given,
+});
+
+/** The category the form names: one of the store's, or a new one made on the way. */
+function categoryOf(data: Data, storeId: number, form: ProductForm, before?: number): number {
+  if (form.category_id === undefined) {
+    if (before === undefined) throw new Refusal('Please choose a category.');
+    return before;
+  }
+  if (form.category_id === NEW_CATEGORY) {
+    const name = capped(form.new_cate_name ?? '', NAME_MAX, "category's name");
+    if (!name) throw new Refusal('Please enter the name of the new category.');
+    return data.catalogue.categoryNamed(storeId, name);
+  }
+  if (form.category_id === null || !data.catalogue.ownsCategory(form.category_id, storeId))
+    throw new Refusal('Please choose one of your categories.');
+  return form.category_id;
+}
+
+/** The product form merged over what the product held before (nothing, for a new one). */
+function productFields(
+  data: Data,
+  storeId: number,
+  form: ProductForm,
+  before: ItemRow | undefined,
+): ProductFields {
+  const cateId = categoryOf(data, storeId, form, before?.cate_id);
+  const name =
+    form.name === undefined ? (before?.name ?? '') : capped(form.name, NAME_MAX, "product's name");
+  if (!name) throw new Refusal('Please enter the product name.');
+  let foodType = before?.food_type ?? 0;
+  if (form.food_type !== undefined) {
+    foodType = Number(form.food_type);
+    if (![0, 1, 2].includes(foodType) || form.food_type === '')
+      throw new Refusal('Unknown food type.');
+  }
+  const fields: ProductFields = {
+    cate_id: cateId,
+    name,
+    description: form.description ?? before?.description ?? '',
+    food_type: foodType,
+    sort_no: form.sort_no ?? before?.sort_no ?? '0',
+    unit1: form.unit1 ?? before?.unit1 ?? '',
+    unit2: form.unit2 ?? before?.unit2 ?? '',
+    unit3: form.unit3 ?? before?.unit3 ?? '',
+    s_price: form.small_price ?? before?.s_price ?? '',
+    m_price: form.medium_price ?? before?.m_price ?? '',
+    l_price: form.large_price ?? before?.l_price ?? '',
+  };
+  if (![fields.s_price, fields.m_price, fields.l_price].every(isPriceText))
+    throw new Refusal('Please enter valid prices.');
+  return fields;
+}
+
+/** Saves the product in one transaction, so a category made on the way goes with a refusal. */
+function saveProduct(data: Data, storeId: number, form: ProductForm, before: ItemRow | undefined) {
+  try {
+    return data.transaction(() => {
+      const fields = productFields(data, storeId, form, before);
+      if (before) {
+        data.catalogue.updateItem(before.id, fields);
+        return { data: 'done', id: before.id };
+      }
+      return { data: 'done', id: data.catalogue.insertItem(storeId, fields) };
+    });
+  } catch (error) {
+    if (error instanceof Refusal) return { data: 'error', msg: error.message };
+    throw error;
+  }
+}
+
+/** The first file part named "file"; the app sends a text field of that name beside it. */
+async function filePart(parts: AsyncIterableIterator<Multipart>): Promise<Buffer | undefined> {
+  let picture: Buffer | undefined;
+  for await (const part of parts) {
+    if (part.type !== 'file') continue;
+    const content = await part.toBuffer();
+    if (part.fieldname === 'file' && !picture) picture = content;
+  }
+  return picture;
+}
+
+/** The catalogue: listing and deleting, switching, prices, the product form and its photo. */
+export const catalogueRoutes: FastifyPluginAsync = async (app) => {
+  const { data, platform } = app;
+  const { catalogue, stores } = data;
+  const listOf = (storeId: number) => ({
+    cate: catalogue.categories(storeId),
+    item: catalogue.items(storeId).map((i) => itemRecord(platform, i)),
+  });
+
+  app.get<{ Querystring: { store_id?: Id; del?: Id } }>(
+    '/getItem',
+    { schema: { querystring: fields({ store_id: id, del: id }) } },
+    async (request) => {
+      const store = stores.byId(request.query.store_id);
+      if (!store) return { data: { cate: [], item: [] } };
+      const del = request.query.del;
+      // Deletion rides on the list request; only the store's own product goes.
+      if (del && !catalogue.deleteItem(del, store.id))
+        return { data: listOf(store.id), error: 'This product is not in your catalogue.' };
+      return { data: listOf(store.id) };
+    },
+  );
+
+  app.get<{ Querystring: { id?: Id; status?: number | null } }>(
+    '/changeStatus',
+    { schema: { querystring: fields({ id, status: digit }) } },
+    async (request) => {
+      const { id: itemId, status } = request.query;
+      if (!itemId || (status !== 0 && status !== 1)) return { data: 'error' };
+      return { data: catalogue.setStatus(itemId, status) ? 'done' : 'error' };
+    },
+  );
+
+  app.post<{ Body: { id?: Id; data: { s_price?: string; m_price?: string; l_price?: string } } }>(
+    '/editItem',
+    {
+      schema: {
+        body: fields({
+          id,
+          data: record({ s_price: present, m_price: present, l_price: present }),
+        }),
+      },
+    },
+    async (request) => {
+      const item = catalogue.item(request.body.id);
+      if (!item) return { data: 'error', msg: 'No such product.' };
+      const prices = request.body.data;
+      const next = {
+        s_price: prices.s_price ?? item.s_price,
+        m_price: prices.m_price ?? item.m_price,
+        l_price: prices.l_price ?? item.l_price,
+      };
+      if (!Object.values(next).every(isPriceText))
+        return { data: 'error', msg: 'Please enter valid prices.' };
+      catalogue.setPrices(item.id, next);
+      return { data: 'done' };
+    },
+  );
+
+  app.post<{ Querystring: { store_id?: Id; type: string }; Body: ProductForm }>(
+    '/addProduct',
+    { schema: { querystring: fields({ store_id: id, type: text }), body: productForm } },
+    async (request) => {
+      const store = stores.byId(request.query.store_id);
+      if (!store) return { data: 'error', msg: 'Please log in again.' };
+      const { type } = request.query;
+      const editId = type === 'add' ? null : readId(type);
+      if (type !== 'add' && editId === null) return { data: 'error', msg: 'Unknown product.' };
+      const before = editId === null ? undefined : catalogue.ownItem(editId, store.id);
+      if (editId !== null && !before)
+        return { data: 'error', msg: 'This product is not in your catalogue.' };
+      return saveProduct(data, store.id, request.body, before);
+    },
+  );
+
+  app.post<{ Querystring: { item_id?: Id } }>(
+    '/uploadImage',
+    { schema: { querystring: fields({ item_id: id }) } },
+    async (request, reply) => {
+      const item = catalogue.item(request.query.item_id);
+      if (!item) return reply.code(404).send({ data: 'error', error: 'No such product.' });
+      if (!request.isMultipart())
+        return reply
+          .code(400)
+          .send({ data: 'error', error: 'Send the photo as multipart form data.' });
+      const picture = await filePart(request.parts());
+      if (!picture) return reply.code(400).send({ data: 'error', error: 'No photo was sent.' });
+      const type = await imageType(picture);
+      if (!type)
+        return reply
+          .code(415)
+          .send({ data: 'error', error: 'Only JPEG, PNG, WebP or GIF photos can be uploaded.' });
+      // The stored name is ours alone; nothing of the client's file name reaches the disk.
+      const name = `${randomBytes(16).toString('hex')}.${type}`;
+      await writeFile(join(platform.uploadsDir, name), picture, { flag: 'wx' });
+      catalogue.setPhoto(item.id, `uploads/${name}`);
+      return { data: 'done', img: `${platform.publicUrl}/uploads/${name}` };
+    },
+  );
+};
