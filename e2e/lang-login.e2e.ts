@@ -175,3 +175,50 @@ test('the login form asks for both fields and keeps them after a refusal', async
     await expect(password).toHaveValue('not-the-password');
   });
 });
+
+test('eleven wrong logins in a row are refused as too many attempts, the right one too', async ({
+  app,
+  page,
+  platform,
+}) => {
+  const en = await textsOf(platform, 1);
+  const statuses: number[] = [];
+  page.on('response', (r) => {
+    if (r.url().endsWith('/api/store/login')) statuses.push(r.status());
+  });
+  await app.start(await platform.languageState(1));
+  const password = loginScreen(page).locator('ion-input[name="password"] input');
+  const submit = loginScreen(page).getByRole('button', { name: en.login_button });
+  const toasts = page.locator('ion-toast');
+
+  await test.step('ten wrong passwords are each refused as wrong', async () => {
+    await password.fill('not-the-password');
+    for (let i = 1; i <= 10; i++) {
+      await submit.tap();
+      await expect.poll(() => statuses.length).toBe(i);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+    }
+    expect(statuses).toEqual(Array(10).fill(200));
+    await expect(toasts.filter({ hasText: en.login_error }).first()).toBeVisible();
+    await expect(toasts).toHaveCount(0, { timeout: 10_000 });
+  });
+
+  await test.step('the eleventh says how long to wait, not that the server is unreachable', async () => {
+    await submit.tap();
+    await expect(toasts).toHaveText(['Too many attempts. Try again in 15 minutes.']);
+    expect(statuses.at(-1)).toBe(429);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(password).toHaveValue('not-the-password');
+    await app.screenshot('login-too-many');
+  });
+
+  await test.step('the right password is held back as well until the wait is over', async () => {
+    await expect(toasts).toHaveCount(0, { timeout: 6000 });
+    await password.fill(DEMO_STORE.password);
+    await submit.tap();
+    await expect(toasts).toHaveText([/^Too many attempts\. Try again in \d+ minutes\.$/]);
+    expect(statuses.at(-1)).toBe(429);
+    await expect(page).toHaveURL(/\/login$/);
+    expect((await app.state()).user_id).toBeUndefined();
+  });
+});
