@@ -26,18 +26,24 @@ addIcons({ checkmark });
     >
       <ion-card-content>
         <div class="head">
-          <strong>{{ plan().name }}</strong>
+          <strong
+            ><bdi>{{ plan().name }}</bdi></strong
+          >
           <ion-chip [outline]="!selected()" [color]="selected() ? undefined : 'primary'"
-            >{{ plan().currency }}{{ plan().price }}</ion-chip
+            ><bdi dir="ltr">{{ plan().currency }}{{ plan().price }}</bdi></ion-chip
           >
         </div>
-        <small class="desc">{{ plan().desc }}</small>
+        <small class="desc"
+          ><bdi>{{ plan().desc }}</bdi></small
+        >
         <small class="feat">
           <ion-icon name="checkmark" aria-hidden="true" />
-          {{ 'time_period' | t: text() }} : {{ plan().time }}
+          {{ 'time_period' | t: text() }} : <bdi>{{ plan().time }}</bdi>
         </small>
         @for (feat of plan().feat; track $index) {
-          <small class="feat"><ion-icon name="checkmark" aria-hidden="true" /> {{ feat }}</small>
+          <small class="feat"
+            ><ion-icon name="checkmark" aria-hidden="true" /> <bdi>{{ feat }}</bdi></small
+          >
         }
       </ion-card-content>
     </ion-card>
