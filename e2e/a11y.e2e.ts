@@ -330,3 +330,88 @@ test('after a login the overview is there for screen readers and scrolls', async
   await expect(page.getByRole('heading', { name: DEMO_STORE.name })).toBeVisible();
   await expect(page.getByRole('button', { name: /Priya Sharma/ })).toBeVisible();
 });
+
+/** The text of `el` in the order it is drawn: lines top to bottom, each left to right. */
+async function drawnText(el: Locator): Promise<string> {
+  return el.evaluate((root) => {
+    const drawn: { ch: string; x: number; y: number }[] = [];
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text) {
+      for (let i = 0; i < node.length; i += 1) {
+        const range = document.createRange();
+        range.setStart(node, i);
+        range.setEnd(node, i + 1);
+        const box = range.getBoundingClientRect();
+        if (box.width > 0)
+          drawn.push({
+            ch: node.data[i],
+            x: box.left + box.width / 2,
+            y: box.top + box.height / 2,
+          });
+      }
+    }
+    drawn.sort((a, b) => (Math.abs(a.y - b.y) > 4 ? a.y - b.y : a.x - b.x));
+    return drawn.map((c) => c.ch).join('');
+  });
+}
+
+test('in Arabic the customer’s Latin values are drawn in their own order', async ({
+  app,
+  page,
+  platform,
+}) => {
+  const state = await chosenLanguage(platform, 2);
+  const t = state.app_text as Texts;
+  await app.start({ ...state, ...(await platform.loginState()) });
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  const detail = page.locator('app-detail-page');
+  const info = (label: string) =>
+    detail.locator('.info', { hasText: label }).locator('> :last-child');
+
+  await test.step('the detail of an order with a house number, a note and add-ons', async () => {
+    await orderRow(page, 'Sophie Martin').tap();
+    await expect(detail.locator('.customer h1')).toHaveText('Sophie Martin');
+    await settled(page);
+    const when = detail.locator('.customer small bdi');
+    const values: [string, Locator][] = [
+      ['address', info(t.d_address)],
+      ['phone', info(t.d_phone)],
+      ['total', info(t.d_total_amount)],
+      ['date', when.first()],
+      ['time', when.last()],
+      ['add-on line', detail.locator('.row.addon > :first-child').first()],
+      ['order number', detail.locator('ion-title .order-no')],
+    ];
+    for (const [what, value] of values) {
+      const source = (await value.textContent())!.trim().replace(/\s+/g, ' ');
+      expect(source, what).toMatch(/[A-Za-z0-9]/);
+      expect((await drawnText(value)).trim().replace(/\s+/g, ' '), what).toBe(source);
+    }
+    await expect(info(t.d_address)).toHaveText('3 Rue des Fleurs, House 7');
+    await expect(detail.locator('.row.addon > :first-child').first()).toHaveText('+ Green chutney');
+    await app.screenshot('detail-rtl');
+  });
+
+  await test.step('a note the customer wrote ends with its full stop', async () => {
+    await detail.locator('ion-back-button').tap();
+    await orderRow(page, 'Priya Sharma').tap();
+    const note = detail.locator('.comment bdi');
+    await expect(note).toHaveText('Please ring the bell twice.');
+    await settled(page);
+    expect(await drawnText(note)).toBe('Please ring the bell twice.');
+  });
+
+  await test.step('the overview and the account, for people to look at', async () => {
+    await detail.locator('ion-back-button').tap();
+    await expect(orderRow(page, 'Priya Sharma')).toBeVisible();
+    await settled(page);
+    const badge = orderRow(page, 'Priya Sharma').locator('ion-badge');
+    expect(await drawnText(badge)).toBe((await badge.textContent())!.trim());
+    await app.screenshot('overview-rtl');
+    await openMenuEntry(page, t.menu_my_account);
+    const address = page.locator('app-account-page ion-input[name=address] input');
+    await expect(address).not.toHaveValue('');
+    await settled(page);
+    await app.screenshot('account-rtl');
+  });
+});

@@ -39,6 +39,8 @@ test('a new store owner chooses Arabic, logs in, and goes back to English', asyn
     await app.start();
     await expect(page).toHaveURL(/\/lang$/);
     await expect(langScreen(page).locator('h1')).toHaveText(en.lang_title);
+    // The screen's texts came in English, the language the server answered in.
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en');
     await expect(rows(page)).toHaveText(languages.map((l) => l.name));
     await expect(checkedRows(page)).toHaveCount(0);
     // Every picture has loaded and is drawn 32 units wide.
@@ -65,6 +67,7 @@ test('a new store owner chooses Arabic, logs in, and goes back to English', asyn
 
     await expect(page).toHaveURL(/\/login$/);
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
     await expect(loginScreen(page).locator('h1')).toHaveText(ar.login_title);
     await expect(loginScreen(page).locator('ion-input[name="phone"] input')).toHaveValue(
       DEMO_STORE.phone,
@@ -108,6 +111,7 @@ test('a new store owner chooses Arabic, logs in, and goes back to English', asyn
     await langScreen(page).getByRole('button', { name: ar.update_lang }).tap();
     await expect(page).toHaveURL(/\/home$/);
     await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en');
     const stored = await app.state();
     expect(stored.lid).toBe('1');
     expect(JSON.parse(stored.lang_data)).toMatchObject({ id: 1, type: '0' });
