@@ -163,9 +163,28 @@ const SCREENS: Screen[] = [
     },
   },
   {
+    name: 'side menu',
+    host: 'ion-menu',
+    async reach(page) {
+      await page.locator('app-home-page ion-menu-button').tap();
+      await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+    },
+  },
+  {
+    name: 'sales summary',
+    host: 'app-sales-page',
+    async reach(page) {
+      await page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).close());
+      await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+      await page.locator('app-home-page .counters').tap();
+      await expect(page.locator('app-sales-page .tile').first()).toBeVisible();
+    },
+  },
+  {
     name: 'detail',
     host: 'app-detail-page',
     async reach(page) {
+      await page.locator('app-sales-page ion-back-button').tap();
       await orderRow(page, 'Priya Sharma').tap();
       await expect(page.locator('app-detail-page .comment')).toBeVisible();
     },
