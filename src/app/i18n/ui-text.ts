@@ -1,6 +1,7 @@
-import { Pipe, type PipeTransform } from '@angular/core';
+import { Pipe, type PipeTransform, type WritableSignal, inject, signal } from '@angular/core';
 import { readNumber } from '../api/codes';
 import type { UiText } from '../api/records';
+import { LocalStore } from '../state/local-store';
 import { type OwnTextKey, ownText } from './own-text';
 
 export type { UiText };
@@ -9,6 +10,15 @@ export type { UiText };
 export function textOf(table: UiText | undefined, key: string): string {
   const value = table?.[key];
   return typeof value === 'string' ? value : '';
+}
+
+/**
+ * The text table of the chosen language, as every screen holds it: read from the local state
+ * when the screen is made, and replaced where an answer brings a newer one. Call it in a field
+ * initialiser.
+ */
+export function storedTextTable(): WritableSignal<UiText | undefined> {
+  return signal(inject(LocalStore).readRecord<UiText>('app_text'));
 }
 
 /** `{{ 'login_title' | t: text() }}` */

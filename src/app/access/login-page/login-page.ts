@@ -13,9 +13,9 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { lockOpenOutline } from 'ionicons/icons';
-import type { LoginAnswer, StoreUser, UiText } from '../../api/records';
+import type { LoginAnswer, StoreUser } from '../../api/records';
 import { ServerApi } from '../../api/server-api';
-import { TextPipe, textOf } from '../../i18n/ui-text';
+import { storedTextTable, textOf, TextPipe } from '../../i18n/ui-text';
 import { BUILD_SETTINGS } from '../../settings';
 import { Restart } from '../../ui/restart';
 import { LocalStore } from '../../state/local-store';
@@ -61,7 +61,7 @@ export default class LoginPage {
   private readonly restart = inject(Restart);
   private readonly settings = inject(BUILD_SETTINGS);
 
-  protected readonly text = signal<UiText | undefined>(this.store.readRecord<UiText>('app_text'));
+  protected readonly text = storedTextTable();
   protected readonly phone = signal(this.settings.demoPhone ?? '');
   protected readonly password = signal(this.settings.demoPassword ?? '');
 

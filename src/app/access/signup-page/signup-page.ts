@@ -27,9 +27,9 @@ import {
   numEquals,
   sameId,
 } from '../../api/codes';
-import type { AppSettings, PlanAnswer, Plan, SignupRequest, UiText } from '../../api/records';
+import type { AppSettings, PlanAnswer, Plan, SignupRequest } from '../../api/records';
 import { ServerApi } from '../../api/server-api';
-import { OwnTextPipe, TextPipe, textOf } from '../../i18n/ui-text';
+import { OwnTextPipe, storedTextTable, textOf, TextPipe } from '../../i18n/ui-text';
 import { OUTGOING_LINKS } from '../../platform/links';
 import { CardFormBox, inputValue } from '../../plan/card-form';
 import { ChoiceCard } from '../../plan/choice-card';
@@ -80,7 +80,7 @@ export default class SignupPage implements OnInit, ViewWillEnter, ViewWillLeave 
   private readonly unsent = inject(UnsentInput);
   private readonly content = viewChild(IonContent);
 
-  protected readonly text = signal<UiText | undefined>(this.store.readRecord<UiText>('app_text'));
+  protected readonly text = storedTextTable();
   protected readonly setting = signal(this.store.readRecord<AppSettings>('setting'));
   protected readonly data = signal<PlanAnswer['data'] | undefined>(undefined);
   protected readonly name = signal('');

@@ -11,9 +11,9 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
-import type { EditItemRequest, Item, UiText } from '../../api/records';
+import type { EditItemRequest, Item } from '../../api/records';
 import { ServerApi } from '../../api/server-api';
-import { TextPipe } from '../../i18n/ui-text';
+import { storedTextTable, TextPipe } from '../../i18n/ui-text';
 import { UnsentInput } from '../../shell/unsent-input';
 import { LocalStore } from '../../state/local-store';
 import { Feedback } from '../../ui/feedback';
@@ -48,7 +48,7 @@ export default class EditPage implements ViewWillEnter, ViewWillLeave {
   private readonly unsentInput = inject(UnsentInput);
 
   protected readonly data = signal<Item | undefined>(this.store.readRecord<Item>('idata'));
-  protected readonly text = signal<UiText | undefined>(undefined);
+  protected readonly text = storedTextTable();
   protected readonly prices = signal<Prices>(pricesOf(this.data()));
   protected readonly saving = signal(false);
   private readonly changed = computed(() => {
@@ -59,7 +59,6 @@ export default class EditPage implements ViewWillEnter, ViewWillLeave {
   private removeUnsentCheck?: () => void;
 
   ionViewWillEnter(): void {
-    this.text.set(this.store.readRecord<UiText>('app_text') ?? this.text());
     this.removeUnsentCheck = this.unsentInput.register(() => this.changed());
   }
 

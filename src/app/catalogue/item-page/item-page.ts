@@ -18,9 +18,9 @@ import type { ViewWillEnter } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { addCircleOutline } from 'ionicons/icons';
 import { ProductSwitch, numEquals, readNumber, sameId } from '../../api/codes';
-import type { Id, Item, ItemAnswer, UiText } from '../../api/records';
+import type { Id, Item, ItemAnswer } from '../../api/records';
 import { ServerApi } from '../../api/server-api';
-import { OwnTextPipe, TextPipe } from '../../i18n/ui-text';
+import { OwnTextPipe, storedTextTable, TextPipe } from '../../i18n/ui-text';
 import { LocalStore } from '../../state/local-store';
 import { Feedback } from '../../ui/feedback';
 import { sendSwitch } from '../../ui/switch-send';
@@ -66,7 +66,7 @@ export default class ItemPage implements ViewWillEnter {
   private readonly feedback = inject(Feedback);
   private readonly nav = inject(NavController);
 
-  protected readonly text = signal<UiText | undefined>(undefined);
+  protected readonly text = storedTextTable();
   protected readonly data = signal<ItemAnswer['data'] | undefined>(undefined);
   /** The chosen segment: "0" for all products, else a category's id as text. */
   protected readonly pet = signal<string>(ALL);
@@ -100,7 +100,6 @@ export default class ItemPage implements ViewWillEnter {
   protected readonly noMatch = computed(() => this.queryKey() !== '' && this.rows().length === 0);
 
   ionViewWillEnter(): void {
-    this.text.set(this.store.readRecord<UiText>('app_text') ?? this.text());
     void this.loadData(0);
   }
 

@@ -33,16 +33,9 @@ import {
   readNumber,
   sameId,
 } from '../../api/codes';
-import type {
-  AddProductAnswer,
-  AddProductRequest,
-  Category,
-  Id,
-  Item,
-  UiText,
-} from '../../api/records';
+import type { AddProductAnswer, AddProductRequest, Category, Id, Item } from '../../api/records';
 import { ServerApi } from '../../api/server-api';
-import { TextPipe, textOf } from '../../i18n/ui-text';
+import { storedTextTable, textOf, TextPipe } from '../../i18n/ui-text';
 import {
   FILE_UPLOAD,
   GALLERY_PATHS,
@@ -173,7 +166,7 @@ export default class ProductPage implements OnInit, ViewWillEnter, ViewWillLeave
   private readonly folder = inject(PRIVATE_FOLDER);
   private readonly files = inject(FILE_UPLOAD);
 
-  protected readonly text = signal<UiText | undefined>(this.store.readRecord<UiText>('app_text'));
+  protected readonly text = storedTextTable();
   protected readonly cate = signal<Category[]>(this.listOf<Category>('cate'));
   protected readonly unit = signal<string[]>(this.listOf<string>('unit'));
   /** The product's id from the route, or 0 for a new one. */

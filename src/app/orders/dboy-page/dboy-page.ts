@@ -18,10 +18,9 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { OrderStatus, numEquals } from '../../api/codes';
-import type { DeliveryPerson, Id, UiText } from '../../api/records';
+import type { DeliveryPerson, Id } from '../../api/records';
 import { ServerApi } from '../../api/server-api';
-import { TextPipe } from '../../i18n/ui-text';
-import { LocalStore } from '../../state/local-store';
+import { storedTextTable, TextPipe } from '../../i18n/ui-text';
 import { Feedback } from '../../ui/feedback';
 
 export const ASSIGNED_TOAST = 'Order Assigned Successfully.';
@@ -48,13 +47,12 @@ export const NOT_ASSIGNED_TOAST = 'The order could not be assigned to this deliv
 })
 export default class DboyPage implements OnInit {
   private readonly server = inject(ServerApi);
-  private readonly store = inject(LocalStore);
   private readonly feedback = inject(Feedback);
   private readonly nav = inject(NavController);
 
   /** The order's id, from the route. */
   readonly id = input.required<string>();
-  protected readonly text = signal<UiText | undefined>(this.store.readRecord<UiText>('app_text'));
+  protected readonly text = storedTextTable();
   protected readonly data = signal<DeliveryPerson[] | undefined>(undefined);
   protected readonly dboy = signal<Id | undefined>(undefined);
 

@@ -21,7 +21,13 @@ import {
 import type { Num, Order, StoreInfo, UiText } from '../../api/records';
 import { ServerApi } from '../../api/server-api';
 import { ownText } from '../../i18n/own-text';
-import { OwnTextPipe, TextPipe, layoutDirection, textOf } from '../../i18n/ui-text';
+import {
+  layoutDirection,
+  OwnTextPipe,
+  storedTextTable,
+  textOf,
+  TextPipe,
+} from '../../i18n/ui-text';
 import { OUTGOING_LINKS } from '../../platform/links';
 import { TICKET_PRINTER } from '../../platform/print';
 import { LocalStore } from '../../state/local-store';
@@ -91,7 +97,7 @@ export default class DetailPage {
   protected readonly store_data = signal<StoreInfo | undefined>(
     this.store.readRecord<StoreInfo>('store_data'),
   );
-  protected readonly text = signal<UiText | undefined>(this.store.readRecord<UiText>('app_text'));
+  protected readonly text = storedTextTable();
   protected readonly status = signal<Num | undefined>(this.data()?.status);
 
   protected readonly ready = computed(() => !!(this.data() && this.text()));

@@ -30,9 +30,9 @@ import type { ViewDidLeave, ViewWillEnter } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { cart, checkmarkCircle, personCircle } from 'ionicons/icons';
 import { StoreOpen, isDelivery, numEquals, orderTypeKey, statusLabel } from '../../api/codes';
-import type { Order, OrderOverview, StoreInfo, UiText } from '../../api/records';
+import type { Order, OrderOverview, StoreInfo } from '../../api/records';
 import { ServerApi } from '../../api/server-api';
-import { OwnTextPipe, TextPipe } from '../../i18n/ui-text';
+import { OwnTextPipe, storedTextTable, TextPipe } from '../../i18n/ui-text';
 import { LocalStore } from '../../state/local-store';
 import { Feedback } from '../../ui/feedback';
 import { sendSwitch } from '../../ui/switch-send';
@@ -110,7 +110,7 @@ export default class HomePage implements ViewWillEnter, ViewDidLeave {
   private readonly nav = inject(NavController);
   private readonly destroyRef = inject(DestroyRef);
 
-  protected readonly text = signal<UiText | undefined>(undefined);
+  protected readonly text = storedTextTable();
   protected readonly data = signal<Order[] | undefined>(undefined);
   protected readonly complete = signal<Order[] | undefined>(undefined);
   protected readonly cancel = signal<Order[] | undefined>(undefined);
@@ -148,7 +148,6 @@ export default class HomePage implements ViewWillEnter, ViewDidLeave {
   }
 
   ionViewWillEnter(): void {
-    this.text.set(this.store.readRecord<UiText>('app_text') ?? this.text());
     this.startClock();
     void this.load();
   }

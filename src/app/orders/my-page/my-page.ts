@@ -9,9 +9,9 @@ import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-con
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { product, writeAmount } from '../../api/codes';
-import type { Order, OrderLine, StoreUser, UiText } from '../../api/records';
+import type { Order, OrderLine, StoreUser } from '../../api/records';
 import { ServerApi } from '../../api/server-api';
-import { TextPipe } from '../../i18n/ui-text';
+import { storedTextTable, TextPipe } from '../../i18n/ui-text';
 import { LocalStore } from '../../state/local-store';
 import { Feedback } from '../../ui/feedback';
 import { addonsOf, linesOf } from '../order-lines';
@@ -53,7 +53,7 @@ export default class MyPage {
   private readonly store = inject(LocalStore);
   private readonly feedback = inject(Feedback);
 
-  protected readonly text = signal<UiText | undefined>(this.store.readRecord<UiText>('app_text'));
+  protected readonly text = storedTextTable();
   protected readonly user_data = signal<StoreUser | undefined>(
     this.store.readRecord<StoreUser>('user_data'),
   );

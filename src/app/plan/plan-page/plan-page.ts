@@ -20,9 +20,9 @@ import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowBack, checkmark } from 'ionicons/icons';
 import { type PlanPaymentMethodCode, sameId } from '../../api/codes';
-import type { MyPlanAnswer, Plan, RenewRequest, UiText } from '../../api/records';
+import type { MyPlanAnswer, Plan, RenewRequest } from '../../api/records';
 import { ServerApi } from '../../api/server-api';
-import { OwnTextPipe, TextPipe } from '../../i18n/ui-text';
+import { OwnTextPipe, storedTextTable, TextPipe } from '../../i18n/ui-text';
 import { UnsentInput } from '../../shell/unsent-input';
 import { LocalStore } from '../../state/local-store';
 import { Feedback } from '../../ui/feedback';
@@ -65,7 +65,7 @@ export default class PlanPage implements OnInit, ViewWillEnter, ViewWillLeave {
   private readonly unsent = inject(UnsentInput);
   private readonly content = viewChild(IonContent);
 
-  protected readonly text = signal<UiText | undefined>(this.store.readRecord<UiText>('app_text'));
+  protected readonly text = storedTextTable();
   protected readonly data = signal<MyPlanAnswer['data'] | undefined>(undefined);
   protected readonly changePlan = signal(false);
 

@@ -15,9 +15,9 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { StoreOpen, numEquals } from '../../api/codes';
-import type { StoreAccount, UiText, UpdateInfoRequest } from '../../api/records';
+import type { StoreAccount, UpdateInfoRequest } from '../../api/records';
 import { ServerApi } from '../../api/server-api';
-import { TextPipe, textOf } from '../../i18n/ui-text';
+import { storedTextTable, textOf, TextPipe } from '../../i18n/ui-text';
 import { UnsentInput } from '../../shell/unsent-input';
 import { LocalStore } from '../../state/local-store';
 import { Feedback } from '../../ui/feedback';
@@ -86,7 +86,7 @@ export default class AccountPage implements ViewWillEnter, ViewWillLeave {
   private readonly nav = inject(NavController);
   private readonly unsentInput = inject(UnsentInput);
 
-  protected readonly text = signal<UiText | undefined>(this.store.readRecord<UiText>('app_text'));
+  protected readonly text = storedTextTable();
   protected readonly data = signal<StoreAccount | undefined>(undefined);
   protected readonly password = signal('');
   protected readonly profileInputs = PROFILE_INPUTS;

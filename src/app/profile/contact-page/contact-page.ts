@@ -13,9 +13,9 @@ import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { call, chevronForward, logoWhatsapp, mail } from 'ionicons/icons';
-import type { AppSettings, UiText } from '../../api/records';
+import type { AppSettings } from '../../api/records';
 import { ServerApi, ServerFailure } from '../../api/server-api';
-import { TextPipe } from '../../i18n/ui-text';
+import { storedTextTable, TextPipe } from '../../i18n/ui-text';
 import { OUTGOING_LINKS } from '../../platform/links';
 import { BUILD_SETTINGS } from '../../settings';
 import { LocalStore } from '../../state/local-store';
@@ -70,7 +70,7 @@ export default class ContactPage {
   private readonly links = inject(OUTGOING_LINKS);
   private readonly settings = inject(BUILD_SETTINGS);
 
-  protected readonly text = signal<UiText | undefined>(this.store.readRecord<UiText>('app_text'));
+  protected readonly text = storedTextTable();
   protected readonly setting = signal<AppSettings | undefined>(
     this.store.readRecord<AppSettings>('setting'),
   );
