@@ -7,6 +7,14 @@ import type { UiText } from '../api/records';
 import { TextPipe } from '../i18n/ui-text';
 import type { PaymentFlow, SubmittedValues } from './payment-flow';
 
+/** The card inputs, as the box shows them: the number on a line of its own. */
+const CARD_INPUTS = [
+  { field: 'card_no', size: '12', autocomplete: 'cc-number' },
+  { field: 'exp_month', size: '6', autocomplete: 'cc-exp-month' },
+  { field: 'exp_year', size: '6', autocomplete: 'cc-exp-year' },
+  { field: 'cvv', size: '6', autocomplete: 'cc-csc' },
+] as const;
+
 /** The four card inputs; what is typed goes into the flow and from there only to the tokeniser. */
 @Component({
   selector: 'app-card-form-box',
@@ -16,56 +24,20 @@ import type { PaymentFlow, SubmittedValues } from './payment-flow';
     <p class="title">{{ 'stripe_title' | t: text() }}</p>
     <ion-grid class="ion-no-padding">
       <ion-row>
-        <ion-col size="12">
-          <ion-input
-            name="card_no"
-            type="tel"
-            inputmode="numeric"
-            autocomplete="cc-number"
-            labelPlacement="floating"
-            [label]="'card_no' | t: text()"
-            [value]="flow().card_no()"
-            (ionInput)="flow().card_no.set(valueOf($event))"
-          />
-        </ion-col>
-      </ion-row>
-      <ion-row>
-        <ion-col size="6">
-          <ion-input
-            name="exp_month"
-            type="tel"
-            inputmode="numeric"
-            autocomplete="cc-exp-month"
-            labelPlacement="floating"
-            [label]="'exp_month' | t: text()"
-            [value]="flow().exp_month()"
-            (ionInput)="flow().exp_month.set(valueOf($event))"
-          />
-        </ion-col>
-        <ion-col size="6">
-          <ion-input
-            name="exp_year"
-            type="tel"
-            inputmode="numeric"
-            autocomplete="cc-exp-year"
-            labelPlacement="floating"
-            [label]="'exp_year' | t: text()"
-            [value]="flow().exp_year()"
-            (ionInput)="flow().exp_year.set(valueOf($event))"
-          />
-        </ion-col>
-        <ion-col size="6">
-          <ion-input
-            name="cvv"
-            type="tel"
-            inputmode="numeric"
-            autocomplete="cc-csc"
-            labelPlacement="floating"
-            [label]="'cvv' | t: text()"
-            [value]="flow().cvv()"
-            (ionInput)="flow().cvv.set(valueOf($event))"
-          />
-        </ion-col>
+        @for (input of cardInputs; track input.field) {
+          <ion-col [size]="input.size">
+            <ion-input
+              [attr.name]="input.field"
+              type="tel"
+              inputmode="numeric"
+              [autocomplete]="input.autocomplete"
+              labelPlacement="floating"
+              [label]="input.field | t: text()"
+              [value]="flow()[input.field]()"
+              (ionInput)="flow()[input.field].set(valueOf($event))"
+            />
+          </ion-col>
+        }
       </ion-row>
     </ion-grid>
   `,
@@ -85,6 +57,7 @@ import type { PaymentFlow, SubmittedValues } from './payment-flow';
 export class CardFormBox {
   readonly flow = input.required<PaymentFlow<SubmittedValues>>();
   readonly text = input<UiText | undefined>(undefined);
+  protected readonly cardInputs = CARD_INPUTS;
 
   protected valueOf(event: Event): string {
     return inputValue(event);

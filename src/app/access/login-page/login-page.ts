@@ -33,6 +33,24 @@ export function acceptedUser(answer: LoginAnswer | undefined): StoreUser | undef
   return named ? (user as StoreUser) : undefined;
 }
 
+/** The login form's two inputs, as it shows them. */
+const LOGIN_INPUTS = [
+  {
+    field: 'phone',
+    type: 'tel',
+    inputmode: 'tel',
+    autocomplete: 'tel',
+    label: 'd_login_phone',
+  },
+  {
+    field: 'password',
+    type: 'password',
+    inputmode: undefined,
+    autocomplete: 'current-password',
+    label: 'login_password',
+  },
+] as const;
+
 @Component({
   selector: 'app-login-page',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -64,6 +82,8 @@ export default class LoginPage {
   protected readonly text = storedTextTable();
   protected readonly phone = signal(this.settings.demoPhone ?? '');
   protected readonly password = signal(this.settings.demoPassword ?? '');
+  protected readonly loginInputs = LOGIN_INPUTS;
+  protected readonly typed = { phone: this.phone, password: this.password };
 
   async login(): Promise<void> {
     const phone = this.phone();

@@ -50,6 +50,14 @@ export interface SignupValues {
   notes: string;
 }
 
+/** The new store's account inputs, as the form shows them. */
+const ACCOUNT_INPUTS = [
+  { field: 'name', type: 'text', autocomplete: 'organization', label: 's_signup_name' },
+  { field: 'phone', type: 'tel', autocomplete: 'tel', label: 's_signup_phone' },
+  { field: 'address', type: 'text', autocomplete: 'street-address', label: 's_signup_address' },
+  { field: 'password', type: 'password', autocomplete: 'new-password', label: 's_signup_pass' },
+] as const;
+
 @Component({
   selector: 'app-signup-page',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -89,6 +97,13 @@ export default class SignupPage implements OnInit, ViewWillEnter, ViewWillLeave 
   protected readonly password = signal('');
   protected readonly notes = signal('');
   protected readonly hasTerm = signal(false);
+  protected readonly accountInputs = ACCOUNT_INPUTS;
+  protected readonly typed = {
+    name: this.name,
+    phone: this.phone,
+    address: this.address,
+    password: this.password,
+  };
 
   readonly flow: PaymentFlow<SignupValues> = new PaymentFlow<SignupValues>({
     text: () => this.text(),

@@ -21,6 +21,13 @@ import { Feedback } from '../../ui/feedback';
 export type Prices = EditItemRequest['data'];
 type PriceField = keyof Prices;
 
+/** The three prices, as the form shows them. */
+const PRICE_INPUTS: readonly { field: PriceField; className: string; label: string }[] = [
+  { field: 's_price', className: 's-price', label: 's_small_price' },
+  { field: 'm_price', className: 'm-price', label: 's_medium_price' },
+  { field: 'l_price', className: 'l-price', label: 's_full_price' },
+];
+
 @Component({
   selector: 'app-edit-page',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -51,6 +58,7 @@ export default class EditPage implements ViewWillEnter, ViewWillLeave {
   protected readonly text = storedTextTable();
   protected readonly prices = signal<Prices>(pricesOf(this.data()));
   protected readonly saving = signal(false);
+  protected readonly priceInputs = PRICE_INPUTS;
   private readonly changed = computed(() => {
     const before = pricesOf(this.data());
     const now = this.prices();
