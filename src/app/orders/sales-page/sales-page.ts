@@ -12,7 +12,13 @@ import type { ViewWillEnter } from '@ionic/angular';
 import type { UiText } from '../../api/records';
 import { ServerApi } from '../../api/server-api';
 import { type OwnTextKey, ownText } from '../../i18n/own-text';
-import { OwnTextPipe, TextPipe, layoutDirection, textOf } from '../../i18n/ui-text';
+import {
+  layoutDirection,
+  OwnTextPipe,
+  storedTextTable,
+  textOf,
+  TextPipe,
+} from '../../i18n/ui-text';
 import { LocalStore } from '../../state/local-store';
 import { Feedback } from '../../ui/feedback';
 import {
@@ -95,7 +101,7 @@ export default class SalesPage implements ViewWillEnter {
   private readonly store = inject(LocalStore);
   private readonly feedback = inject(Feedback);
 
-  protected readonly text = signal<UiText | undefined>(undefined);
+  protected readonly text = storedTextTable();
   protected readonly summary = signal<SalesSummary | undefined>(undefined);
   protected readonly period = signal<PeriodName>('today');
 
@@ -135,7 +141,6 @@ export default class SalesPage implements ViewWillEnter {
   });
 
   ionViewWillEnter(): void {
-    this.text.set(this.store.readRecord<UiText>('app_text') ?? this.text());
     void this.load();
   }
 
