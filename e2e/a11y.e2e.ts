@@ -158,8 +158,12 @@ const SCREENS: Screen[] = [
   {
     name: 'overview',
     host: 'app-home-page',
-    async reach(page) {
+    async reach(page, t) {
       await expect(orderRow(page, 'Priya Sharma')).toBeVisible();
+      // Named in the chosen language, as every label of the app's own.
+      await expect(
+        page.locator('app-home-page').getByRole('switch', { name: t.own_store_open }),
+      ).toBeVisible();
     },
   },
   {
@@ -300,6 +304,7 @@ const SCREENS: Screen[] = [
       await signup.locator('app-plan-box').nth(1).tap();
       await signup.locator('app-choice-card', { hasText: t.bank_transfer }).tap();
       await expect(signup.locator('ion-input[name=notes]')).toBeVisible();
+      await expect(signup.getByRole('button', { name: t.own_back, exact: true })).toBeVisible();
     },
   },
 ];
