@@ -13,6 +13,7 @@ import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { type Browser, type CDPSession, type Page, chromium } from '@playwright/test';
 import { buildServer } from '../server/src/app';
+import { precompress } from '../server/src/web';
 
 const { values } = parseArgs({
   options: {
@@ -245,6 +246,8 @@ const pad = (s: string, n = 24) => s.padEnd(n);
 
 async function main(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'bench-cold-'));
+  // As a server that has run once since the build sends them.
+  await precompress(STATIC_DIR);
   const server = await buildServer({
     dbPath: join(dir, 'platform.db'),
     uploadsDir: join(dir, 'uploads'),
@@ -260,7 +263,15 @@ async function main(): Promise<void> {
     return reply.type('application/json; charset=utf-8').send(answer);
   });
   server.get('/bench/limit', async (_request, reply) =>
-    reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(LIMIT_PAGE),
+    reply
+      .type('text/html; charset=utf-8')
+      .header('cache-control', 'no-cache')
+      // Its one script is inline, which the app's own policy forbids.
+      .header(
+        'content-security-policy',
+        "default-src 'self'; script-src 'unsafe-inline'; style-src 'unsafe-inline'",
+      )
+      .send(LIMIT_PAGE),
   );
   await server.listen({ port: 0, host: '127.0.0.1' });
   const { port } = server.server.address() as { port: number };

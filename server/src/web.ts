@@ -1,5 +1,8 @@
 import { existsSync } from 'node:fs';
+import { readFile, readdir, rename, writeFile } from 'node:fs/promises';
 import { basename, join } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants } from 'node:zlib';
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -19,7 +22,36 @@ function wantsPage(request: FastifyRequest): boolean {
 }
 
 /** The build names its scripts, styles and media after their content: a name never changes meaning. */
-const HASHED_NAME = /-[A-Z0-9]{8}\.(?:js|css|woff2?|ttf|svg|png|jpe?g|webp)$/;
+const HASHED_NAME = /-[A-Z0-9]{8}\.(?:js|css|woff2?|ttf|svg|png|jpe?g|webp)(?:\.br)?$/;
+/** Hashed text files, which are worth compressing once, as hard as brotli can. */
+const HASHED_TEXT = /-[A-Z0-9]{8}\.(?:js|css|svg)$/;
+
+const squeeze = promisify(brotliCompress);
+
+/**
+ * Writes beside each hashed text file of the build its brotli form at the highest quality,
+ * which is too slow to make per request; until it exists, the file is compressed as it is sent.
+ * A file that cannot be written is left to that.
+ */
+export async function precompress(staticDir: string): Promise<void> {
+  const names = await readdir(staticDir).catch(() => [] as string[]);
+  const have = new Set(names);
+  for (const name of names) {
+    if (!HASHED_TEXT.test(name) || have.has(`${name}.br`)) continue;
+    const file = join(staticDir, name);
+    try {
+      const packed = await squeeze(await readFile(file), {
+        params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY },
+      });
+      // Written whole, then renamed: a server beside this one never sends half a file.
+      const part = `${file}.br.${process.pid}.part`;
+      await writeFile(part, packed);
+      await rename(part, `${file}.br`);
+    } catch {
+      // Served compressed on the fly instead.
+    }
+  }
+}
 
 /**
  * How long a browser may use its copy of a built file without asking: for good when its name
@@ -46,12 +78,14 @@ export async function webRoutes(
     root: staticDir,
     prefix: '/',
     index: 'index.html',
+    preCompressed: true,
     cacheControl: false,
     setHeaders: (res, path) => {
       res.setHeader('cache-control', cacheControl(path));
       if (path.endsWith('.webmanifest')) res.setHeader('content-type', 'application/manifest+json');
     },
   });
+  void precompress(staticDir);
   await app.register(fastifyStatic, {
     root: platform.uploadsDir,
     prefix: '/uploads/',

@@ -1,8 +1,9 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
+import { precompress } from '../src/web';
 import { startServer, useServer } from './fixture';
 
 const html = { accept: 'text/html,application/xhtml+xml' };
@@ -109,6 +110,42 @@ describe('compression and caching', () => {
       sent === 'br' ? brotliDecompressSync(response.rawPayload) : gunzipSync(response.rawPayload);
     expect(body.toString()).toBe(script);
     expect(response.rawPayload.length).toBeLessThan(script.length / 4);
+  });
+
+  it.each([
+    ['br', 'br'],
+    ['gzip', 'gzip'],
+  ])(
+    'sends a hashed script compressed ahead of time to a browser that accepts %s',
+    async (accepted, sent) => {
+      const dir = join(server().dir, 'app');
+      writeFileSync(join(dir, 'chunk-AB12CD34.js'), script);
+      await precompress(dir);
+      expect(readdirSync(dir)).toContain('chunk-AB12CD34.js.br');
+      const response = await server().app.inject({
+        url: '/chunk-AB12CD34.js',
+        headers: { 'accept-encoding': accepted },
+      });
+      expect(response.headers['content-encoding']).toBe(sent);
+      expect(response.headers['content-type']).toContain('javascript');
+      expect(response.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+      const body =
+        sent === 'br' ? brotliDecompressSync(response.rawPayload) : gunzipSync(response.rawPayload);
+      expect(body.toString()).toBe(script);
+      // Nothing compressed twice, nor sent compressed to a client that did not ask for it.
+      const plain = await server().app.inject('/chunk-AB12CD34.js');
+      expect(plain.body).toBe(script);
+    },
+  );
+
+  it('compresses ahead of time only the files whose names carry their hash', async () => {
+    const dir = join(server().dir, 'app');
+    writeFileSync(join(dir, 'ngsw-worker.js'), script);
+    writeFileSync(join(dir, 'styles-ZX98QW76.css'), script);
+    await precompress(dir);
+    expect(readdirSync(dir).filter((name) => name.endsWith('.br'))).toEqual([
+      'styles-ZX98QW76.css.br',
+    ]);
   });
 
   it('sends an operation’s JSON compressed', async () => {
