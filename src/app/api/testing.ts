@@ -33,10 +33,10 @@ export class FakeServer {
     return this;
   }
 
-  /** Makes every call of `op` fail as a request without an answer. */
-  fail(op: OperationName): this {
+  /** Makes every call of `op` fail as a request without an answer (or with one that cannot be read). */
+  fail(op: OperationName, kind: ServerFailure['kind'] = 'network'): this {
     this.answers.set(op, () => {
-      throw new ServerFailure('network', op);
+      throw new ServerFailure(kind, op);
     });
     return this;
   }

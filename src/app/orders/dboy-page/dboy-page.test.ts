@@ -98,13 +98,40 @@ describe('assigning', () => {
 
   it('stays with the person chosen when the server cannot be reached', async () => {
     const { page, view, feedback, nav } = openAssignment((f) =>
-      f.server.answer('getDboy', PEOPLE).fail('orderProcess'),
+      f.server.answer('getDboy', PEOPLE).fail('orderProcess').fail('homepage'),
     );
     page.choose('9');
     await page.assign();
     expect(feedback.toasts()).toEqual([SERVER_UNREACHABLE]);
     expect(nav.navigations).toEqual([]);
     expect(view.canAssign()).toBe(true);
+  });
+});
+
+describe('an assignment whose answer is lost', () => {
+  const overview = (status: number) => ({
+    data: [{ id: 120, status }],
+    complete: [],
+    cancel: [],
+    store: {},
+    text: {},
+  });
+
+  it.each([
+    ['was made', 3, [ASSIGNED_TOAST], ['/home']],
+    ['was not made', 1, [SERVER_UNREACHABLE], []],
+  ])('reads the overview back: an assignment that %s', async (_case, status, toasts, roots) => {
+    const { page, feedback, nav, server } = openAssignment((f) =>
+      f.server
+        .answer('getDboy', PEOPLE)
+        .fail('orderProcess', 'timeout')
+        .answer('homepage', overview(status) as never),
+    );
+    page.choose('9');
+    await page.assign();
+    expect(server.callsOf('homepage')).toHaveLength(1);
+    expect(feedback.toasts()).toEqual(toasts);
+    expect(nav.navigations.map((n) => n.url)).toEqual(roots);
   });
 });
 

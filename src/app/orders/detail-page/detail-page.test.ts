@@ -205,12 +205,112 @@ describe('confirming and cancelling', () => {
   it('keeps its status and buttons when the server cannot be reached', async () => {
     const { page, view, server, feedback, nav } = openDetail(anOrder({ status: 0 }));
     server.fail('orderProcess');
+    server.fail('homepage');
     await page.setStatus(1);
     expect(feedback.allClosed()).toBe(true);
     expect(feedback.toasts()).toEqual([SERVER_UNREACHABLE]);
     expect(view.status()).toBe(0);
     expect(view.buttons().decide).toBe(true);
     expect(nav.navigations).toEqual([]);
+  });
+
+  const overviewWith = (held: Order[]) => ({
+    data: held.filter((o) => o.status !== 5 && o.status !== 2),
+    complete: held.filter((o) => o.status === 5),
+    cancel: held.filter((o) => o.status === 2),
+    store: aStoreInfo(),
+    text: {},
+    overview: { total: 1, complete: 0 },
+    cate: [],
+    unit: [],
+  });
+
+  it.each<
+    [string, 1 | 2, 'network' | 'timeout' | 'unreadable', Order[], string[], unknown, string[]]
+  >([
+    [
+      'an unreadable confirm that was done',
+      1,
+      'unreadable',
+      [anOrder({ id: '7', status: '1' })],
+      ['Order status changed'],
+      '1',
+      [],
+    ],
+    [
+      'a timed-out cancel that was done',
+      2,
+      'timeout',
+      [anOrder({ id: 7, status: 2 })],
+      ['Order cancelled'],
+      2,
+      ['/home'],
+    ],
+    [
+      'an unreadable confirm that was not',
+      1,
+      'unreadable',
+      [anOrder({ id: 7, status: 0 })],
+      [SERVER_UNREACHABLE],
+      0,
+      [],
+    ],
+    [
+      'a failed confirm of an order moved elsewhere',
+      1,
+      'network',
+      [anOrder({ id: 7, status: 2 })],
+      [SERVER_UNREACHABLE],
+      2,
+      [],
+    ],
+    [
+      'a failed confirm of an order the server no longer lists',
+      1,
+      'network',
+      [],
+      [SERVER_UNREACHABLE],
+      0,
+      [],
+    ],
+  ])(
+    '%s reads the overview back and shows what the server holds',
+    async (_case, value, kind, held, toasts, status, roots) => {
+      const { page, view, server, feedback, nav } = openDetail(anOrder({ id: 7, status: 0 }));
+      server.fail('orderProcess', kind);
+      server.answer('homepage', overviewWith(held));
+      await page.setStatus(value);
+      expect(server.callsOf('homepage')).toEqual([[undefined, 0]]);
+      expect(feedback.toasts()).toEqual(toasts);
+      expect(view.status()).toBe(status);
+      expect(nav.navigations.map((n) => n.url)).toEqual(roots);
+      expect(feedback.allClosed()).toBe(true);
+    },
+  );
+});
+
+describe('a handed-over order that cannot be read', () => {
+  it.each([
+    ['an order that is not JSON', { odata: '{broken' }, true],
+    ['an order that is a list', { odata: '[{"id":120,"status":0}]' }, true],
+    ['an order without its id', { odata: '{"status":0}' }, true],
+    ['a store that is a number', { odata: '{"id":120,"status":0}', store_data: '3' }, true],
+    ['no order at all', { odata: 'null' }, false],
+  ])('%s: back to the overview %s', (_case, stored, sentBack) => {
+    const fakes = screenFakes({ app_text: JSON.stringify(TEXT), ...stored });
+    TestBed.configureTestingModule({
+      providers: [
+        ...fakes.providers,
+        { provide: OUTGOING_LINKS, useValue: new RecordingLinks() },
+        { provide: TICKET_PRINTER, useValue: new RecordingPrinter() },
+      ],
+    });
+    const page = TestBed.runInInjectionContext(() => new DetailPage());
+    page.ngOnInit();
+    expect(fakes.nav.navigations).toEqual(sentBack ? [{ kind: 'back', url: '/home' }] : []);
+    expect(fakes.feedback.toasts()).toEqual(
+      sentBack ? ['This order could not be opened. Please open it again.'] : [],
+    );
   });
 });
 

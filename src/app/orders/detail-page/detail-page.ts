@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  type OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -35,6 +42,7 @@ import { Feedback } from '../../ui/feedback';
 import { kitchenTicket } from '../kitchen-ticket';
 import { addonsOf, linesOf } from '../order-lines';
 import { statusBadge } from '../order-status';
+import { moveOrder } from '../order-moves';
 
 /** Said when the server keeps the order's status as it was (another device moved it first). */
 export const STATUS_UNCHANGED = 'The order could not be changed: its status is now shown.';
@@ -85,7 +93,7 @@ export function orderButtons(
     OwnTextPipe,
   ],
 })
-export default class DetailPage {
+export default class DetailPage implements OnInit {
   private readonly server = inject(ServerApi);
   private readonly store = inject(LocalStore);
   private readonly feedback = inject(Feedback);
@@ -118,6 +126,17 @@ export default class DetailPage {
       : { decide: false, assign: false };
   });
 
+  ngOnInit(): void {
+    this.checkHandOver();
+  }
+
+  /** An order or store that cannot be read cannot be shown: the order is chosen again. */
+  private checkHandOver(): void {
+    if (!this.store.unreadable('odata') && !this.store.unreadable('store_data')) return;
+    void this.feedback.toast(ownText(this.text(), 'own_order_unreadable'));
+    void this.nav.navigateBack('/home');
+  }
+
   callCustomer(event?: Event): void {
     event?.preventDefault();
     const phone = this.data()?.phone;
@@ -139,14 +158,15 @@ export default class DetailPage {
       mode: 'ios',
     });
     if (!yes) return;
-    const answer = await this.feedback.whileLoading({}, () =>
-      this.server.orderProcess(order.id, value),
+    const outcome = await this.feedback.whileLoading({}, () =>
+      moveOrder(this.server, this.store.read('user_id'), order.id, value),
     );
-    if (answer === undefined) return;
-    const moved = numEquals(answer?.data, value);
-    this.status.set(answer?.data);
+    if (outcome === undefined) return;
+    const moved = numEquals(outcome.status, value);
+    this.status.set(outcome.status);
     if (!moved) {
-      void this.feedback.toast(STATUS_UNCHANGED);
+      if (outcome.failure) this.feedback.failed(outcome.failure);
+      else void this.feedback.toast(STATUS_UNCHANGED);
     } else if (value === OrderStatus.Cancelled) {
       void this.feedback.toast(textOf(text, 's_order_cancel_msg'));
       // Only once the indicator is gone: the overview's own indicator must not overlap it.
