@@ -135,6 +135,30 @@ describe('save', () => {
     expect(unsent.any()).toBe(true);
   });
 
+  it.each([
+    ['a time-out', 'timeout' as const],
+    ['an answer that cannot be read', 'unreadable' as const],
+  ])('after %s reads the account back and finds the save made', async (_case, kind) => {
+    const { page, view, server, feedback, unsent } = await shown();
+    view.edit('address', '2 Market Street');
+    server.fail('updateInfo', kind);
+    server.answer('userInfo', { data: aStoreAccount({ address: '2 Market Street', open: '1' }) });
+    await page.update();
+    expect(view.data()).toEqual(aStoreAccount({ address: '2 Market Street', open: '1' }));
+    expect(feedback.toasts()).toEqual(['Saved']);
+    expect(unsent.any()).toBe(false);
+  });
+
+  it('after a failed save that was not made keeps the typed values and says so', async () => {
+    const { page, view, server, feedback } = await shown();
+    view.edit('address', '2 Market Street');
+    server.fail('updateInfo', 'timeout');
+    server.answer('userInfo', { data: aStoreAccount({ open: '1' }) });
+    await page.update();
+    expect(view.data()).toEqual(aStoreAccount({ address: '2 Market Street', open: '1' }));
+    expect(feedback.toasts()).toEqual([SERVER_UNREACHABLE]);
+  });
+
   it('keeps the form when the server cannot be reached', async () => {
     const { page, view, server, feedback } = await shown();
     server.fail('updateInfo');

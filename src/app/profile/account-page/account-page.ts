@@ -14,13 +14,16 @@ import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
-import { StoreOpen, numEquals } from '../../api/codes';
-import type { StoreAccount, UpdateInfoRequest } from '../../api/records';
+import { LONG_TEXT_MAX_LENGTH, NAME_MAX_LENGTH, StoreOpen, numEquals } from '../../api/codes';
+import { classifyFailure } from '../../api/failure';
+import { readRefusal, readStoreAccount } from '../../api/readers';
+import type { StoreAccount, UpdateInfoAnswer, UpdateInfoRequest } from '../../api/records';
 import { ServerApi } from '../../api/server-api';
 import { storedTextTable, textOf, TextPipe } from '../../i18n/ui-text';
 import { UnsentInput } from '../../shell/unsent-input';
 import { LocalStore } from '../../state/local-store';
 import { Feedback } from '../../ui/feedback';
+import { LoadFailedBox } from '../../ui/load-failed';
 import { sendSwitch } from '../../ui/switch-send';
 
 /** The form's fields that edit the store's account, in the order the save sends them. */
@@ -39,13 +42,15 @@ interface AccountInput {
   field: AccountField;
   type: 'text' | 'tel';
   label: string;
+  /** The most characters the platform keeps, where it limits them. */
+  maxLength?: number;
 }
 
 /** The store's profile inputs, then its delivery charges, as the form shows them. */
 const PROFILE_INPUTS: readonly AccountInput[] = [
-  { field: 'name', type: 'text', label: 's_signup_name' },
+  { field: 'name', type: 'text', label: 's_signup_name', maxLength: NAME_MAX_LENGTH },
   { field: 'phone', type: 'tel', label: 's_signup_phone' },
-  { field: 'address', type: 'text', label: 's_signup_address' },
+  { field: 'address', type: 'text', label: 's_signup_address', maxLength: LONG_TEXT_MAX_LENGTH },
 ];
 const CHARGE_INPUTS: readonly AccountInput[] = [
   { field: 'fix_km', type: 'tel', label: 's_enter_km_fix' },
@@ -77,6 +82,8 @@ export const SAVE_UNCONFIRMED =
     IonToggle,
     IonButton,
     TextPipe,
+    OwnTextPipe,
+    LoadFailedBox,
   ],
 })
 export default class AccountPage implements ViewWillEnter, ViewWillLeave {
@@ -93,6 +100,8 @@ export default class AccountPage implements ViewWillEnter, ViewWillLeave {
   protected readonly chargeInputs = CHARGE_INPUTS;
   /** Typed since the last load or save. */
   private readonly edited = signal(false);
+  /** The last load brought nothing usable. */
+  protected readonly failed = signal(false);
   protected readonly shown = computed(() => !!this.text() && !!this.data());
   protected readonly hasToggle = computed(() => {
     const open = this.data()?.open;
@@ -119,11 +128,13 @@ export default class AccountPage implements ViewWillEnter, ViewWillLeave {
   }
 
   async loadData(): Promise<void> {
-    await this.feedback.whileLoading({}, async () => {
+    const loaded = await this.feedback.whileLoading({}, async () => {
       const answer = await this.server.userInfo(this.store.read('user_id'));
       this.data.set(answer.data);
       this.edited.set(false);
+      return true;
     });
+    this.failed.set(!loaded);
   }
 
   protected edit(field: AccountField, value: string | null | undefined): void {
@@ -145,18 +156,43 @@ export default class AccountPage implements ViewWillEnter, ViewWillLeave {
     for (const field of ACCOUNT_FIELDS) body[field] = data[field];
     body.password = this.password();
     await this.feedback.whileLoading({}, async () => {
-      const answer = await this.server.updateInfo(body as UpdateInfoRequest);
-      if (answer?.data === 'error') {
+      let answer: UpdateInfoAnswer;
+      try {
+        answer = await this.server.updateInfo(body as UpdateInfoRequest);
+      } catch (error) {
+        if (!classifyFailure(error)) throw error;
+        return this.readBack(data, error);
+      }
+      const saved = readStoreAccount(answer.res);
+      if (readRefusal(answer)) {
         void this.feedback.toast(textOf(this.text(), 's_email_error'));
-      } else if (answer?.res && typeof answer.res === 'object') {
-        this.data.set(answer.res);
+      } else if (saved) {
+        this.data.set(saved);
         this.edited.set(false);
         void this.feedback.toast(textOf(this.text(), 's_setting_update'));
       } else {
-        // Neither refused nor confirmed: keep what was typed so that nothing is lost.
-        void this.feedback.toast(SAVE_UNCONFIRMED);
+        await this.readBack(data);
       }
     });
+  }
+
+  /**
+   * After a save whose outcome is unknown (its request failed, or its answer neither refused
+   * nor confirmed it), the account is read again: when the server holds what was typed, the
+   * save was made; otherwise the typed values stay in the form and the owner is told.
+   */
+  private async readBack(typed: StoreAccount, failure?: unknown): Promise<void> {
+    const held = (await this.server.userInfo(this.store.read('user_id'))).data;
+    const kept = ACCOUNT_FIELDS.every((field) => String(held[field]) === String(typed[field]));
+    this.data.update((now) => (now ? { ...now, open: held.open } : now));
+    if (kept) {
+      this.edited.set(false);
+      void this.feedback.toast(textOf(this.text(), 's_setting_update'));
+    } else if (failure) {
+      this.feedback.failed(failure);
+    } else {
+      void this.feedback.toast(SAVE_UNCONFIRMED);
+    }
   }
 
   /** Sends the toggle's new position at once; the next load corrects it if the server disagrees. */
