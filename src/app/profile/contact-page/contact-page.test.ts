@@ -5,6 +5,7 @@ import { OUTGOING_LINKS } from '../../platform/links';
 import { RecordingLinks } from '../../platform/testing';
 import { BUILD_SETTINGS } from '../../settings';
 import { environment } from '../../../environments/environment';
+import { SERVER_UNREACHABLE } from '../../ui/feedback';
 import { screenFakes } from '../../ui/testing';
 import ContactPage, { type ContactRow, contactRows } from './contact-page';
 
@@ -36,8 +37,9 @@ function openScreen(stored: Record<string, string>, page: (() => unknown) | 'fai
     shown(): boolean;
     rows(): ContactRow[];
     open(row: ContactRow): void;
+    failed(): boolean;
   };
-  return { ...fakes, links, view };
+  return { ...fakes, links, view, screen };
 }
 
 describe('contact rows', () => {
@@ -95,12 +97,27 @@ describe('contact screen', () => {
     expect(view.data()).toBeFalsy();
   });
 
-  it('keeps the skeleton and shows no message when the server cannot be reached', async () => {
-    const { view, feedback } = openScreen(STORED, 'fail');
+  it('says so and offers a retry when the server cannot be reached, and the retry shows the rows', async () => {
+    const { view, feedback, server, screen } = openScreen(STORED, 'fail');
     await new Promise((settled) => setTimeout(settled));
     expect(view.data()).toBeUndefined();
-    expect(feedback.shown).toEqual([]);
+    expect(view.failed()).toBe(true);
+    expect(feedback.toasts()).toEqual([SERVER_UNREACHABLE]);
+    server.answer('page', { data: { title: 'About' } });
+    await screen.load();
+    expect(view.failed()).toBe(false);
+    expect(view.data()).toEqual({ title: 'About' });
   });
+
+  it.each([null, false, 0, ''])(
+    'keeps the skeleton without a message for an empty answer (%j)',
+    async (data) => {
+      const { view, feedback } = openScreen(STORED, () => ({ data }));
+      await new Promise((settled) => setTimeout(settled));
+      expect(view.failed()).toBe(false);
+      expect(feedback.shown).toEqual([]);
+    },
+  );
 
   it('shows nothing below the toolbar without stored settings', () => {
     const { view } = openScreen({ app_text: STORED.app_text }, () => ({ data: {} }));

@@ -14,11 +14,13 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { call, chevronForward, logoWhatsapp, mail } from 'ionicons/icons';
 import type { AppSettings } from '../../api/records';
-import { ServerApi, ServerFailure } from '../../api/server-api';
-import { storedTextTable, TextPipe } from '../../i18n/ui-text';
+import { ServerApi } from '../../api/server-api';
+import { OwnTextPipe, storedTextTable, TextPipe } from '../../i18n/ui-text';
 import { OUTGOING_LINKS } from '../../platform/links';
 import { BUILD_SETTINGS } from '../../settings';
 import { LocalStore } from '../../state/local-store';
+import { Feedback } from '../../ui/feedback';
+import { LoadFailedBox } from '../../ui/load-failed';
 
 addIcons({ mail, call, 'logo-whatsapp': logoWhatsapp, 'chevron-forward': chevronForward });
 
@@ -62,6 +64,8 @@ export function contactRows(setting: AppSettings, whatsappBase: string): Contact
     IonSkeletonText,
     IonThumbnail,
     TextPipe,
+    OwnTextPipe,
+    LoadFailedBox,
   ],
 })
 export default class ContactPage {
@@ -69,6 +73,7 @@ export default class ContactPage {
   private readonly store = inject(LocalStore);
   private readonly links = inject(OUTGOING_LINKS);
   private readonly settings = inject(BUILD_SETTINGS);
+  private readonly feedback = inject(Feedback);
 
   protected readonly text = storedTextTable();
   protected readonly setting = signal<AppSettings | undefined>(
@@ -76,6 +81,8 @@ export default class ContactPage {
   );
   protected readonly fakeData = [1, 2, 3, 4, 5, 6, 7];
   protected readonly data = signal<unknown>(undefined);
+  /** The last request failed: unlike an empty answer, that is said, with a retry. */
+  protected readonly failed = signal(false);
   protected readonly shown = computed(() => !!this.text() && !!this.setting());
   protected readonly rows = computed(() => {
     const setting = this.setting();
@@ -87,12 +94,14 @@ export default class ContactPage {
   }
 
   async load(): Promise<void> {
+    this.failed.set(false);
     try {
       const answer = await this.server.page();
+      // An empty answer keeps the skeleton until the next visit.
       this.data.set(answer?.data);
     } catch (error) {
-      // No answer keeps the skeleton until the next visit.
-      if (!(error instanceof ServerFailure)) throw error;
+      this.feedback.failed(error);
+      this.failed.set(true);
     }
   }
 
