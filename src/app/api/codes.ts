@@ -119,3 +119,9 @@ export const NEW_CATEGORY_SENTINEL = '999999';
 
 /** `payment_id` of a free plan's signup. */
 export const TRIAL_PACK = 'Trial_Pack';
+
+/** The longest name (of a store, product or category) the platform keeps. */
+export const NAME_MAX_LENGTH = 200;
+
+/** The longest address or note the platform keeps. */
+export const LONG_TEXT_MAX_LENGTH = 1000;

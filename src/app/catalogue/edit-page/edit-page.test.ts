@@ -84,3 +84,22 @@ describe('EditPage', () => {
     expect(unsent.any()).toBe(false);
   });
 });
+
+describe('a handed-over product that cannot be read', () => {
+  it.each(['{broken', '12', '[]', '{"name":"Soup"}'])(
+    'idata %s sends the screen back to the item list with a message',
+    (idata) => {
+      const { feedback, nav } = openPrices(idata);
+      expect(feedback.toasts()).toEqual([
+        'This product could not be opened. Please open it again.',
+      ]);
+      expect(nav.navigations).toEqual([{ kind: 'back', url: '/item' }]);
+    },
+  );
+
+  it('an absent product keeps the screen, as before', () => {
+    const { feedback, nav } = openPrices('null');
+    expect(feedback.toasts()).toEqual([]);
+    expect(nav.navigations).toEqual([]);
+  });
+});

@@ -12,7 +12,9 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import type { EditItemRequest, Item } from '../../api/records';
+import { readRefusal } from '../../api/readers';
 import { ServerApi } from '../../api/server-api';
+import { ownText } from '../../i18n/own-text';
 import { storedTextTable, TextPipe } from '../../i18n/ui-text';
 import { UnsentInput } from '../../shell/unsent-input';
 import { LocalStore } from '../../state/local-store';
@@ -67,6 +69,12 @@ export default class EditPage implements ViewWillEnter, ViewWillLeave {
   private removeUnsentCheck?: () => void;
 
   ionViewWillEnter(): void {
+    if (this.store.unreadable('idata')) {
+      // A product that cannot be read cannot be priced: it is chosen again in the list.
+      void this.feedback.toast(ownText(this.text(), 'own_product_unreadable'));
+      void this.nav.navigateBack('/item');
+      return;
+    }
     this.removeUnsentCheck = this.unsentInput.register(() => this.changed());
   }
 
@@ -87,9 +95,9 @@ export default class EditPage implements ViewWillEnter, ViewWillLeave {
         this.server.editItem({ data: this.prices(), id: item.id }),
       );
       if (answer === undefined) return;
-      const refusal = refusalOf(answer);
-      if (refusal !== undefined) {
-        void this.feedback.toast(refusal);
+      const refusal = readRefusal(answer);
+      if (refusal) {
+        void this.feedback.toast(refusal.reason ?? 'The prices could not be changed.');
         return;
       }
       this.data.set({ ...item, ...this.prices() });
@@ -107,11 +115,4 @@ function pricesOf(item: Item | undefined): Prices {
     m_price: item?.m_price ?? '',
     l_price: item?.l_price ?? '',
   };
-}
-
-/** A change the server refused says why; anything else counts as done. */
-function refusalOf(answer: unknown): string | undefined {
-  const { data, msg } = (answer ?? {}) as { data?: unknown; msg?: unknown };
-  if (data !== 'error') return undefined;
-  return typeof msg === 'string' && msg !== '' ? msg : 'The prices could not be changed.';
 }

@@ -23,6 +23,7 @@ import { ServerApi } from '../../api/server-api';
 import { OwnTextPipe, storedTextTable, TextPipe } from '../../i18n/ui-text';
 import { LocalStore } from '../../state/local-store';
 import { Feedback } from '../../ui/feedback';
+import { LoadFailedBox } from '../../ui/load-failed';
 import { sendSwitch } from '../../ui/switch-send';
 import { matchesSearch, searchKey } from './product-search';
 
@@ -56,6 +57,7 @@ type Switch = (typeof ProductSwitch)[keyof typeof ProductSwitch];
     IonToolbar,
     TextPipe,
     OwnTextPipe,
+    LoadFailedBox,
   ],
   templateUrl: './item-page.html',
   styleUrl: './item-page.scss',
@@ -74,6 +76,8 @@ export default class ItemPage implements ViewWillEnter {
   private readonly sent = signal<ReadonlyMap<string, Switch>>(new Map());
   /** What the owner typed into the search bar. */
   protected readonly query = signal('');
+  /** The last load brought nothing usable. */
+  protected readonly failed = signal(false);
 
   protected readonly rowHeight = ROW_HEIGHT;
   protected readonly shown = computed(() => this.text() !== undefined && this.data() !== undefined);
@@ -105,11 +109,13 @@ export default class ItemPage implements ViewWillEnter {
 
   /** Loads the catalogue; a product id as `del` deletes that product on the way. */
   async loadData(del: Id = 0): Promise<void> {
-    await this.feedback.whileLoading({ message: 'Please wait...' }, async () => {
+    const loaded = await this.feedback.whileLoading({ message: 'Please wait...' }, async () => {
       const answer = await this.server.getItem(this.store.read('user_id'), del);
       this.data.set(answer?.data);
       this.sent.set(new Map());
+      return true;
     });
+    this.failed.set(!loaded);
   }
 
   search(value: unknown): void {

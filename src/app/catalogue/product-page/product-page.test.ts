@@ -397,3 +397,18 @@ describe('ProductPage unsent input', () => {
     expect(unsent.any()).toBe(false);
   });
 });
+
+describe('a handed-over product that cannot be read', () => {
+  it.each([
+    ['an edit of an unreadable product', '9', '{broken', true],
+    ['an edit of a product without a name', '9', '{"id":9}', true],
+    ['a new product beside an unreadable one', '0', '{broken', false],
+    ['an edit without any product', '9', 'null', false],
+  ])('%s', (_case, type, idata, sentBack) => {
+    const { feedback, nav } = openEditor(type, { idata });
+    expect(nav.navigations).toEqual(sentBack ? [{ kind: 'back', url: '/item' }] : []);
+    expect(feedback.toasts()).toEqual(
+      sentBack ? ['This product could not be opened. Please open it again.'] : [],
+    );
+  });
+});

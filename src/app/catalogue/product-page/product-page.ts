@@ -27,14 +27,17 @@ import { addIcons } from 'ionicons';
 import { camera, cloudUploadOutline, image } from 'ionicons/icons';
 import {
   FOOD_TYPE_LABELS,
+  NAME_MAX_LENGTH,
   NEW_CATEGORY_SENTINEL,
   isAbove,
   numEquals,
   readNumber,
   sameId,
 } from '../../api/codes';
-import type { AddProductAnswer, AddProductRequest, Category, Id, Item } from '../../api/records';
+import type { AddProductRequest, Category, Id, Item } from '../../api/records';
+import { readRefusal } from '../../api/readers';
 import { ServerApi } from '../../api/server-api';
+import { ownText } from '../../i18n/own-text';
 import { storedTextTable, textOf, TextPipe } from '../../i18n/ui-text';
 import {
   FILE_UPLOAD,
@@ -130,8 +133,6 @@ export function createFileName(now: number = Date.now()): string {
   return `${lastStamp}.jpg`;
 }
 
-type SaveAnswer = AddProductAnswer & { data?: unknown; msg?: unknown };
-
 @Component({
   selector: 'app-product-page',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -183,6 +184,7 @@ export default class ProductPage implements OnInit, ViewWillEnter, ViewWillLeave
   private removeUnsentCheck?: () => void;
 
   protected readonly sentinel = NEW_CATEGORY_SENTINEL;
+  protected readonly nameMax = NAME_MAX_LENGTH;
   protected readonly foodTypes = FOOD_TYPE_LABELS;
   protected readonly variants = VARIANTS;
   protected readonly newCategory = computed(() => isNewCategory(this.form().category_id));
@@ -206,6 +208,12 @@ export default class ProductPage implements OnInit, ViewWillEnter, ViewWillLeave
   }
 
   private takeHandOver(): void {
+    if (this.editMode() && this.store.unreadable('idata')) {
+      // A product that cannot be read cannot be edited: it is chosen again in the list.
+      void this.feedback.toast(ownText(this.text(), 'own_product_unreadable'));
+      void this.nav.navigateBack('/item');
+      return;
+    }
     const data = this.editMode() ? this.store.readRecord<Item>('idata') : undefined;
     this.data.set(data);
     this.form.set(prefill(data));
@@ -283,9 +291,9 @@ export default class ProductPage implements OnInit, ViewWillEnter, ViewWillLeave
         this.server.addProduct(productBody(form), this.saveType()),
       );
       if (answer === undefined) return;
-      const refusal = refusalOf(answer as SaveAnswer);
-      if (refusal !== undefined) {
-        void this.feedback.toast(refusal);
+      const refusal = readRefusal(answer);
+      if (refusal) {
+        void this.feedback.toast(refusal.reason ?? 'The product could not be saved.');
         return;
       }
       const id = answer.id ?? (this.editMode() ? this.type() : undefined);
@@ -339,12 +347,4 @@ export default class ProductPage implements OnInit, ViewWillEnter, ViewWillLeave
     const list = this.store.readRecord<unknown>(key);
     return Array.isArray(list) ? (list as T[]) : [];
   }
-}
-
-/** A save the server refused says why; anything else counts as saved. */
-function refusalOf(answer: SaveAnswer): string | undefined {
-  if (answer?.data !== 'error') return undefined;
-  return typeof answer.msg === 'string' && answer.msg !== ''
-    ? answer.msg
-    : 'The product could not be saved.';
 }

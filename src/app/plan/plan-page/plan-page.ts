@@ -21,11 +21,13 @@ import { addIcons } from 'ionicons';
 import { arrowBack, checkmark } from 'ionicons/icons';
 import { type PlanPaymentMethodCode, sameId } from '../../api/codes';
 import type { MyPlanAnswer, Plan, RenewRequest } from '../../api/records';
+import { readRefusal } from '../../api/readers';
 import { ServerApi } from '../../api/server-api';
 import { OwnTextPipe, storedTextTable, TextPipe } from '../../i18n/ui-text';
 import { UnsentInput } from '../../shell/unsent-input';
 import { LocalStore } from '../../state/local-store';
 import { Feedback } from '../../ui/feedback';
+import { LoadFailedBox } from '../../ui/load-failed';
 import { CardFormBox } from '../card-form';
 import { ChoiceCard } from '../choice-card';
 import { PaymentFlow, type SubmittedValues, onlineChoices } from '../payment-flow';
@@ -50,6 +52,7 @@ const RENEW_REFUSED = 'Your plan could not be changed. Please try again.';
     IonCardContent,
     TextPipe,
     OwnTextPipe,
+    LoadFailedBox,
     PlanBox,
     ChoiceCard,
     CardFormBox,
@@ -68,6 +71,8 @@ export default class PlanPage implements OnInit, ViewWillEnter, ViewWillLeave {
   protected readonly text = storedTextTable();
   protected readonly data = signal<MyPlanAnswer['data'] | undefined>(undefined);
   protected readonly changePlan = signal(false);
+  /** The last load brought nothing usable. */
+  protected readonly failed = signal(false);
 
   readonly flow: PaymentFlow<SubmittedValues> = new PaymentFlow<SubmittedValues>({
     text: () => this.text(),
@@ -100,10 +105,12 @@ export default class PlanPage implements OnInit, ViewWillEnter, ViewWillLeave {
   }
 
   async load(): Promise<void> {
-    await this.feedback.whileLoading({}, async () => {
+    const loaded = await this.feedback.whileLoading({}, async () => {
       const answer = await this.server.myPlan();
       this.data.set(answer.data);
+      return true;
     });
+    this.failed.set(!loaded);
   }
 
   toggleChangePlan(): void {
@@ -132,11 +139,9 @@ export default class PlanPage implements OnInit, ViewWillEnter, ViewWillLeave {
     );
     if (answer === undefined) return false;
     // The platform marks a refusal with "error"; any other answer is taken as done.
-    const refusal = answer as { data?: unknown; msg?: unknown } | null;
-    if (refusal?.data === 'error') {
-      await this.feedback.toast(
-        typeof refusal.msg === 'string' && refusal.msg ? refusal.msg : RENEW_REFUSED,
-      );
+    const refusal = readRefusal(answer);
+    if (refusal) {
+      await this.feedback.toast(refusal.reason ?? RENEW_REFUSED);
       return false;
     }
     await this.feedback.toast(PLAN_CHANGED);
