@@ -20,6 +20,8 @@ import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import {
+  LONG_TEXT_MAX_LENGTH,
+  NAME_MAX_LENGTH,
   PlanPaymentMethod,
   type PlanPaymentMethodCode,
   TRIAL_PACK,
@@ -38,6 +40,7 @@ import { PlanBox } from '../../plan/plan-box';
 import { UnsentInput } from '../../shell/unsent-input';
 import { LocalStore } from '../../state/local-store';
 import { Feedback } from '../../ui/feedback';
+import { LoadFailedBox } from '../../ui/load-failed';
 
 addIcons({ 'arrow-back': arrowBack });
 
@@ -72,6 +75,7 @@ const ACCOUNT_INPUTS = [
     IonCheckbox,
     TextPipe,
     OwnTextPipe,
+    LoadFailedBox,
     PlanBox,
     ChoiceCard,
     CardFormBox,
@@ -104,6 +108,8 @@ export default class SignupPage implements OnInit, ViewWillEnter, ViewWillLeave 
     address: this.address,
     password: this.password,
   };
+  /** The last load brought nothing usable. */
+  protected readonly failed = signal(false);
 
   readonly flow: PaymentFlow<SignupValues> = new PaymentFlow<SignupValues>({
     text: () => this.text(),
@@ -130,6 +136,12 @@ export default class SignupPage implements OnInit, ViewWillEnter, ViewWillLeave 
   protected readonly bankTransfer = computed(() => this.data()?.setting.bank_transfer ?? '');
   protected readonly sameId = sameId;
   protected readonly BANK_TRANSFER = PlanPaymentMethod.BankTransfer;
+  /** The most characters the platform keeps, for the inputs it limits. */
+  protected readonly maxLengths: Partial<Record<string, number>> = {
+    name: NAME_MAX_LENGTH,
+    address: LONG_TEXT_MAX_LENGTH,
+  };
+  protected readonly longMax = LONG_TEXT_MAX_LENGTH;
 
   private removeUnsentCheck?: () => void;
 
@@ -146,10 +158,12 @@ export default class SignupPage implements OnInit, ViewWillEnter, ViewWillLeave 
   }
 
   async load(): Promise<void> {
-    await this.feedback.whileLoading({}, async () => {
+    const loaded = await this.feedback.whileLoading({}, async () => {
       const answer = await this.server.plan();
       this.data.set(answer.data);
+      return true;
     });
+    this.failed.set(!loaded);
   }
 
   hasUnsentInput(): boolean {

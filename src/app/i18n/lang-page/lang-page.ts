@@ -22,6 +22,7 @@ import { BACK_BUTTON } from '../../platform/back-button';
 import { Restart } from '../../ui/restart';
 import { LocalStore } from '../../state/local-store';
 import { Feedback } from '../../ui/feedback';
+import { LoadFailedBox } from '../../ui/load-failed';
 import { showPageLanguage } from '../page-language';
 import { OwnTextPipe, TextPipe, type UiText, textOf } from '../ui-text';
 
@@ -57,6 +58,7 @@ export function chosenLanguage(answer: LangAnswer, lid: Id): Language | LangAnsw
     IonButton,
     TextPipe,
     OwnTextPipe,
+    LoadFailedBox,
   ],
 })
 export default class LangPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
@@ -71,6 +73,8 @@ export default class LangPage implements ViewWillEnter, ViewDidEnter, ViewWillLe
   protected readonly data = signal<Language[] | undefined>(undefined);
   protected readonly text = signal<UiText | undefined>(undefined);
   protected readonly shown = computed(() => !!this.data() && !!this.text());
+  /** The last load brought nothing usable. */
+  protected readonly failed = signal(false);
   private releaseBackButton: (() => void) | undefined;
 
   ionViewWillEnter(): void {
@@ -87,7 +91,7 @@ export default class LangPage implements ViewWillEnter, ViewDidEnter, ViewWillLe
   }
 
   async load(): Promise<void> {
-    await this.feedback.whileLoading({}, async () => {
+    const loaded = await this.feedback.whileLoading({}, async () => {
       const lid = this.lid();
       const answer = await this.server.getLang(lid);
       this.data.set(answer.data);
@@ -95,7 +99,9 @@ export default class LangPage implements ViewWillEnter, ViewDidEnter, ViewWillLe
       // The screen shows the texts of its own answer, maybe not those of the stored language.
       showPageLanguage(this.document, answer.lang ?? chosenLanguage(answer, lid));
       this.store.writeRecord('setting', answer.setting);
+      return true;
     });
+    this.failed.set(!loaded);
   }
 
   protected isChosen(language: Language): boolean {

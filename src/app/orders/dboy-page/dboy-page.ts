@@ -20,8 +20,11 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { OrderStatus, numEquals } from '../../api/codes';
 import type { DeliveryPerson, Id } from '../../api/records';
 import { ServerApi } from '../../api/server-api';
-import { storedTextTable, TextPipe } from '../../i18n/ui-text';
+import { OwnTextPipe, storedTextTable, TextPipe } from '../../i18n/ui-text';
+import { LocalStore } from '../../state/local-store';
 import { Feedback } from '../../ui/feedback';
+import { LoadFailedBox } from '../../ui/load-failed';
+import { moveOrder } from '../order-moves';
 
 export const ASSIGNED_TOAST = 'Order Assigned Successfully.';
 /** Said when the server keeps the order with nobody (the person or the order cannot take it). */
@@ -43,10 +46,13 @@ export const NOT_ASSIGNED_TOAST = 'The order could not be assigned to this deliv
     IonSelectOption,
     IonButton,
     TextPipe,
+    OwnTextPipe,
+    LoadFailedBox,
   ],
 })
 export default class DboyPage implements OnInit {
   private readonly server = inject(ServerApi);
+  private readonly store = inject(LocalStore);
   private readonly feedback = inject(Feedback);
   private readonly nav = inject(NavController);
 
@@ -55,6 +61,8 @@ export default class DboyPage implements OnInit {
   protected readonly text = storedTextTable();
   protected readonly data = signal<DeliveryPerson[] | undefined>(undefined);
   protected readonly dboy = signal<Id | undefined>(undefined);
+  /** The last load brought nothing usable. */
+  protected readonly failed = signal(false);
 
   protected readonly ready = computed(() => !!(this.data() && this.text()));
   protected readonly people = computed(() => {
@@ -71,10 +79,12 @@ export default class DboyPage implements OnInit {
   }
 
   async load(): Promise<void> {
-    await this.feedback.whileLoading({ message: 'Please wait...' }, async () => {
+    const loaded = await this.feedback.whileLoading({ message: 'Please wait...' }, async () => {
       const answer = await this.server.getDboy(this.id());
       this.data.set(answer.data);
+      return true;
     });
+    this.failed.set(!loaded);
   }
 
   choose(value: unknown): void {
@@ -84,11 +94,15 @@ export default class DboyPage implements OnInit {
   async assign(): Promise<void> {
     const dboy = this.dboy();
     if (!this.canAssign() || dboy === undefined) return;
-    const assigned = await this.feedback.whileLoading({ message: 'Please wait...' }, async () => {
-      const answer = await this.server.orderProcess(this.id(), OrderStatus.Assigned, dboy);
-      return numEquals(answer?.data, OrderStatus.Assigned);
-    });
-    if (assigned === undefined) return;
+    const outcome = await this.feedback.whileLoading({ message: 'Please wait...' }, () =>
+      moveOrder(this.server, this.store.read('user_id'), this.id(), OrderStatus.Assigned, dboy),
+    );
+    if (outcome === undefined) return;
+    const assigned = numEquals(outcome.status, OrderStatus.Assigned);
+    if (!assigned && outcome.failure) {
+      this.feedback.failed(outcome.failure);
+      return;
+    }
     void this.feedback.toast(assigned ? ASSIGNED_TOAST : NOT_ASSIGNED_TOAST, {
       duration: 2000,
       look: 'default',

@@ -35,6 +35,7 @@ import { ServerApi } from '../../api/server-api';
 import { OwnTextPipe, storedTextTable, TextPipe } from '../../i18n/ui-text';
 import { LocalStore } from '../../state/local-store';
 import { Feedback } from '../../ui/feedback';
+import { LoadFailedBox } from '../../ui/load-failed';
 import { sendSwitch } from '../../ui/switch-send';
 import { AGE_TICK_MS, OrderAgePipe } from '../order-age';
 import { readMoment } from '../order-date';
@@ -101,6 +102,7 @@ export interface RefreshControl {
     TextPipe,
     OrderAgePipe,
     OwnTextPipe,
+    LoadFailedBox,
   ],
 })
 export default class HomePage implements ViewWillEnter, ViewDidLeave {
@@ -121,6 +123,8 @@ export default class HomePage implements ViewWillEnter, ViewDidLeave {
   /** The clock the orders' ages are read against, moved on every minute while shown. */
   protected readonly now = signal(Date.now());
   private ticking: ReturnType<typeof setInterval> | undefined;
+  /** The last load brought nothing usable. */
+  protected readonly failed = signal(false);
 
   protected readonly rowHeight = ORDER_ROW_HEIGHT;
   protected readonly ready = computed(() => !!(this.data() && this.text() && this.storeInfo()));
@@ -168,7 +172,7 @@ export default class HomePage implements ViewWillEnter, ViewDidLeave {
   }
 
   async load(): Promise<void> {
-    await this.feedback.whileLoading({ message: 'Please wait...' }, async () => {
+    const loaded = await this.feedback.whileLoading({ message: 'Please wait...' }, async () => {
       const answer = await this.server.homepage(this.store.read('user_id'), 0);
       this.data.set(answer.data);
       this.storeInfo.set(answer.store);
@@ -179,7 +183,9 @@ export default class HomePage implements ViewWillEnter, ViewDidLeave {
       this.store_open.set(numEquals(answer.store?.open, StoreOpen.Open));
       this.store.writeRecord('cate', answer.cate);
       this.store.writeRecord('unit', answer.unit);
+      return true;
     });
+    this.failed.set(!loaded);
   }
 
   refresh(control: RefreshControl): void {

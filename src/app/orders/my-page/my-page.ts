@@ -11,9 +11,10 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { product, writeAmount } from '../../api/codes';
 import type { Order, OrderLine, StoreUser } from '../../api/records';
 import { ServerApi } from '../../api/server-api';
-import { storedTextTable, TextPipe } from '../../i18n/ui-text';
+import { OwnTextPipe, storedTextTable, TextPipe } from '../../i18n/ui-text';
 import { LocalStore } from '../../state/local-store';
 import { Feedback } from '../../ui/feedback';
+import { LoadFailedBox } from '../../ui/load-failed';
 import { addonsOf, linesOf } from '../order-lines';
 
 /** Cards put on the page at a time: a long history grows as the owner scrolls, not all at once. */
@@ -46,6 +47,8 @@ export interface MoreControl {
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     TextPipe,
+    OwnTextPipe,
+    LoadFailedBox,
   ],
 })
 export default class MyPage {
@@ -59,6 +62,8 @@ export default class MyPage {
   );
   protected readonly data = signal<Order[] | undefined>(undefined);
   private readonly pageCount = signal(1);
+  /** The last load brought nothing usable. */
+  protected readonly failed = signal(false);
 
   protected readonly orders = computed(() => {
     const data = this.data();
@@ -79,11 +84,13 @@ export default class MyPage {
   async load(): Promise<void> {
     const phone = this.user_data()?.phone;
     if (typeof phone !== 'string' || phone === '') return;
-    await this.feedback.whileLoading({}, async () => {
+    const loaded = await this.feedback.whileLoading({}, async () => {
       const answer = await this.server.homepage(this.store.read('user_id'), 5);
       this.pageCount.set(1);
       this.data.set(answer.data);
+      return true;
     });
+    this.failed.set(!loaded);
   }
 
   showMore(control: MoreControl): void {

@@ -19,7 +19,7 @@ import { classifyFailure } from '../../api/failure';
 import { readRefusal, readStoreAccount } from '../../api/readers';
 import type { StoreAccount, UpdateInfoAnswer, UpdateInfoRequest } from '../../api/records';
 import { ServerApi } from '../../api/server-api';
-import { storedTextTable, textOf, TextPipe } from '../../i18n/ui-text';
+import { OwnTextPipe, storedTextTable, textOf, TextPipe } from '../../i18n/ui-text';
 import { UnsentInput } from '../../shell/unsent-input';
 import { LocalStore } from '../../state/local-store';
 import { Feedback } from '../../ui/feedback';
