@@ -212,6 +212,23 @@ const SCREENS: Screen[] = [
     async reach(page, t) {
       await openMenuEntry(page, t.d_my_order);
       await expect(page.locator('app-my-page .order').first()).toBeVisible();
+      // The keyboard reaches the list and scrolls it.
+      const panel = page.locator('app-my-page .panel');
+      for (let n = 0; n < 10 && !(await panel.evaluate((el) => el === document.activeElement)); n++)
+        await page.keyboard.press('Tab');
+      await expect(panel).toBeFocused();
+      await page.keyboard.press('PageDown');
+      await expect
+        .poll(() =>
+          page.locator('app-my-page ion-content').evaluate(async (el) => {
+            const scroller = await (el as HTMLIonContentElement).getScrollElement();
+            return scroller.scrollTop;
+          }),
+        )
+        .toBeGreaterThan(0);
+      await page
+        .locator('app-my-page ion-content')
+        .evaluate((el) => (el as HTMLIonContentElement).scrollToTop());
     },
   },
   {
