@@ -108,6 +108,16 @@ async function main(): Promise<void> {
     });
     await page.goto(`${url}/`);
     await page.waitForURL(/\/home$/);
+    // As an owner opens the item list: once the overview has shown its orders and the app has
+    // made the other screens ready in the background (nothing more fetched for a second).
+    await page.locator('app-home-page .order-row').first().waitFor();
+    await page.waitForFunction(() => !document.querySelector('ion-loading'));
+    for (let count = -1, quiet = 0; quiet < 4;) {
+      await page.waitForTimeout(250);
+      const now = await page.evaluate(() => performance.getEntriesByType('resource').length);
+      quiet = now === count ? quiet + 1 : 0;
+      count = now;
+    }
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
