@@ -1,7 +1,8 @@
 /**
  * How the item list behaves with a catalogue of 1,000 products, in Chromium on a phone-sized
  * viewport with the CPU slowed four times: time until the first rows show, rows and photos the
- * page holds, and frame times while the owner scrolls from top to bottom.
+ * page holds, frame times while the owner scrolls from top to bottom, and the time from each
+ * keystroke of a search to the narrowed list on screen.
  *
  *   npx tsx bench/item-list.ts [built app folder]   (default: dist/app/browser, or E2E_STATIC_DIR)
  */
@@ -14,6 +15,10 @@ import { buildServer } from '../server/src/app';
 
 const PRODUCTS = 1000;
 const CPU_SLOWDOWN = Number(process.env.CPU_SLOWDOWN ?? 4);
+/** Typed into the search bar; "Product 99" and "Product 990" to "Product 999" match. */
+const SEARCH = 'product 99';
+const SEARCH_MATCHES = 11;
+const FRAME_MS = 1000 / 60;
 const DISHES = [
   'paneer-tikka',
   'butter-chicken',
@@ -167,6 +172,38 @@ async function main(): Promise<void> {
     await page.locator('app-item-page .row', { hasText: `Product ${PRODUCTS}` }).waitFor();
     const lastRowMs = Date.now() - jumped;
 
+    // A search typed key by key: from the keystroke to the frame that shows the narrowed list,
+    // beside what filtering the same names with a bare lower-case `includes` costs in this page.
+    await page.evaluate(() => {
+      const viewport = document.querySelector(
+        'app-item-page cdk-virtual-scroll-viewport',
+      ) as HTMLElement;
+      viewport.scrollTop = 0;
+    });
+    const search = await page.evaluate(async (query) => {
+      const input = document.querySelector('app-item-page ion-searchbar input') as HTMLInputElement;
+      const names = [...Array(1000).keys()].map((n) => `Product ${n + 1}`);
+      const keystrokes: number[] = [];
+      const bareFilter: number[] = [];
+      let typed = '';
+      for (const key of query) {
+        typed += key;
+        const started = performance.now();
+        input.value = typed;
+        input.dispatchEvent(new InputEvent('input', { bubbles: true, data: key }));
+        await new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0)));
+        keystrokes.push(performance.now() - started);
+        const bare = performance.now();
+        const needle = typed.toLowerCase();
+        names.filter((name) => name.toLowerCase().includes(needle));
+        bareFilter.push(performance.now() - bare);
+      }
+      return { keystrokes, bareFilter };
+    }, SEARCH);
+    await page.locator('app-item-page .search-count', { hasText: `: ${SEARCH_MATCHES}` }).waitFor();
+    const perKey = [...search.keystrokes].sort((a, b) => a - b);
+    const bare = [...search.bareFilter].sort((a, b) => a - b);
+
     const figures = {
       products: PRODUCTS,
       cpu_slowdown: `${CPU_SLOWDOWN}x`,
@@ -182,6 +219,14 @@ async function main(): Promise<void> {
       frame_ms_max: Number(sorted[sorted.length - 1].toFixed(1)),
       frames_over_50ms: sorted.filter((ms) => ms > 50).length,
       fling_to_last_row_ms: lastRowMs,
+      search_query: JSON.stringify(SEARCH),
+      search_keystrokes: perKey.length,
+      keystroke_to_rows_ms_each: search.keystrokes.map((ms) => ms.toFixed(0)).join(' '),
+      keystroke_to_rows_ms_p50: Number(percentile(perKey, 50).toFixed(1)),
+      keystroke_to_rows_ms_max: Number(perKey[perKey.length - 1].toFixed(1)),
+      keystroke_max_vs_60hz_frame: `${(perKey[perKey.length - 1] / FRAME_MS).toFixed(2)}x`,
+      bare_includes_filter_ms_p50: Number(percentile(bare, 50).toFixed(2)),
+      keystroke_p50_vs_bare_filter: `${(percentile(perKey, 50) / Math.max(percentile(bare, 50), 0.01)).toFixed(0)}x`,
     };
     for (const [name, value] of Object.entries(figures)) console.log(`${name.padEnd(34)} ${value}`);
   } finally {
