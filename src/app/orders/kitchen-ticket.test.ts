@@ -83,7 +83,7 @@ describe('the kitchen ticket', () => {
         'Amount Payable ₹535',
       ].join(' '),
     );
-    expect(ticket.body).toMatch(/<div class="note">[^<]*Less spicy, please\.<\/div>/);
+    expect(ticket.body).toMatch(/<div class="note">.*Less spicy, please\..*<\/div>/);
     expect(ticket.style).toMatch(/\.note \{[^}]*font-weight: 700/);
   });
 
@@ -108,6 +108,9 @@ describe('the kitchen ticket', () => {
   it('prints right to left in a right-to-left language, as a document of its own on a phone', () => {
     const ticket = ticketOf({}, 'rtl');
     expect(ticket.dir).toBe('rtl');
+    // A Latin address or date keeps its own order inside the right-to-left ticket.
+    expect(ticket.body).toContain('<bdi>12 Analytical Way</bdi>');
+    expect(ticket.body).toContain('<bdi>22 Dec 2026 | 19:30</bdi>');
     const doc = printDocument(ticket);
     expect(doc).toMatch(/^<!doctype html><html dir="rtl">/);
     expect(doc).toContain('<meta charset="utf-8">');

@@ -18,8 +18,8 @@ export const TICKET_STYLE = `
 .ticket .order-no { margin: 1mm 0 2mm; font-size: 16pt; font-weight: 700; text-align: center; }
 .ticket hr { margin: 2mm 0; border: 0; border-top: 0.4mm dashed #000; }
 .ticket .field { display: flex; gap: 2mm; justify-content: space-between; }
-.ticket .field > span:last-child { text-align: end; }
-.ticket .field > span:first-child { font-weight: 700; }
+.ticket .field > span:last-child { flex: 1; min-width: 0; text-align: end; }
+.ticket .field > span:first-child { flex: none; max-width: 60%; font-weight: 700; overflow-wrap: normal; }
 .ticket table { width: 100%; border-collapse: collapse; }
 .ticket td { padding: 0.6mm 0; vertical-align: top; }
 .ticket td.qty { width: 1%; padding-inline-end: 2mm; font-weight: 700; white-space: nowrap; }
@@ -40,33 +40,35 @@ export function kitchenTicket(ticket: {
 }): PrintJob {
   const { order, store, text, payment, dir } = ticket;
   const t = (key: string) => e(textOf(text, key));
-  const money = (amount: unknown) => `${e(order.currency)}${e(amount)}`;
+  // What customers and the platform wrote keeps its own direction inside a right-to-left ticket.
+  const b = (value: string) => `<bdi>${value}</bdi>`;
+  const money = (amount: unknown) => b(`${e(order.currency)}${e(amount)}`);
   const field = (label: string, value: string, cls = '') =>
     `<div class="field${cls ? ` ${cls}` : ''}"><span>${label}</span><span>${value}</span></div>`;
   const rows = linesOf(order).flatMap((line) => [
-    `<tr class="line"><td class="qty">${e(line.qty)}×</td><td>${e(line.type)} ${e(line.item)}</td><td class="amount">${money(line.price)}</td></tr>`,
+    `<tr class="line"><td class="qty">${e(line.qty)}×</td><td>${b(`${e(line.type)} ${e(line.item)}`)}</td><td class="amount">${money(line.price)}</td></tr>`,
     ...addonsOf(line).map(
       (addon) =>
-        `<tr class="addon"><td class="qty">${e(addon.qty)}×</td><td>+ ${e(addon.addon)}</td><td class="amount">${money(addon.price)}</td></tr>`,
+        `<tr class="addon"><td class="qty">${e(addon.qty)}×</td><td>${b(`+ ${e(addon.addon)}`)}</td><td class="amount">${money(addon.price)}</td></tr>`,
     ),
   ]);
   const delivery = isDelivery(order.otp);
   const body = [
     '<article class="ticket">',
-    `<h1>${e(store?.name)}</h1>`,
+    `<h1>${b(e(store?.name))}</h1>`,
     `<div class="order-no">${e(ownText(text, 'own_ticket_order', { id: String(order.id) }))}</div>`,
-    field(e(ownText(text, 'own_ticket_date')), `${e(order.date)} | ${e(order.time)}`),
+    field(e(ownText(text, 'own_ticket_date')), b(`${e(order.date)} | ${e(order.time)}`)),
     field(
       e(ownText(text, 'own_ticket_type')),
-      `${t(orderTypeKey(order.otp))}${order.order_date ? `<br>${e(order.order_date)}` : ''}`,
+      `${t(orderTypeKey(order.otp))}${order.order_date ? `<br>${b(e(order.order_date))}` : ''}`,
     ),
     '<hr>',
-    field(t('d_user'), e(order.name)),
-    field(t('d_phone'), e(order.phone)),
-    delivery ? field(t('d_address'), e(order.address)) : '',
+    field(t('d_user'), b(e(order.name))),
+    field(t('d_phone'), b(e(order.phone))),
+    delivery ? field(t('d_address'), b(e(order.address))) : '',
     '<hr>',
     `<table><tbody>${rows.join('')}</tbody></table>`,
-    order.notes ? `<div class="note">${t('comment')}: ${e(order.notes)}</div>` : '',
+    order.notes ? `<div class="note">${t('comment')}: ${b(e(order.notes))}</div>` : '',
     '<hr>',
     field(t('d_total_amount'), money(order.total), 'total'),
     field(t('d_payment_method'), e(payment)),
