@@ -122,10 +122,38 @@ test('a kitchen ticket of a delivery order goes to the print dialog', async ({
       expect(Number(weight)).toBeGreaterThanOrEqual(700);
     }
     await app.screenshot('ticket-print-view');
+    // 58 mm paper leaves about 48 mm to print on: nothing may stick out.
+    await page.setViewportSize({ width: 182, height: 844 });
+    const overflow = await ticket.evaluate((el) => el.scrollWidth - el.clientWidth);
+    expect(overflow).toBeLessThanOrEqual(0);
+    await app.screenshot('ticket-print-view-58mm');
+    await page.setViewportSize({ width: 390, height: 844 });
     await page.emulateMedia({ media: 'screen' });
     await expect(page.locator('.print-sheet')).toBeHidden();
     await expect(detail(page)).toBeVisible();
   });
+});
+
+test('a ticket in Arabic prints right to left', async ({ page, app, platform }) => {
+  await capturePrints(page);
+  const placed = await platform.placeOrder();
+  await app.start({ ...(await arabicState(platform)), ...(await platform.loginState()) }, '/home');
+  await openOrder(page, placed.id);
+  await detail(page).getByRole('button', { name: 'طباعة التذكرة' }).click();
+  await expect.poll(() => page.evaluate(() => (window as any).prints.length)).toBe(1);
+  const [print] = await page.evaluate(() => (window as any).prints);
+  expect(print.dir).toBe('rtl');
+  expect(print.text).toContain(`الطلب رقم ${placed.id}`);
+  await page.emulateMedia({ media: 'print' });
+  const ticket = page.locator('.print-sheet .ticket');
+  await expect(ticket).toBeVisible();
+  // The labels stand at the right edge, their values at the left.
+  const field = ticket.locator('.field').first();
+  const [label, value] = await field
+    .locator('span')
+    .evaluateAll((spans) => spans.map((s) => s.getBoundingClientRect().x));
+  expect(label).toBeGreaterThan(value);
+  await app.screenshot('ticket-print-view-arabic');
 });
 
 test('the detail shows an order’s status, and the server’s when it moved meanwhile', async ({
