@@ -42,9 +42,9 @@ function setUp(settings: PaymentSettings = aPaymentSettings()) {
   const flow: PaymentFlow<SubmittedValues> = TestBed.runInInjectionContext(
     () =>
       new PaymentFlow<SubmittedValues>({
-        text: () => keysAsText,
-        settings: () => settings,
-        complete: async (values, method) => {
+        paymentText: () => keysAsText,
+        paymentSettings: () => settings,
+        completePayment: async (values, method) => {
           completions.push({
             values,
             method,

@@ -14,17 +14,23 @@ export interface SubmittedValues {
   name?: string;
 }
 
-/** What a screen that takes a plan payment gives the flow. */
+/**
+ * What a screen that takes a plan payment is to the flow. The signup and the plan screen each
+ * implement it and hand themselves to the flow they own.
+ */
 export interface PaymentHost<V extends SubmittedValues> {
-  text(): UiText | undefined;
-  settings(): PaymentSettings | undefined;
+  /** The text table the flow's messages come from. */
+  paymentText(): UiText | undefined;
+  /** The platform's payment settings, from the screen's latest answer. */
+  paymentSettings(): PaymentSettings | undefined;
   /**
-   * Sends the signup or the renewal with the submitted values; `method` is the way the plan
-   * was paid. Resolves true when the server took it.
+   * The completion step, run once the plan is paid: sends the signup or the renewal with the
+   * submitted values; `method` is the way the plan was paid. Resolves true when the server took it.
    */
-  complete(values: V, method: PlanPaymentMethodCode | undefined): Promise<boolean>;
+  completePayment(values: V, method: PlanPaymentMethodCode | undefined): Promise<boolean>;
   /** A submit whose way of paying needs no payment step (cash, bank transfer, none). */
   submitWithoutPayment(values: V): Promise<void>;
+  /** Brings the payment form into view. */
   scrollToBottom(durationMs: number): void;
 }
 
@@ -150,7 +156,7 @@ export class PaymentFlow<V extends SubmittedValues> {
   }
 
   async payWithStripe(values: V): Promise<void> {
-    const settings = this.host.settings();
+    const settings = this.host.paymentSettings();
     const card: CardDetails = {
       number: this.card_no(),
       expMonth: this.exp_month(),
@@ -178,7 +184,7 @@ export class PaymentFlow<V extends SubmittedValues> {
     );
     if (!answer) return;
     if (answer.data !== 'done') {
-      await this.feedback.toast(answer.error || textOf(this.host.text(), 'stripe_config'));
+      await this.feedback.toast(answer.error || textOf(this.host.paymentText(), 'stripe_config'));
       return;
     }
     const paymentId = answer.id ?? '';
@@ -189,7 +195,7 @@ export class PaymentFlow<V extends SubmittedValues> {
   }
 
   async payWithRazor(values: V): Promise<void> {
-    const settings = this.host.settings();
+    const settings = this.host.paymentSettings();
     const planId = this.plan_id();
     const prefill: CheckoutOptions['prefill'] = { email: this.build.checkoutEmail };
     if (values.phone !== undefined) prefill.contact = values.phone;
@@ -225,10 +231,10 @@ export class PaymentFlow<V extends SubmittedValues> {
   }
 
   private async finish(values: V, method: PlanPaymentMethodCode): Promise<void> {
-    if (await this.host.complete(values, method)) this.unspent = undefined;
+    if (await this.host.completePayment(values, method)) this.unspent = undefined;
   }
 
   private async toast(key: string): Promise<void> {
-    await this.feedback.toast(textOf(this.host.text(), key));
+    await this.feedback.toast(textOf(this.host.paymentText(), key));
   }
 }

@@ -29,13 +29,25 @@ import {
   numEquals,
   sameId,
 } from '../../api/codes';
-import type { AppSettings, PlanAnswer, Plan, SignupRequest } from '../../api/records';
+import type {
+  AppSettings,
+  PaymentSettings,
+  PlanAnswer,
+  Plan,
+  SignupRequest,
+  UiText,
+} from '../../api/records';
 import { ServerApi } from '../../api/server-api';
 import { OwnTextPipe, storedTextTable, textOf, TextPipe } from '../../i18n/ui-text';
 import { OUTGOING_LINKS } from '../../platform/links';
 import { CardFormBox, inputValue } from '../../plan/card-form';
 import { ChoiceCard } from '../../plan/choice-card';
-import { OFFLINE_CHOICES, PaymentFlow, onlineChoices } from '../../plan/payment-flow';
+import {
+  OFFLINE_CHOICES,
+  PaymentFlow,
+  type PaymentHost,
+  onlineChoices,
+} from '../../plan/payment-flow';
 import { PlanBox } from '../../plan/plan-box';
 import { UnsentInput } from '../../shell/unsent-input';
 import { LocalStore } from '../../state/local-store';
@@ -83,7 +95,9 @@ const ACCOUNT_INPUTS = [
   templateUrl: './signup-page.html',
   styleUrl: './signup-page.scss',
 })
-export default class SignupPage implements OnInit, ViewWillEnter, ViewWillLeave {
+export default class SignupPage
+  implements OnInit, ViewWillEnter, ViewWillLeave, PaymentHost<SignupValues>
+{
   private readonly server = inject(ServerApi);
   private readonly store = inject(LocalStore);
   private readonly feedback = inject(Feedback);
@@ -111,15 +125,7 @@ export default class SignupPage implements OnInit, ViewWillEnter, ViewWillLeave 
   /** The last load brought nothing usable. */
   protected readonly failed = signal(false);
 
-  readonly flow: PaymentFlow<SignupValues> = new PaymentFlow<SignupValues>({
-    text: () => this.text(),
-    settings: () => this.data()?.setting,
-    complete: (values, method) => this.signup(values, method),
-    submitWithoutPayment: async (values) => {
-      await this.signup(values, this.flow.payment());
-    },
-    scrollToBottom: (ms) => void this.content()?.scrollToBottom(ms),
-  });
+  readonly flow = new PaymentFlow<SignupValues>(this);
 
   protected readonly ready = computed(() => !!(this.text() && this.data() && this.setting()));
   protected readonly showPayment = computed(() => isAbove(this.flow.amount(), 0));
@@ -215,8 +221,27 @@ export default class SignupPage implements OnInit, ViewWillEnter, ViewWillLeave 
     });
   }
 
+  paymentText(): UiText | undefined {
+    return this.text();
+  }
+
+  paymentSettings(): PaymentSettings | undefined {
+    return this.data()?.setting;
+  }
+
+  async submitWithoutPayment(values: SignupValues): Promise<void> {
+    await this.completePayment(values, this.flow.payment());
+  }
+
+  scrollToBottom(durationMs: number): void {
+    void this.content()?.scrollToBottom(durationMs);
+  }
+
   /** Sends the signup; true when the platform took it. */
-  async signup(values: SignupValues, method: PlanPaymentMethodCode | undefined): Promise<boolean> {
+  async completePayment(
+    values: SignupValues,
+    method: PlanPaymentMethodCode | undefined,
+  ): Promise<boolean> {
     const flow = this.flow;
     const body: SignupRequest = {
       data: {

@@ -20,7 +20,7 @@ import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowBack, checkmark } from 'ionicons/icons';
 import { type PlanPaymentMethodCode, sameId } from '../../api/codes';
-import type { MyPlanAnswer, Plan, RenewRequest } from '../../api/records';
+import type { MyPlanAnswer, PaymentSettings, Plan, RenewRequest, UiText } from '../../api/records';
 import { readRefusal } from '../../api/readers';
 import { ServerApi } from '../../api/server-api';
 import { OwnTextPipe, storedTextTable, TextPipe } from '../../i18n/ui-text';
@@ -30,7 +30,12 @@ import { Feedback } from '../../ui/feedback';
 import { LoadFailedBox } from '../../ui/load-failed';
 import { CardFormBox } from '../card-form';
 import { ChoiceCard } from '../choice-card';
-import { PaymentFlow, type SubmittedValues, onlineChoices } from '../payment-flow';
+import {
+  PaymentFlow,
+  type PaymentHost,
+  type SubmittedValues,
+  onlineChoices,
+} from '../payment-flow';
 import { PlanBox } from '../plan-box';
 
 addIcons({ 'arrow-back': arrowBack, checkmark });
@@ -60,7 +65,9 @@ const RENEW_REFUSED = 'Your plan could not be changed. Please try again.';
   templateUrl: './plan-page.html',
   styleUrl: './plan-page.scss',
 })
-export default class PlanPage implements OnInit, ViewWillEnter, ViewWillLeave {
+export default class PlanPage
+  implements OnInit, ViewWillEnter, ViewWillLeave, PaymentHost<SubmittedValues>
+{
   private readonly server = inject(ServerApi);
   private readonly store = inject(LocalStore);
   private readonly feedback = inject(Feedback);
@@ -74,13 +81,7 @@ export default class PlanPage implements OnInit, ViewWillEnter, ViewWillLeave {
   /** The last load brought nothing usable. */
   protected readonly failed = signal(false);
 
-  readonly flow: PaymentFlow<SubmittedValues> = new PaymentFlow<SubmittedValues>({
-    text: () => this.text(),
-    settings: () => this.data()?.setting,
-    complete: (_values, method) => this.signup(method),
-    submitWithoutPayment: async () => undefined,
-    scrollToBottom: (ms) => void this.content()?.scrollToBottom(ms),
-  });
+  readonly flow = new PaymentFlow<SubmittedValues>(this);
 
   protected readonly ready = computed(() => !!(this.text() && this.data()));
   protected readonly choices = computed(() => onlineChoices(this.data()?.setting));
@@ -126,8 +127,19 @@ export default class PlanPage implements OnInit, ViewWillEnter, ViewWillLeave {
     await this.flow.submit({});
   }
 
+  paymentText(): UiText | undefined {
+    return this.text();
+  }
+
+  paymentSettings(): PaymentSettings | undefined {
+    return this.data()?.setting;
+  }
+
   /** Sends the renewal once the change is paid; true when the platform took it. */
-  async signup(method: PlanPaymentMethodCode | undefined): Promise<boolean> {
+  async completePayment(
+    _values: SubmittedValues,
+    method: PlanPaymentMethodCode | undefined,
+  ): Promise<boolean> {
     const body: RenewRequest = {
       payment_id: this.flow.payment_id() ?? '',
       payment_method: method ?? this.flow.payment() ?? 0,
@@ -151,5 +163,12 @@ export default class PlanPage implements OnInit, ViewWillEnter, ViewWillLeave {
 
   back(): void {
     void this.nav.navigateBack('/home');
+  }
+
+  /** The plan screen offers only ways of paying that have a payment step. */
+  async submitWithoutPayment(): Promise<void> {}
+
+  scrollToBottom(durationMs: number): void {
+    void this.content()?.scrollToBottom(durationMs);
   }
 }
