@@ -161,6 +161,11 @@ export function screenFakes(initialStore: Record<string, string> = {}): ScreenFa
   };
 }
 
+// jsdom lays nothing out and scrolls nothing, but a rendered list asks its element to scroll.
+if (typeof Element !== 'undefined' && !Element.prototype.scrollTo) {
+  Element.prototype.scrollTo = () => undefined;
+}
+
 /**
  * Makes a screen as the router does, its route values as inputs, and renders it once (which
  * also runs its `ngOnInit`). Configure the testing module with the screen's fakes first.

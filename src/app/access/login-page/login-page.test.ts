@@ -3,7 +3,7 @@ import type { LoginAnswer, UiText } from '../../api/records';
 import { aStoreUser } from '../../api/testing';
 import { BUILD_SETTINGS, type BuildSettings } from '../../settings';
 import { firstScreen } from '../../ui/restart';
-import { screenFakes } from '../../ui/testing';
+import { createScreen, Rendered, screenFakes } from '../../ui/testing';
 import { LocalStore } from '../../state/local-store';
 import { SERVER_UNREACHABLE } from '../../ui/feedback';
 import LoginPage from './login-page';
@@ -36,7 +36,8 @@ function openScreen(
     writes.push(key);
     set(key, value);
   };
-  const page = TestBed.runInInjectionContext(() => new LoginPage());
+  const fixture = createScreen(LoginPage);
+  const page = fixture.componentInstance;
   // The template's view of the screen.
   const view = page as unknown as {
     text(): UiText | undefined;
@@ -44,7 +45,14 @@ function openScreen(
     password: { (): string; set(v: string): void };
     openSignup(): void;
   };
-  return { ...fakes, page, view, writes, store: TestBed.inject(LocalStore) };
+  return {
+    ...fakes,
+    rendered: new Rendered(fixture),
+    page,
+    view,
+    writes,
+    store: TestBed.inject(LocalStore),
+  };
 }
 
 describe('login screen', () => {
@@ -142,5 +150,26 @@ describe('login screen', () => {
     const { view, nav } = openScreen();
     view.openSignup();
     expect(nav.navigations).toEqual([{ kind: 'forward', url: '/signup' }]);
+  });
+});
+
+describe('the rendered login', () => {
+  it('shows both fields filled from the build, and a tapped login sends what was typed', async () => {
+    const { rendered, server } = openScreen();
+    server.answer('login', { msg: 'done', user: aStoreUser({ id: 17 }) });
+    await rendered.settle();
+    const [phone, password] = rendered.all('ion-input') as HTMLIonInputElement[];
+    expect([phone.getAttribute('name'), phone.type, phone.value]).toEqual([
+      'phone',
+      'tel',
+      '5550100',
+    ]);
+    expect([password.getAttribute('name'), password.type]).toEqual(['password', 'password']);
+
+    await rendered.type(password, 'typed-secret');
+    await rendered.tap('ion-button.submit');
+    await vi.waitFor(() =>
+      expect(server.callsOf('login')).toEqual([[{ phone: '5550100', password: 'typed-secret' }]]),
+    );
   });
 });

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { anItem } from '../../api/testing';
-import { screenFakes } from '../../ui/testing';
+import { createScreen, Rendered, screenFakes } from '../../ui/testing';
 import { UnsentInput } from '../../shell/unsent-input';
 import { SERVER_UNREACHABLE } from '../../ui/feedback';
 import EditPage, { type Prices } from './edit-page';
@@ -8,10 +8,17 @@ import EditPage, { type Prices } from './edit-page';
 function openPrices(idata: string) {
   const fakes = screenFakes({ app_text: JSON.stringify({ s_edit: 'Edit' }), idata });
   TestBed.configureTestingModule({ providers: fakes.providers });
-  const page = TestBed.runInInjectionContext(() => new EditPage());
+  const fixture = createScreen(EditPage);
+  const page = fixture.componentInstance;
   page.ionViewWillEnter();
   const view = page as unknown as { text(): unknown; prices(): Prices };
-  return { ...fakes, page, view, unsent: TestBed.inject(UnsentInput) };
+  return {
+    ...fakes,
+    rendered: new Rendered(fixture),
+    page,
+    view,
+    unsent: TestBed.inject(UnsentInput),
+  };
 }
 
 const ITEM = anItem({ id: 12, s_price: '8', m_price: 10, l_price: '12.5' });
@@ -101,5 +108,30 @@ describe('a handed-over product that cannot be read', () => {
     const { feedback, nav } = openPrices('null');
     expect(feedback.toasts()).toEqual([]);
     expect(nav.navigations).toEqual([]);
+  });
+});
+
+describe('the rendered price editor', () => {
+  it('shows the three prices, and typed prices are saved on a tap', async () => {
+    const { rendered, server } = openPrices(
+      JSON.stringify(anItem({ id: 12, s_price: '8', m_price: 10, l_price: '12.5' })),
+    );
+    server.answer('editItem', { data: 'done' });
+    await rendered.settle();
+    const inputs = rendered.all('ion-input') as HTMLIonInputElement[];
+    expect(inputs.map((i) => i.className.match(/[sml]-price/)?.[0])).toEqual([
+      's-price',
+      'm-price',
+      'l-price',
+    ]);
+    expect(inputs.map((i) => i.value)).toEqual(['8', 10, '12.5']);
+
+    await rendered.type('ion-input.m-price', '11');
+    await rendered.tap('ion-button.submit');
+    await vi.waitFor(() =>
+      expect(server.callsOf('editItem')).toEqual([
+        [{ data: { s_price: '8', m_price: '11', l_price: '12.5' }, id: 12 }],
+      ]),
+    );
   });
 });

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import type { Category, Item, ItemAnswer } from '../../api/records';
 import { anItem } from '../../api/testing';
 import { LocalStore } from '../../state/local-store';
-import { screenFakes } from '../../ui/testing';
+import { createScreen, Rendered, screenFakes } from '../../ui/testing';
 import { SERVER_UNREACHABLE } from '../../ui/feedback';
 import ItemPage from './item-page';
 
@@ -17,7 +17,8 @@ function openList(answer: ItemAnswer | ((storeId: unknown, del: unknown) => unkn
   const fakes = screenFakes({ app_text: JSON.stringify({ s_all_item: 'All' }), user_id: '17' });
   fakes.server.answer('getItem', answer);
   TestBed.configureTestingModule({ providers: fakes.providers });
-  const page = TestBed.runInInjectionContext(() => new ItemPage());
+  const fixture = createScreen(ItemPage);
+  const page = fixture.componentInstance;
   const view = page as unknown as {
     text(): unknown;
     data(): ItemAnswer['data'] | undefined;
@@ -27,7 +28,13 @@ function openList(answer: ItemAnswer | ((storeId: unknown, del: unknown) => unkn
     rows(): Item[];
     noMatch(): boolean;
   };
-  return { ...fakes, page, view, store: TestBed.inject(LocalStore) };
+  return {
+    ...fakes,
+    rendered: new Rendered(fixture),
+    page,
+    view,
+    store: TestBed.inject(LocalStore),
+  };
 }
 
 async function entered(page: ItemPage): Promise<void> {

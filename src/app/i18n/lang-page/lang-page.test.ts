@@ -3,7 +3,7 @@ import type { Id, LangAnswer, Language, UiText } from '../../api/records';
 import { aLanguage, anAppSettings } from '../../api/testing';
 import { BACK_BUTTON } from '../../platform/back-button';
 import { FakeBackButton } from '../../platform/testing';
-import { screenFakes } from '../../ui/testing';
+import { createScreen, Rendered, screenFakes } from '../../ui/testing';
 import { LocalStore } from '../../state/local-store';
 import { SERVER_UNREACHABLE } from '../../ui/feedback';
 import { layoutDirection } from '../ui-text';
@@ -47,7 +47,8 @@ function openScreen(stored: Record<string, string> = {}) {
     writes.push(key);
     set(key, value);
   };
-  const page = TestBed.runInInjectionContext(() => new LangPage());
+  const fixture = createScreen(LangPage);
+  const page = fixture.componentInstance;
   // The template's view of the screen.
   const view = page as unknown as {
     lid(): Id;
@@ -57,7 +58,15 @@ function openScreen(stored: Record<string, string> = {}) {
     isChosen(language: Language): boolean;
     choose(language: Language): void;
   };
-  return { ...fakes, page, view, backButton, writes, store: TestBed.inject(LocalStore) };
+  return {
+    ...fakes,
+    rendered: new Rendered(fixture),
+    page,
+    view,
+    backButton,
+    writes,
+    store: TestBed.inject(LocalStore),
+  };
 }
 
 async function shown(stored?: Record<string, string>) {

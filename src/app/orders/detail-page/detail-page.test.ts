@@ -4,7 +4,7 @@ import { aStoreInfo, anOrder } from '../../api/testing';
 import { OUTGOING_LINKS } from '../../platform/links';
 import { TICKET_PRINTER } from '../../platform/print';
 import { RecordingLinks, RecordingPrinter } from '../../platform/testing';
-import { screenFakes } from '../../ui/testing';
+import { createScreen, Rendered, screenFakes } from '../../ui/testing';
 import { SERVER_UNREACHABLE } from '../../ui/feedback';
 import DetailPage, { STATUS_UNCHANGED, orderButtons, paymentText } from './detail-page';
 
@@ -34,7 +34,8 @@ function openDetail(order: Order | undefined, store: StoreInfo | undefined = aSt
       { provide: TICKET_PRINTER, useValue: printer },
     ],
   });
-  const page = TestBed.runInInjectionContext(() => new DetailPage());
+  const fixture = createScreen(DetailPage);
+  const page = fixture.componentInstance;
   const view = page as unknown as {
     ready(): boolean;
     status(): unknown;
@@ -44,7 +45,7 @@ function openDetail(order: Order | undefined, store: StoreInfo | undefined = aSt
     buttons(): { decide: boolean; assign: boolean };
     badge(): { label: string; colour: string } | undefined;
   };
-  return { ...fakes, page, view, links, printer };
+  return { ...fakes, rendered: new Rendered(fixture), page, view, links, printer };
 }
 
 describe('what the detail shows', () => {
@@ -337,5 +338,26 @@ describe('the status and the ticket', () => {
     printer.failWith = new Error('no printer');
     await page.printTicket();
     expect(feedback.toasts()).toEqual(['The ticket could not be printed.']);
+  });
+});
+
+describe('the rendered detail', () => {
+  it('shows the customer, the lines and both decisions, and a tapped confirm sends status 1', async () => {
+    const { rendered, server, feedback } = openDetail(
+      anOrder({ id: 120, status: 0, name: 'Mira Sol' }),
+    );
+    server.answer('orderProcess', { data: '1' });
+    await rendered.settle();
+    expect(rendered.text('.order-no')).toBe('#120');
+    expect(rendered.text('.customer h1')).toBe('Mira Sol');
+    expect(rendered.all('.row.line')).toHaveLength(1);
+    expect(rendered.text('.row.line')).toContain('Margherita');
+    const [cancel, confirm] = rendered.all('.decide ion-button');
+    expect(cancel).toBeDefined();
+
+    await rendered.tap(confirm);
+    await vi.waitFor(() => expect(server.callsOf('orderProcess')).toEqual([[120, 1]]));
+    expect(feedback.shown[0]).toMatchObject({ kind: 'confirm' });
+    await rendered.until(() => expect(rendered.all('.decide ion-button')).toHaveLength(0));
   });
 });

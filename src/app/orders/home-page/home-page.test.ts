@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { aStoreInfo, anOrder } from '../../api/testing';
 import type { OverviewAnswer, StoreInfo } from '../../api/records';
-import { screenFakes } from '../../ui/testing';
+import { Rendered, createScreen, screenFakes } from '../../ui/testing';
 import { SERVER_UNREACHABLE } from '../../ui/feedback';
 import { AGE_TICK_MS, ageText } from '../order-age';
 import HomePage, { REFRESH_SPINNER_MS, orderRow } from './home-page';
@@ -355,5 +355,33 @@ describe('the age of new orders', () => {
 
   it('has no moment for a date it cannot read', () => {
     expect(orderRow(anOrder({ date: 'today', time: '04:55 AM' })).placed).toBeUndefined();
+  });
+});
+
+describe('the rendered overview', () => {
+  it('shows the store, its counters and the new orders, and a tapped row opens the order', async () => {
+    const fakes = screenFakes({ user_id: '17' });
+    TestBed.configureTestingModule({ providers: fakes.providers });
+    const order = anOrder({ id: 121, status: 0, name: 'Mira Sol', currency: '₹', total: '240' });
+    fakes.server.answer(
+      'homepage',
+      anAnswer({ data: [order], store: aStoreInfo({ name: 'Casa Verde', open: 0 }) }),
+    );
+    const fixture = createScreen(HomePage);
+    const rendered = new Rendered(fixture);
+    fixture.componentInstance.ionViewWillEnter();
+
+    await rendered.until(() => expect(rendered.all('.order-row')).toHaveLength(1));
+    expect(rendered.text('ion-title')).toBe('Order Overview');
+    expect(rendered.text('.store-head h2')).toBe('Casa Verde');
+    expect(rendered.text('[data-test="total"]')).toBe('12');
+    expect(rendered.text('[data-test="complete"]')).toBe('7');
+    expect(rendered.text('.order-row')).toContain('Mira Sol');
+    expect(rendered.text('.order-row')).toContain('₹ 240');
+
+    await rendered.tap('.order-row');
+    expect(fakes.kv.get('odata')).toBe(JSON.stringify(order));
+    expect(fakes.nav.navigations).toEqual([{ kind: 'forward', url: '/detail' }]);
+    fixture.componentInstance.ionViewDidLeave();
   });
 });

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import type { HistoryAnswer, Order } from '../../api/records';
 import { aStoreUser, anOrder } from '../../api/testing';
-import { screenFakes } from '../../ui/testing';
+import { createScreen, Rendered, screenFakes } from '../../ui/testing';
 import { SERVER_UNREACHABLE } from '../../ui/feedback';
 import MyPage, { HISTORY_PAGE_SIZE, lineAmount } from './my-page';
 
@@ -12,13 +12,14 @@ function openHistory(
   const fakes = screenFakes({ app_text: '{"my":"My orders"}', user_id: '17', ...stored });
   prepare?.(fakes);
   TestBed.configureTestingModule({ providers: fakes.providers });
-  const page = TestBed.runInInjectionContext(() => new MyPage());
+  const fixture = createScreen(MyPage);
+  const page = fixture.componentInstance;
   const view = page as unknown as {
     orders(): Order[];
     shownOrders(): Order[];
     hasMore(): boolean;
   };
-  return { ...fakes, page, view };
+  return { ...fakes, rendered: new Rendered(fixture), page, view };
 }
 
 const WITH_PHONE = { user_data: JSON.stringify(aStoreUser({ phone: '5550100' })) };
@@ -91,5 +92,30 @@ describe('line amounts', () => {
     ['free', 2, ''],
   ])('price %s times quantity %s shows %s', (price, qty, shown) => {
     expect(lineAmount({ price, qty })).toBe(shown);
+  });
+});
+
+describe('the rendered history', () => {
+  it('shows each order with its lines and amounts, and scrolling on shows the next page', async () => {
+    const orders = Array.from({ length: HISTORY_PAGE_SIZE + 1 }, (_, i) =>
+      anOrder({ id: i + 1, status: 5, store: 'Casa Verde', currency: '$' }),
+    );
+    const { rendered } = openHistory(WITH_PHONE, (f) =>
+      f.server.answer('homepage', { data: orders }),
+    );
+    await rendered.until(() =>
+      expect(rendered.all('article.order')).toHaveLength(HISTORY_PAGE_SIZE),
+    );
+    const first = rendered.all('article.order')[0];
+    expect(first.textContent).toContain('Casa Verde');
+    expect(first.textContent).toContain('#1');
+    expect(first.querySelector('.line:not(.head)')?.textContent).toContain('Large Margherita');
+    expect(first.querySelector('.line:not(.head)')?.textContent).toContain('$24');
+
+    const more = rendered.get('ion-infinite-scroll');
+    more.dispatchEvent(new CustomEvent('ionInfinite', { bubbles: true }));
+    await rendered.until(() =>
+      expect(rendered.all('article.order')).toHaveLength(HISTORY_PAGE_SIZE + 1),
+    );
   });
 });

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { Decimal } from '../../api/decimal';
 import type { Order } from '../../api/records';
 import { anOrder } from '../../api/testing';
-import { screenFakes } from '../../ui/testing';
+import { createScreen, Rendered, screenFakes } from '../../ui/testing';
 import { SERVER_UNREACHABLE } from '../../ui/feedback';
 import { moneyText } from './sales-summary';
 import SalesPage, { CHART, chartBars } from './sales-page';
@@ -20,14 +20,15 @@ function openSales(lang_data?: object) {
     ...(lang_data ? { lang_data: JSON.stringify(lang_data) } : {}),
   });
   TestBed.configureTestingModule({ providers: fakes.providers });
-  const page = TestBed.runInInjectionContext(() => new SalesPage());
+  const fixture = createScreen(SalesPage);
+  const page = fixture.componentInstance;
   const view = page as unknown as {
     figures(): { completed: number; cancelled: number } | undefined;
     turnover(): string;
     payRows(): { group: string; label: string; count: number; amount: string }[];
     bars(): { x: number; height: number; today: boolean }[];
   };
-  return { ...fakes, page, view };
+  return { ...fakes, rendered: new Rendered(fixture), page, view };
 }
 
 describe('the sales screen', () => {

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import type { StoreAccount } from '../../api/records';
 import { aStoreAccount } from '../../api/testing';
 import { SERVER_UNREACHABLE } from '../../ui/feedback';
-import { screenFakes } from '../../ui/testing';
+import { createScreen, Rendered, screenFakes } from '../../ui/testing';
 import { UnsentInput } from '../../shell/unsent-input';
 import AccountPage, { type AccountField, SAVE_UNCONFIRMED } from './account-page';
 
@@ -15,7 +15,8 @@ function openScreen(stored: Record<string, string> = LOGGED_IN, account = aStore
   const fakes = screenFakes(stored);
   fakes.server.answer('userInfo', { data: account });
   TestBed.configureTestingModule({ providers: fakes.providers });
-  const page = TestBed.runInInjectionContext(() => new AccountPage());
+  const fixture = createScreen(AccountPage);
+  const page = fixture.componentInstance;
   // The template's view of the screen.
   const view = page as unknown as {
     data(): StoreAccount | undefined;
@@ -26,7 +27,13 @@ function openScreen(stored: Record<string, string> = LOGGED_IN, account = aStore
     edit(field: AccountField, value: string): void;
     editPassword(value: string): void;
   };
-  return { ...fakes, page, view, unsent: TestBed.inject(UnsentInput) };
+  return {
+    ...fakes,
+    rendered: new Rendered(fixture),
+    page,
+    view,
+    unsent: TestBed.inject(UnsentInput),
+  };
 }
 
 async function shown(stored?: Record<string, string>, account?: StoreAccount) {

@@ -6,7 +6,7 @@ import { RecordingLinks } from '../../platform/testing';
 import { BUILD_SETTINGS } from '../../settings';
 import { environment } from '../../../environments/environment';
 import { SERVER_UNREACHABLE } from '../../ui/feedback';
-import { screenFakes } from '../../ui/testing';
+import { createScreen, Rendered, screenFakes } from '../../ui/testing';
 import ContactPage, { type ContactRow, contactRows } from './contact-page';
 
 const SETTING = anAppSettings({
@@ -31,7 +31,8 @@ function openScreen(stored: Record<string, string>, page: (() => unknown) | 'fai
       { provide: BUILD_SETTINGS, useValue: { ...environment, whatsappBase: 'https://wa.me/' } },
     ],
   });
-  const screen = TestBed.runInInjectionContext(() => new ContactPage());
+  const fixture = createScreen(ContactPage);
+  const screen = fixture.componentInstance;
   const view = screen as unknown as {
     data(): unknown;
     shown(): boolean;
@@ -39,7 +40,7 @@ function openScreen(stored: Record<string, string>, page: (() => unknown) | 'fai
     open(row: ContactRow): void;
     failed(): boolean;
   };
-  return { ...fakes, links, view, screen };
+  return { ...fakes, rendered: new Rendered(fixture), links, view, screen };
 }
 
 describe('contact rows', () => {
