@@ -275,3 +275,32 @@ describe('ItemPage', () => {
     ]);
   });
 });
+
+describe('the rendered item list', () => {
+  it('lists the products of the chosen category with their switch, and a tapped edit opens one', async () => {
+    const pizza = anItem({ id: 9, name: 'Margherita', cate_id: 2, status: 0 });
+    const cola = anItem({ id: 11, name: 'Cola', cate_id: '5', status: 1 });
+    const { page, rendered, nav, kv } = openList(catalogue([PIZZA, DRINKS], [pizza, cola]));
+    page.ionViewWillEnter();
+    await rendered.until(() => expect(rendered.all('.row')).toHaveLength(2));
+    expect(rendered.all('ion-segment-button').map((b) => b.textContent?.trim())).toEqual([
+      'All',
+      'Pizza',
+      'Drinks',
+    ]);
+    expect(rendered.all('.row .name').map((n) => n.textContent?.trim())).toEqual([
+      'Margherita',
+      'Cola',
+    ]);
+    const switches = rendered.all('.row ion-toggle') as HTMLIonToggleElement[];
+    expect(switches.map((t) => t.checked)).toEqual([true, false]);
+
+    await rendered.pick('ion-segment', '5');
+    await rendered.until(() => expect(rendered.all('.row')).toHaveLength(1));
+    expect(rendered.text('.row .name')).toBe('Cola');
+
+    await rendered.tap('.row button.link');
+    expect(kv.get('idata')).toBe(JSON.stringify(cola));
+    expect(nav.navigations).toEqual([{ kind: 'forward', url: '/product/11' }]);
+  });
+});

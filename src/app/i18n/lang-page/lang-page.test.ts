@@ -266,3 +266,24 @@ describe('the hardware back button', () => {
     },
   );
 });
+
+describe('the rendered language screen', () => {
+  it('lists the languages with a mark on the chosen one, and a tapped update takes the tapped one', async () => {
+    const { rendered, server, nav } = await shown({ lid: '1' });
+    await rendered.settle();
+    expect(rendered.text('h1')).toBe('Choose Language');
+    const rows = rendered.all('ion-list.languages ion-item');
+    expect(rows.map((r) => r.textContent?.trim())).toEqual(['English', 'العربية', 'Français']);
+    expect(rows.map((r) => !!r.querySelector('ion-icon[name="checkmark"]'))).toEqual([
+      true,
+      false,
+      false,
+    ]);
+
+    await rendered.tap(rows[1]);
+    expect(rendered.all('ion-list.languages ion-item')[1].querySelector('ion-icon')).not.toBeNull();
+    await rendered.tap('ion-button.update');
+    await vi.waitFor(() => expect(nav.navigations).toEqual([{ kind: 'restart', url: '/login' }]));
+    expect(server.callsOf('getLang').at(-1)).toEqual([2]);
+  });
+});

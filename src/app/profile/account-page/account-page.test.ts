@@ -223,3 +223,29 @@ describe('typed input not yet sent', () => {
     expect(unsent.any()).toBe(false);
   });
 });
+
+describe('the rendered account', () => {
+  it('shows the account in its inputs and the open switch, and a tapped save sends what was typed', async () => {
+    const { rendered, server } = await shown();
+    server.answer('updateInfo', { data: 'done', res: aStoreAccount() });
+    await rendered.settle();
+    const inputs = rendered.all('ion-input') as HTMLIonInputElement[];
+    expect(inputs.map((i) => [i.getAttribute('name'), i.value])).toEqual([
+      ['name', 'Casa Verde Kitchen'],
+      ['phone', '5550100'],
+      ['address', '1 Market Street'],
+      ['fix_km', '3'],
+      ['fix_amount', '2.5'],
+      ['per_km', '1'],
+      ['max_km', '10'],
+      ['password', ''],
+    ]);
+    expect((rendered.get('ion-toggle[name="open"]') as HTMLIonToggleElement).checked).toBe(true);
+
+    await rendered.type('ion-input[name="address"]', '9 Harbour Road');
+    await rendered.tap('ion-button.submit');
+    await vi.waitFor(() =>
+      expect(server.callsOf('updateInfo')[0]?.[0]).toMatchObject({ address: '9 Harbour Road' }),
+    );
+  });
+});
