@@ -107,16 +107,21 @@ export class OrdersData {
     const addons = lines.length
       ? (this.q.addons.all(JSON.stringify(lines.map((l) => l.id))) as AddonRow[])
       : [];
-    const addonsByLine = new Map<number, AddonRow[]>();
-    for (const a of addons)
-      addonsByLine.set(a.line_id, [...(addonsByLine.get(a.line_id) ?? []), a]);
-    const linesByOrder = new Map<number, OrderDetail['lines']>();
-    for (const l of lines)
-      linesByOrder.set(l.order_id, [
-        ...(linesByOrder.get(l.order_id) ?? []),
-        { ...l, addons: addonsByLine.get(l.id) ?? [] },
-      ]);
-    return orders.map((o) => ({ ...o, lines: linesByOrder.get(o.id) ?? [] }));
+    // Rows are fresh from the statements, so they take their lists in place.
+    const byLine = new Map<number, AddonRow[]>();
+    for (const a of addons) {
+      const list = byLine.get(a.line_id);
+      if (list) list.push(a);
+      else byLine.set(a.line_id, [a]);
+    }
+    const byOrder = new Map<number, OrderDetail['lines']>();
+    for (const l of lines) {
+      const line = Object.assign(l, { addons: byLine.get(l.id) ?? [] });
+      const list = byOrder.get(l.order_id);
+      if (list) list.push(line);
+      else byOrder.set(l.order_id, [line]);
+    }
+    return orders.map((o) => Object.assign(o, { lines: byOrder.get(o.id) ?? [] }));
   }
 
   /** All of the store's orders and its completed ones. */
