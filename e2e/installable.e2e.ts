@@ -109,6 +109,14 @@ test('the app can be installed: a valid manifest with our icons', async ({
     }
   });
 
+  await test.step('a browser that asks for /favicon.ico gets our icon', async () => {
+    const favicon = await page.request.get(`${platform.url}/favicon.ico`);
+    expect(favicon.ok()).toBe(true);
+    const data = await favicon.body();
+    expect([...data.subarray(0, 4)]).toEqual([0, 0, 1, 0]);
+    expect(pngSize(data.subarray(22))).toBe('48x48');
+  });
+
   await test.step('Chromium itself finds nothing that keeps it from installing the app', async () => {
     const devtools = await page.context().newCDPSession(page);
     const { installabilityErrors } = await devtools.send('Page.getInstallabilityErrors');

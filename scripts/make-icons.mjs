@@ -66,3 +66,16 @@ manifest.icons = [
 ];
 writeFileSync(manifestPath, JSON.stringify(manifest, null, 2) + '\n');
 if (!existsSync(join(icons, 'icon-512.png'))) throw new Error('no 512 px icon was made');
+
+// /favicon.ico, for browsers that ask for it by that name: an icon file holding the 48 px PNG.
+const png = readFileSync(join(icons, 'icon-48.png'));
+const header = Buffer.alloc(22);
+header.writeUInt16LE(1, 2); // an icon
+header.writeUInt16LE(1, 4); // one picture
+header.writeUInt8(48, 6);
+header.writeUInt8(48, 7);
+header.writeUInt16LE(1, 10); // colour planes
+header.writeUInt16LE(32, 12); // bits per pixel
+header.writeUInt32LE(png.length, 14);
+header.writeUInt32LE(22, 18); // where the picture starts
+writeFileSync(at('src/favicon.ico'), Buffer.concat([header, png]));
