@@ -11,7 +11,7 @@ import { OUTGOING_LINKS } from '../../platform/links';
 import { RecordingCardTokenizer, RecordingLinks, ScriptedCheckout } from '../../platform/testing';
 import { UnsentInput } from '../../shell/unsent-input';
 import { Feedback } from '../../ui/feedback';
-import { FakeNav, RecordingFeedback, screenFakes } from '../../ui/testing';
+import { FakeNav, RecordingFeedback, Rendered, createScreen, screenFakes } from '../../ui/testing';
 import SignupPage from './signup-page';
 
 const FREE = aPlan({ id: 1, name: 'Starter', price: '0' });
@@ -61,7 +61,7 @@ function fill(page: Screen, fields: Partial<typeof ACCOUNT> = ACCOUNT, tick = tr
   if (tick) page.setHasTerm(new CustomEvent('ionChange', { detail: { checked: true } }));
 }
 
-function setUp(plans: PlanAnswer = PLANS) {
+function setUp(plans: PlanAnswer = PLANS, render = false) {
   const fakes = screenFakes(STORED);
   const tokenizer = new RecordingCardTokenizer();
   const checkout = new ScriptedCheckout();
@@ -78,8 +78,11 @@ function setUp(plans: PlanAnswer = PLANS) {
       { provide: OUTGOING_LINKS, useValue: links },
     ],
   });
-  const page = TestBed.runInInjectionContext(() => new SignupPage()) as unknown as Screen;
-  return { ...fakes, tokenizer, checkout, links, page };
+  // Rendered, the screen is made as the router makes it, and loads as it is shown.
+  const fixture = render ? createScreen(SignupPage) : undefined;
+  const page = (fixture?.componentInstance ??
+    TestBed.runInInjectionContext(() => new SignupPage())) as unknown as Screen;
+  return { ...fakes, tokenizer, checkout, links, page, rendered: fixture && new Rendered(fixture) };
 }
 
 async function loaded(plans?: PlanAnswer) {
@@ -397,5 +400,33 @@ describe('the card fields', () => {
     } finally {
       spies.forEach((s) => s.mockRestore());
     }
+  });
+});
+
+describe('the rendered signup', () => {
+  it('shows the account inputs and the plans, and a free plan is signed up on a tap', async () => {
+    const { rendered, server } = setUp(PLANS, true);
+    await rendered!.until(() => expect(rendered!.all('app-plan-box')).toHaveLength(2));
+    const inputs = rendered!.all('.account ion-input') as HTMLIonInputElement[];
+    expect(inputs.map((i) => [i.getAttribute('name'), i.type])).toEqual([
+      ['name', 'text'],
+      ['phone', 'tel'],
+      ['address', 'text'],
+      ['password', 'password'],
+    ]);
+    expect(rendered!.all('app-plan-box').map((p) => p.textContent)).toEqual([
+      expect.stringContaining('Starter'),
+      expect.stringContaining('Growth'),
+    ]);
+
+    for (const [name, value] of Object.entries(ACCOUNT))
+      await rendered!.type(`.account ion-input[name="${name}"]`, value);
+    await rendered!.tap('app-plan-box ion-card');
+    rendered!
+      .get('ion-checkbox')
+      .dispatchEvent(new CustomEvent('ionChange', { detail: { checked: true } }));
+    await rendered!.tap('ion-button.submit');
+    await vi.waitFor(() => expect(server.callsOf('signup')).toHaveLength(1));
+    expect((server.callsOf('signup')[0][0] as SignupRequest).data).toMatchObject(ACCOUNT);
   });
 });

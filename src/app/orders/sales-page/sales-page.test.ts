@@ -116,3 +116,22 @@ describe('the week’s chart', () => {
     expect(chartBars(empty, '₹', false).every((b) => b.height === 0)).toBe(true);
   });
 });
+
+describe('the rendered sales summary', () => {
+  it('shows the completed count and the turnover, and a picked period changes them', async () => {
+    const { page, rendered, server } = openSales();
+    server.answer('homepage', {
+      data: [today({ status: '5', total: '100' })],
+      complete: [],
+      cancel: [],
+    } as never);
+    page.ionViewWillEnter();
+    await rendered.until(() =>
+      expect(rendered.text('[data-test="completed"] .tile-value')).toBe('1'),
+    );
+    expect(rendered.text('[data-test="turnover"] .tile-value')).toContain('100');
+
+    await rendered.pick('ion-segment.periods', 'yesterday');
+    expect(rendered.text('[data-test="completed"] .tile-value')).toBe('0');
+  });
+});

@@ -4,7 +4,7 @@ import { aPaymentSettings, aPlan } from '../../api/testing';
 import { CARD_TOKENIZER } from '../../platform/card-tokenizer';
 import { HOSTED_CHECKOUT } from '../../platform/checkout';
 import { RecordingCardTokenizer, ScriptedCheckout } from '../../platform/testing';
-import { screenFakes } from '../../ui/testing';
+import { Rendered, createScreen, screenFakes } from '../../ui/testing';
 import { UnsentInput } from '../../shell/unsent-input';
 import PlanPage, { PLAN_CHANGED } from './plan-page';
 
@@ -37,7 +37,7 @@ type Screen = {
   flow: PlanPage['flow'];
 };
 
-function setUp(answer: MyPlanAnswer = MY) {
+function setUp(answer: MyPlanAnswer = MY, render = false) {
   const fakes = screenFakes({ lid: '1', user_id: '17', app_text: '{"my_plan":"My Plan"}' });
   const tokenizer = new RecordingCardTokenizer();
   const checkout = new ScriptedCheckout();
@@ -52,8 +52,11 @@ function setUp(answer: MyPlanAnswer = MY) {
       { provide: HOSTED_CHECKOUT, useValue: checkout },
     ],
   });
-  const page = TestBed.runInInjectionContext(() => new PlanPage()) as unknown as Screen;
-  return { ...fakes, tokenizer, checkout, page };
+  // Rendered, the screen is made as the router makes it, and loads as it is shown.
+  const fixture = render ? createScreen(PlanPage) : undefined;
+  const page = (fixture?.componentInstance ??
+    TestBed.runInInjectionContext(() => new PlanPage())) as unknown as Screen;
+  return { ...fakes, tokenizer, checkout, page, rendered: fixture && new Rendered(fixture) };
 }
 
 function typeCard(page: Screen) {
@@ -207,5 +210,34 @@ describe('PlanPage', () => {
     expect(unsent.any()).toBe(true);
     page.ionViewWillLeave();
     expect(unsent.any()).toBe(false);
+  });
+});
+
+describe('the rendered plan screen', () => {
+  it('shows the current plan, and a change paid by card is sent on a tap', async () => {
+    const { rendered, server } = setUp(MY, true);
+    await rendered!.until(() => expect(rendered!.all('ion-card.current')).toHaveLength(1));
+    expect(rendered!.text('h1')).toBe('My Plan');
+    expect(rendered!.text('ion-card.current')).toContain('Starter');
+    expect(rendered!.text('ion-card.current')).toContain('31 Dec 2026');
+
+    await rendered!.tap('.change-link ion-button');
+    const plans = rendered!.all('app-plan-box ion-card');
+    expect(plans).toHaveLength(2);
+    await rendered!.tap(plans[1]);
+    await rendered!.tap('app-choice-card ion-card');
+    for (const [name, value] of Object.entries({
+      card_no: '4242424242424242',
+      exp_month: '12',
+      exp_year: '2030',
+      cvv: '123',
+    }))
+      await rendered!.type(`app-card-form-box ion-input[name="${name}"]`, value);
+    await rendered!.tap('ion-button.submit');
+    await vi.waitFor(() =>
+      expect(server.callsOf('renew')).toEqual([
+        [{ payment_id: 'ch_sandbox_3', payment_method: 2, plan_id: '2', user_id: '17' }],
+      ]),
+    );
   });
 });

@@ -135,3 +135,19 @@ describe('contact screen', () => {
     expect(server.calls.map((c) => c.op)).toEqual(['page']);
   });
 });
+
+describe('the rendered contact screen', () => {
+  it('lists mail, telephone and WhatsApp once the page answered, and a tapped row opens it', async () => {
+    const { rendered, links } = openScreen(STORED, () => ({ data: 'ok' }));
+    await rendered.until(() =>
+      expect(rendered.all('ion-list:not(.skeleton) ion-item')).toHaveLength(3),
+    );
+    expect(rendered.text('ion-list-header')).toBe('Contact Us');
+    const rows = rendered.all('ion-list:not(.skeleton) ion-item');
+
+    await rendered.tap(rows[0]);
+    await vi.waitFor(() =>
+      expect(links.opened).toEqual([contactRows(SETTING, 'https://wa.me/')[0].address]),
+    );
+  });
+});
