@@ -96,8 +96,11 @@ export default class AccountPage implements ViewWillEnter, ViewWillLeave {
   protected readonly text = storedTextTable();
   protected readonly data = signal<StoreAccount | undefined>(undefined);
   protected readonly password = signal('');
-  protected readonly profileInputs = PROFILE_INPUTS;
-  protected readonly chargeInputs = CHARGE_INPUTS;
+  /** The store's profile inputs, then its delivery charges, each under its heading. */
+  protected readonly sections = [
+    { header: 's_update_account', inputs: PROFILE_INPUTS },
+    { header: 's_delivery_charges', inputs: CHARGE_INPUTS },
+  ];
   /** Typed since the last load or save. */
   private readonly edited = signal(false);
   /** The last load brought nothing usable. */
