@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { Platform } from '@ionic/angular/platform';
 import { aStoreUser, anAppSettings } from '../api/testing';
@@ -11,7 +12,7 @@ import { layoutDirection } from '../i18n/ui-text';
 import { AppShell } from './app-shell';
 import { glyph, menuEntries } from './menu';
 import { firstScreen } from '../ui/restart';
-import { screenFakes } from '../ui/testing';
+import { Rendered, createScreen, screenFakes } from '../ui/testing';
 
 const TEXT = JSON.stringify({
   menu_home: 'Home',
@@ -218,5 +219,28 @@ describe('the launch screen', () => {
     expect(splash.hidden).toBe(1);
     opened(true);
     await vi.waitFor(() => expect(splash.hidden).toBe(2));
+  });
+});
+
+describe('the rendered shell', () => {
+  it('lists the menu entries of the text table, and a tapped entry opens its screen', async () => {
+    TestBed.configureTestingModule({ providers: [provideRouter([])] });
+    const { nav, menu } = startShell({
+      lang_data: '{"id":1}',
+      user_id: '17',
+      app_text: JSON.stringify({ s_home: 'Home', menu_contact: 'Contact', logout: 'Logout' }),
+    });
+    const fixture = createScreen(AppShell);
+    const rendered = new Rendered(fixture);
+    await rendered.settle();
+    const entries = rendered.all('ion-menu ion-item');
+    expect(entries.map((e) => e.textContent?.trim())).toContain('Contact');
+    expect(entries.at(-1)?.textContent?.trim()).toBe('Logout');
+
+    await rendered.tap(entries.find((e) => e.textContent?.trim() === 'Contact')!);
+    await vi.waitFor(() =>
+      expect(nav.navigations.at(-1)).toEqual({ kind: 'forward', url: '/contact' }),
+    );
+    expect(menu.close).toHaveBeenCalled();
   });
 });

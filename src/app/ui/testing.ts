@@ -165,6 +165,18 @@ export function screenFakes(initialStore: Record<string, string> = {}): ScreenFa
 if (typeof Element !== 'undefined' && !Element.prototype.scrollTo) {
   Element.prototype.scrollTo = () => undefined;
 }
+// Nor does it answer media queries, which the shell's split pane asks: no query matches.
+if (typeof window !== 'undefined' && !window.matchMedia) {
+  window.matchMedia = (query: string) =>
+    ({
+      matches: false,
+      media: query,
+      addEventListener: () => undefined,
+      removeEventListener: () => undefined,
+      addListener: () => undefined,
+      removeListener: () => undefined,
+    }) as unknown as MediaQueryList;
+}
 
 /**
  * Makes a screen as the router does, its route values as inputs, and renders it once (which

@@ -412,3 +412,21 @@ describe('a handed-over product that cannot be read', () => {
     );
   });
 });
+
+describe('the rendered product editor', () => {
+  it('shows the handed-over product in its inputs, and a tapped save sends what was typed', async () => {
+    const item = anItem({ id: 12, name: 'Margherita' });
+    const { rendered, server } = openEditor('12', { idata: JSON.stringify(item) });
+    server.answer('addProduct', saved(12));
+    await rendered.settle();
+    expect((rendered.get('ion-input.name') as HTMLIonInputElement).value).toBe('Margherita');
+
+    await rendered.type('ion-input.name', 'Margherita Bianca');
+    await rendered.tap('ion-button.submit');
+    await vi.waitFor(() =>
+      expect(server.callsOf('addProduct')).toEqual([
+        [{ ...prefill(item), name: 'Margherita Bianca' }, '12'],
+      ]),
+    );
+  });
+});
