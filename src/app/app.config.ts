@@ -33,6 +33,11 @@ import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ion
 import { type IonicConfig, initialize } from '@ionic/core/components';
 import { routes } from './app.routes';
 import { IdlePreloading } from './shell/idle-preloading';
+import { APP_STATE, CapacitorAppState, DocumentAppState } from './platform/app-state';
+import { BrowserConnectivity, CONNECTIVITY, CapacitorConnectivity } from './platform/connectivity';
+import { CapacitorScreenAwake, SCREEN_AWAKE, WakeLockScreenAwake } from './platform/keep-awake';
+import { AudioElementSound, ORDER_SOUND } from './platform/order-sound';
+import { BrowserVibration, HapticsVibration, VIBRATION } from './platform/vibration';
 import { BACK_BUTTON, CapacitorBackButton, NoBackButton } from './platform/back-button';
 import {
   BrowserKeyValueStore,
@@ -150,6 +155,18 @@ export async function loadAppConfig(): Promise<ApplicationConfig> {
             ? new SandboxPush(devPushUrl(environment.baseUrl))
             : new NoPushService(),
       },
+      // Capacitor's web views play media without a gesture: one sound adapter serves both.
+      { provide: ORDER_SOUND, useValue: new AudioElementSound() },
+      { provide: VIBRATION, useValue: native ? new HapticsVibration() : new BrowserVibration() },
+      {
+        provide: SCREEN_AWAKE,
+        useValue: native ? new CapacitorScreenAwake() : new WakeLockScreenAwake(),
+      },
+      {
+        provide: CONNECTIVITY,
+        useValue: native ? new CapacitorConnectivity() : new BrowserConnectivity(),
+      },
+      { provide: APP_STATE, useValue: native ? new CapacitorAppState() : new DocumentAppState() },
       { provide: OUTGOING_LINKS, useValue: native ? new CapacitorLinks() : new BrowserLinks() },
       {
         provide: TICKET_PRINTER,

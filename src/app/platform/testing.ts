@@ -20,6 +20,11 @@ import { linkKind } from './links';
 import type { PrintJob, TicketPrinter } from './print';
 import type { PushNotice, PushService } from './push';
 import type { StatusBarPort } from './status-bar';
+import { APP_STATE, type AppState } from './app-state';
+import { CONNECTIVITY, type Connectivity } from './connectivity';
+import { SCREEN_AWAKE, type ScreenAwake } from './keep-awake';
+import { ORDER_SOUND, type OrderSound } from './order-sound';
+import { VIBRATION, type Vibration } from './vibration';
 
 export { MemoryKeyValueStore } from './key-value-store';
 
@@ -228,4 +233,86 @@ export class RecordingSplashScreen {
   async hide(): Promise<void> {
     this.hidden += 1;
   }
+}
+
+/** A sound that counts its plays; `blocked` makes it answer as a browser that wants a touch first. */
+export class RecordingSound implements OrderSound {
+  plays = 0;
+  blocked = false;
+  async play(): Promise<'played' | 'blocked'> {
+    if (this.blocked) return 'blocked';
+    this.plays += 1;
+    return 'played';
+  }
+}
+
+/** Records each vibration pattern. */
+export class RecordingVibration implements Vibration {
+  readonly patterns: (readonly number[])[] = [];
+  async vibrate(pattern: readonly number[]): Promise<void> {
+    this.patterns.push(pattern);
+  }
+}
+
+/** Whether the screen is being kept awake now. */
+export class RecordingScreenAwake implements ScreenAwake {
+  awake = false;
+  async keepAwake(): Promise<void> {
+    this.awake = true;
+  }
+  async allowSleep(): Promise<void> {
+    this.awake = false;
+  }
+}
+
+/** A state that a test switches (`set`), telling every watcher as the real ports do. */
+class Switchable {
+  private readonly handlers = new Set<(on: boolean) => void>();
+  constructor(private on = true) {}
+  current(): boolean {
+    return this.on;
+  }
+  watch(handler: (on: boolean) => void): () => void {
+    this.handlers.add(handler);
+    return () => this.handlers.delete(handler);
+  }
+  set(on: boolean): void {
+    if (on === this.on) return;
+    this.on = on;
+    for (const handler of this.handlers) handler(on);
+  }
+  watchers(): number {
+    return this.handlers.size;
+  }
+}
+
+/** The device's network, switched by a test. */
+export class FakeConnectivity extends Switchable implements Connectivity {
+  online(): boolean {
+    return this.current();
+  }
+}
+
+/** The app in the foreground or not, switched by a test. */
+export class FakeAppState extends Switchable implements AppState {
+  visible(): boolean {
+    return this.current();
+  }
+}
+
+/** The phone services of the order alert as fakes, with their providers. */
+export function alertFakes() {
+  const sound = new RecordingSound();
+  const vibration = new RecordingVibration();
+  const awake = new RecordingScreenAwake();
+  const connectivity = new FakeConnectivity();
+  const appState = new FakeAppState();
+  const providers: Provider[] = [
+    { provide: ORDER_SOUND, useValue: sound },
+    { provide: VIBRATION, useValue: vibration },
+    { provide: SCREEN_AWAKE, useValue: awake },
+    { provide: CONNECTIVITY, useValue: connectivity },
+    { provide: APP_STATE, useValue: appState },
+  ];
+  return { sound, vibration, awake, connectivity, appState, providers };
 }

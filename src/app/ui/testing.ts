@@ -6,6 +6,7 @@ import { ServerApi } from '../api/server-api';
 import { FakeServer } from '../api/testing';
 import { KEY_VALUE_STORE, MemoryKeyValueStore } from '../platform/key-value-store';
 import { STORED_VALUE_FORMS } from '../api/stored-forms';
+import { alertFakes } from '../platform/testing';
 import { LocalStore, STORED_FORMS } from '../state/local-store';
 import type { ActionSheetChoice, ConfirmOptions, LoadingOptions, ToastOptions } from './feedback';
 import { Feedback, SERVER_UNREACHABLE } from './feedback';
@@ -131,6 +132,8 @@ export interface ScreenFakes {
   server: FakeServer;
   feedback: RecordingFeedback;
   nav: FakeNav;
+  /** The sound, vibration, screen, network and foreground of the phone. */
+  phone: ReturnType<typeof alertFakes>;
   providers: Provider[];
 }
 
@@ -139,12 +142,15 @@ export function screenFakes(initialStore: Record<string, string> = {}): ScreenFa
   const server = new FakeServer();
   const feedback = new RecordingFeedback();
   const nav = new FakeNav();
+  const phone = alertFakes();
   return {
     kv,
     server,
     feedback,
     nav,
+    phone,
     providers: [
+      ...phone.providers,
       { provide: KEY_VALUE_STORE, useValue: kv },
       { provide: STORED_FORMS, useValue: STORED_VALUE_FORMS },
       { provide: ServerApi, useFactory: () => server.asServerApi() },
