@@ -17,8 +17,15 @@ const TRANSLATIONS: Record<OwnTextKey, [ar: string, fr: string]> = {
     'تعذر فتح هذا المنتج. يرجى فتحه مرة أخرى.',
     'Impossible d’ouvrir ce produit. Veuillez le rouvrir.',
   ],
+  own_no_connection: ['لا يوجد اتصال، جارٍ إعادة المحاولة…', 'Pas de connexion, nouvel essai…'],
 
   // Order alerts and the heartbeat
+  own_order_waiting: ['طلب جديد واحد في الانتظار', '1 nouvelle commande en attente'],
+  own_orders_waiting: ['{n} طلبات جديدة في الانتظار', '{n} nouvelles commandes en attente'],
+  own_mute_order: ['كتم #{id}', 'Couper #{id}'],
+  own_mute_all: ['كتم الكل', 'Tout couper'],
+  own_sound_blocked: ['اضغط لتشغيل صوت الطلبات', 'Touchez pour activer le son des commandes'],
+  own_updated: ['آخر تحديث {time}', 'mis à jour à {time}'],
 
   // Daily tools: ticket, sales, search, order age and status
   own_print_ticket: ['طباعة التذكرة', 'Imprimer le ticket'],

@@ -13,8 +13,15 @@ export const OWN_TEXT_EN = {
   own_retry: 'Try again',
   own_order_unreadable: 'This order could not be opened. Please open it again.',
   own_product_unreadable: 'This product could not be opened. Please open it again.',
+  own_no_connection: 'No connection, retrying…',
 
   // Order alerts and the heartbeat
+  own_order_waiting: '1 new order waiting',
+  own_orders_waiting: '{n} new orders waiting',
+  own_mute_order: 'Mute #{id}',
+  own_mute_all: 'Mute all',
+  own_sound_blocked: 'Tap to turn on the order sound',
+  own_updated: 'updated {time}',
 
   // Daily tools: ticket, sales, search, order age and status
   own_print_ticket: 'Print ticket',
