@@ -24,6 +24,7 @@ import {
   provideRouter,
   withComponentInputBinding,
   withDisabledInitialNavigation,
+  withNavigationErrorHandler,
   withPreloading,
 } from '@angular/router';
 import { Capacitor } from '@capacitor/core';
@@ -38,6 +39,7 @@ import { BrowserConnectivity, CONNECTIVITY, CapacitorConnectivity } from './plat
 import { CapacitorScreenAwake, SCREEN_AWAKE, WakeLockScreenAwake } from './platform/keep-awake';
 import { AudioElementSound, ORDER_SOUND } from './platform/order-sound';
 import { BrowserVibration, HapticsVibration, VIBRATION } from './platform/vibration';
+import { ScreenLoad } from './shell/screen-load';
 import { BACK_BUTTON, CapacitorBackButton, NoBackButton } from './platform/back-button';
 import {
   BrowserKeyValueStore,
@@ -123,6 +125,8 @@ export async function loadAppConfig(): Promise<ApplicationConfig> {
         withPreloading(IdlePreloading),
         withDisabledInitialNavigation(),
         withComponentInputBinding(),
+        // A screen whose code cannot be loaded gets a retry in its place, never an empty page.
+        withNavigationErrorHandler((error) => inject(ScreenLoad).fail(error)),
       ),
       provideHttpClient(),
       // Installable and startable offline in a browser; a phone app carries its files itself,

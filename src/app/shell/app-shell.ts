@@ -1,5 +1,7 @@
 import { DOCUMENT } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -7,6 +9,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -22,6 +25,7 @@ import {
   cardSharp,
   cartOutline,
   cartSharp,
+  cloudOffline,
   flagOutline,
   flagSharp,
   gridOutline,
@@ -38,10 +42,12 @@ import type { AppSettings, StoreUser, UiText } from '../api/records';
 import { SPLASH_SCREEN } from '../platform/splash-screen';
 import { STATUS_BAR } from '../platform/status-bar';
 import { showPageLanguage } from '../i18n/page-language';
-import { TextPipe, layoutDirection } from '../i18n/ui-text';
+import { OwnTextPipe, TextPipe, layoutDirection } from '../i18n/ui-text';
 import { LocalStore } from '../state/local-store';
+import { Connection } from './connection';
 import { type MenuEntry, glyph, menuEntries } from './menu';
 import { PushHookup } from './push-hookup';
+import { ScreenLoad } from './screen-load';
 import { firstScreen } from '../ui/restart';
 
 addIcons({
@@ -62,6 +68,7 @@ addIcons({
   'mail-outline': mailOutline,
   'mail-sharp': mailSharp,
   'log-out': logOut,
+  'cloud-offline': cloudOffline,
 });
 
 @Component({
@@ -81,7 +88,11 @@ addIcons({
     IonIcon,
     IonLabel,
     IonRouterOutlet,
+    IonButtons,
+    IonButton,
+    IonMenuButton,
     TextPipe,
+    OwnTextPipe,
   ],
 })
 export class AppShell {
@@ -93,6 +104,8 @@ export class AppShell {
   private readonly splash = inject(SPLASH_SCREEN);
   private readonly pushHookup = inject(PushHookup);
   private readonly document = inject(DOCUMENT);
+  protected readonly connection = inject(Connection);
+  protected readonly screenLoad = inject(ScreenLoad);
 
   protected readonly dir = signal<'ltr' | 'rtl'>('ltr');
   protected readonly setting = signal<AppSettings | undefined>(undefined);
@@ -143,6 +156,10 @@ export class AppShell {
   protected async open(entry: MenuEntry): Promise<void> {
     await this.menu.close();
     await this.nav.navigateForward(entry.url);
+  }
+
+  protected retryScreen(): void {
+    void this.screenLoad.retry();
   }
 
   protected async logout(): Promise<void> {

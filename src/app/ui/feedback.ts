@@ -40,6 +40,11 @@ export interface ConfirmOptions {
   mode?: 'ios' | 'md';
 }
 
+export interface AlertOptions {
+  /** Stays above any loading indicator, even one opened after it. */
+  overIndicators?: boolean;
+}
+
 export interface ActionSheetChoice<T> {
   text: string;
   value: T;
@@ -58,6 +63,8 @@ export class Feedback {
   private readonly loadings = inject(LoadingController);
   private readonly wording = inject(FAILURE_WORDING);
   private readonly document = inject(DOCUMENT);
+  /** The toasts on screen now, by message: several failed requests say it once. */
+  private readonly showing = new Set<string>();
 
   /** Loads the code of the overlays that no start shows, so that they are ready, offline too. */
   async prepare(): Promise<void> {
@@ -80,6 +87,8 @@ export class Feedback {
   }
 
   async toast(message: string, options: ToastOptions = {}): Promise<void> {
+    if (this.showing.has(message)) return;
+    this.showing.add(message);
     const common = (options.look ?? 'common') === 'common';
     const toast = await (
       await this.toasts()
@@ -89,6 +98,7 @@ export class Feedback {
       position: 'top',
       ...(common ? { color: 'dark', mode: 'ios' as const } : {}),
     });
+    void toast.onDidDismiss().then(() => this.showing.delete(message));
     await toast.present();
   }
 
@@ -186,8 +196,15 @@ export class Feedback {
   }
 
   /** A plain alert with one text, an optional header and a button that closes it. */
-  async alert(text: string, header?: string): Promise<void> {
-    const alert = await (await this.alerts()).create({ header, message: text, buttons: ['OK'] });
+  async alert(text: string, header?: string, options: AlertOptions = {}): Promise<void> {
+    const alert = await (
+      await this.alerts()
+    ).create({
+      header,
+      message: text,
+      buttons: ['OK'],
+      cssClass: options.overIndicators ? 'over-indicators' : undefined,
+    });
     await alert.present();
     await alert.onDidDismiss();
     releaseRootLock(this.document);

@@ -1,5 +1,12 @@
 import { ScrollingModule } from '@angular/cdk/scrolling';
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  type OnDestroy,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -14,13 +21,14 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import type { ViewWillEnter } from '@ionic/angular';
+import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { addCircleOutline } from 'ionicons/icons';
 import { ProductSwitch, numEquals, readNumber, sameId } from '../../api/codes';
 import type { Id, Item, ItemAnswer } from '../../api/records';
 import { ServerApi } from '../../api/server-api';
 import { OwnTextPipe, storedTextTable, TextPipe } from '../../i18n/ui-text';
+import { Connection } from '../../shell/connection';
 import { LocalStore } from '../../state/local-store';
 import { Feedback } from '../../ui/feedback';
 import { LoadFailedBox } from '../../ui/load-failed';
@@ -62,11 +70,13 @@ type Switch = (typeof ProductSwitch)[keyof typeof ProductSwitch];
   templateUrl: './item-page.html',
   styleUrl: './item-page.scss',
 })
-export default class ItemPage implements ViewWillEnter {
+export default class ItemPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
   private readonly server = inject(ServerApi);
   private readonly store = inject(LocalStore);
   private readonly feedback = inject(Feedback);
   private readonly nav = inject(NavController);
+  private readonly connection = inject(Connection);
+  private stopRecovery: (() => void) | undefined;
 
   protected readonly text = storedTextTable();
   protected readonly data = signal<ItemAnswer['data'] | undefined>(undefined);
@@ -105,6 +115,20 @@ export default class ItemPage implements ViewWillEnter {
 
   ionViewWillEnter(): void {
     void this.loadData(0);
+    this.stopRecovery ??= this.connection.onRecovery(() => void this.loadData(0));
+  }
+
+  ionViewWillLeave(): void {
+    this.away();
+  }
+
+  ngOnDestroy(): void {
+    this.away();
+  }
+
+  private away(): void {
+    this.stopRecovery?.();
+    this.stopRecovery = undefined;
   }
 
   /** Loads the catalogue; a product id as `del` deletes that product on the way. */
