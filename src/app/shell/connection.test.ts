@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { RequestOutcomes, type RequestOutcome } from '../api/failure';
-import { screenFakes } from './testing';
+import { screenFakes } from '../ui/testing';
 import { Connection, PROBE_EVERY_MS } from './connection';
 import { UnsentInput } from './unsent-input';
 

@@ -15,6 +15,12 @@ export type StoreKey =
   | 'store_data'
   | 'idata';
 
+/**
+ * Keys of the app's own, beside the platform's eleven: what only this device remembers for
+ * the owner. They start with "own_" so that none can meet a key of the platform's.
+ */
+export type OwnKey = 'own_muted_orders';
+
 /** The text that stands for no value under every key. */
 const NO_VALUE = 'null';
 
@@ -52,19 +58,19 @@ export class LocalStore {
   private readonly kv = inject(KEY_VALUE_STORE);
   private readonly forms = inject(STORED_FORMS);
 
-  read(key: StoreKey): string | undefined {
+  read(key: StoreKey | OwnKey): string | undefined {
     const value = this.stored(key);
     if (value === undefined) return undefined;
     const form = this.formOf(key);
     return 'text' in form && !form.text(value) ? undefined : value;
   }
 
-  write(key: StoreKey, value: string | null | undefined): void {
+  write(key: StoreKey | OwnKey, value: string | null | undefined): void {
     this.kv.set(key, value ?? NO_VALUE);
   }
 
   /** The record stored under the key; a value that is not JSON of what the key holds is none. */
-  readRecord<T>(key: StoreKey): T | undefined {
+  readRecord<T>(key: StoreKey | OwnKey): T | undefined {
     const text = this.stored(key);
     if (text === undefined) return undefined;
     const form = this.formOf(key);
@@ -73,7 +79,7 @@ export class LocalStore {
     return value === undefined || read(value) === undefined ? undefined : (value as T);
   }
 
-  writeRecord(key: StoreKey, record: unknown): void {
+  writeRecord(key: StoreKey | OwnKey, record: unknown): void {
     this.write(key, record === undefined ? undefined : JSON.stringify(record));
   }
 
@@ -89,11 +95,11 @@ export class LocalStore {
     return this.read('user_id') !== undefined;
   }
 
-  private formOf(key: StoreKey): StoredForm {
-    return this.forms[key] ?? ANY_JSON;
+  private formOf(key: StoreKey | OwnKey): StoredForm {
+    return this.forms[key as StoreKey] ?? ANY_JSON;
   }
 
-  private stored(key: StoreKey): string | undefined {
+  private stored(key: StoreKey | OwnKey): string | undefined {
     const value = this.kv.get(key);
     return value === null || value === NO_VALUE ? undefined : value;
   }

@@ -4,6 +4,8 @@ import type { OverviewAnswer, StoreInfo } from '../../api/records';
 import { Rendered, createScreen, screenFakes } from '../../ui/testing';
 import { SERVER_UNREACHABLE } from '../../ui/feedback';
 import { AGE_TICK_MS, ageText } from '../order-age';
+import { HEARTBEAT_MS } from '../heartbeat';
+import { RING_EVERY_MS } from '../order-ringer';
 import HomePage, { REFRESH_SPINNER_MS, orderRow } from './home-page';
 
 const STORED_TEXT = { s_order_overview: 'Stored overview' };
@@ -383,5 +385,97 @@ describe('the rendered overview', () => {
     expect(fakes.kv.get('odata')).toBe(JSON.stringify(order));
     expect(fakes.nav.navigations).toEqual([{ kind: 'forward', url: '/detail' }]);
     fixture.componentInstance.ionViewDidLeave();
+  });
+});
+
+describe('the heartbeat and the alert', () => {
+  afterEach(() => vi.useRealTimers());
+
+  function heartbeatView(page: HomePage) {
+    return page as unknown as { updated(): string; waitingText(): string };
+  }
+
+  it('reloads quietly every 30 s while shown: no indicator and no toast, even when it fails', async () => {
+    vi.useFakeTimers();
+    const { page, server, feedback } = openHome();
+    server.answer('homepage', anAnswer());
+    page.ionViewWillEnter();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(feedback.loadings()).toHaveLength(1);
+
+    await vi.advanceTimersByTimeAsync(HEARTBEAT_MS);
+    expect(server.callsOf('homepage')).toEqual([
+      ['17', 0],
+      ['17', 0],
+    ]);
+    server.fail('homepage');
+    await vi.advanceTimersByTimeAsync(HEARTBEAT_MS);
+    expect(server.callsOf('homepage')).toHaveLength(3);
+    expect(feedback.loadings()).toHaveLength(1);
+    expect(feedback.toasts()).toEqual([]);
+
+    page.ionViewWillLeave();
+    await vi.advanceTimersByTimeAsync(3 * HEARTBEAT_MS);
+    expect(server.callsOf('homepage')).toHaveLength(3);
+  });
+
+  it('shows when a load last succeeded', async () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date(2026, 11, 23, 12, 4, 30));
+    const { page, server } = openHome();
+    server.answer('homepage', anAnswer());
+    expect(heartbeatView(page).updated()).toBe('');
+    page.ionViewWillEnter();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(heartbeatView(page).updated()).toBe('updated 12:04');
+  });
+
+  it('hands its new orders to the ringer, which rings only while the overview is shown', async () => {
+    vi.useFakeTimers();
+    const { page, server, phone } = openHome();
+    server.answer(
+      'homepage',
+      anAnswer({ data: [anOrder({ id: 1, status: 0 }), anOrder({ id: 2, status: 0 })] }),
+    );
+    page.ionViewWillEnter();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(phone.sound.plays).toBe(1);
+    expect(heartbeatView(page).waitingText()).toBe('2 new orders waiting');
+
+    page.ionViewWillLeave();
+    await vi.advanceTimersByTimeAsync(3 * RING_EVERY_MS);
+    expect(phone.sound.plays).toBe(1);
+  });
+
+  it('a new order found by the heartbeat rings like one brought by push', async () => {
+    vi.useFakeTimers();
+    const { page, server, phone } = openHome();
+    server.answer('homepage', anAnswer({ data: [anOrder({ id: 1, status: 1 })] }));
+    page.ionViewWillEnter();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(phone.sound.plays).toBe(0);
+
+    server.answer('homepage', anAnswer({ data: [anOrder({ id: 5, status: 0 })] }));
+    await vi.advanceTimersByTimeAsync(HEARTBEAT_MS);
+    expect(phone.sound.plays).toBe(1);
+    page.ionViewWillLeave();
+  });
+
+  it('loads again once when the connection comes back, and not after it has left', async () => {
+    vi.useFakeTimers();
+    const { page, server, phone } = openHome();
+    server.answer('homepage', anAnswer());
+    page.ionViewWillEnter();
+    await vi.advanceTimersByTimeAsync(0);
+    phone.connectivity.set(false);
+    phone.connectivity.set(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(server.callsOf('homepage')).toHaveLength(2);
+
+    page.ionViewWillLeave();
+    phone.connectivity.set(false);
+    phone.connectivity.set(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(server.callsOf('homepage')).toHaveLength(2);
   });
 });

@@ -26,21 +26,37 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import type { ViewDidLeave, ViewWillEnter } from '@ionic/angular';
+import type { ViewDidLeave, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { cart, checkmarkCircle, personCircle } from 'ionicons/icons';
+import { cart, checkmarkCircle, notifications, personCircle } from 'ionicons/icons';
 import { StoreOpen, isDelivery, numEquals, orderTypeKey, statusLabel } from '../../api/codes';
-import type { Order, OrderOverview, StoreInfo } from '../../api/records';
+import { classifyFailure } from '../../api/failure';
+import type { Id, Order, OrderOverview, OverviewAnswer, StoreInfo } from '../../api/records';
 import { ServerApi } from '../../api/server-api';
+import { ownText } from '../../i18n/own-text';
 import { OwnTextPipe, storedTextTable, TextPipe } from '../../i18n/ui-text';
+import { APP_STATE } from '../../platform/app-state';
+import { Connection } from '../../shell/connection';
 import { LocalStore } from '../../state/local-store';
 import { Feedback } from '../../ui/feedback';
 import { LoadFailedBox } from '../../ui/load-failed';
 import { sendSwitch } from '../../ui/switch-send';
 import { AGE_TICK_MS, OrderAgePipe } from '../order-age';
 import { readMoment } from '../order-date';
+import { Heartbeat } from '../heartbeat';
+import { OrderRinger } from '../order-ringer';
 
-addIcons({ cart, 'checkmark-circle': checkmarkCircle, 'person-circle': personCircle });
+addIcons({
+  cart,
+  'checkmark-circle': checkmarkCircle,
+  notifications,
+  'person-circle': personCircle,
+});
+
+/** "12:04": the hour and minute of a moment, on the device's clock. */
+export function clockTime(at: Date): string {
+  return `${String(at.getHours()).padStart(2, '0')}:${String(at.getMinutes()).padStart(2, '0')}`;
+}
 
 /** The segments of the overview: new, completed and cancelled orders. */
 export type Segment = 1 | 2 | 3;
@@ -105,12 +121,16 @@ export interface RefreshControl {
     LoadFailedBox,
   ],
 })
-export default class HomePage implements ViewWillEnter, ViewDidLeave {
+export default class HomePage implements ViewWillEnter, ViewWillLeave, ViewDidLeave {
   private readonly server = inject(ServerApi);
   private readonly store = inject(LocalStore);
   private readonly feedback = inject(Feedback);
   private readonly nav = inject(NavController);
   private readonly destroyRef = inject(DestroyRef);
+  protected readonly ringer = inject(OrderRinger);
+  private readonly connection = inject(Connection);
+  private readonly heartbeat = new Heartbeat(inject(APP_STATE), () => void this.quietLoad());
+  private stopRecovery: (() => void) | undefined;
 
   protected readonly text = storedTextTable();
   protected readonly data = signal<Order[] | undefined>(undefined);
@@ -125,6 +145,8 @@ export default class HomePage implements ViewWillEnter, ViewDidLeave {
   private ticking: ReturnType<typeof setInterval> | undefined;
   /** The last load brought nothing usable. */
   protected readonly failed = signal(false);
+  /** When a load last brought the lists. */
+  protected readonly updatedAt = signal<Date | undefined>(undefined);
 
   protected readonly rowHeight = ORDER_ROW_HEIGHT;
   protected readonly ready = computed(() => !!(this.data() && this.text() && this.storeInfo()));
@@ -147,13 +169,33 @@ export default class HomePage implements ViewWillEnter, ViewDidLeave {
     }
   });
 
+  protected readonly updated = computed(() => {
+    const at = this.updatedAt();
+    return at ? ownText(this.text(), 'own_updated', { time: clockTime(at) }) : '';
+  });
+  protected readonly waitingText = computed(() => {
+    const n = this.ringer.waitingCount();
+    return n === 1
+      ? ownText(this.text(), 'own_order_waiting')
+      : ownText(this.text(), 'own_orders_waiting', { n });
+  });
+
   constructor() {
-    this.destroyRef.onDestroy(() => this.stopClock());
+    this.destroyRef.onDestroy(() => {
+      this.stopClock();
+      this.away();
+    });
   }
 
   ionViewWillEnter(): void {
     this.startClock();
     void this.load();
+    this.heartbeat.start();
+    this.stopRecovery ??= this.connection.onRecovery(() => void this.load());
+  }
+
+  ionViewWillLeave(): void {
+    this.away();
   }
 
   ionViewDidLeave(): void {
@@ -173,19 +215,41 @@ export default class HomePage implements ViewWillEnter, ViewDidLeave {
 
   async load(): Promise<void> {
     const loaded = await this.feedback.whileLoading({ message: 'Please wait...' }, async () => {
-      const answer = await this.server.homepage(this.store.read('user_id'), 0);
-      this.data.set(answer.data);
-      this.storeInfo.set(answer.store);
-      this.text.set(answer.text);
-      this.overview.set(answer.overview);
-      this.complete.set(answer.complete);
-      this.cancel.set(answer.cancel);
-      this.store_open.set(numEquals(answer.store?.open, StoreOpen.Open));
-      this.store.writeRecord('cate', answer.cate);
-      this.store.writeRecord('unit', answer.unit);
+      this.show(await this.server.homepage(this.store.read('user_id'), 0));
       return true;
     });
     this.failed.set(!loaded);
+  }
+
+  /** The heartbeat's load: no indicator and no toast; the connection banner tells a failure. */
+  async quietLoad(): Promise<void> {
+    try {
+      this.show(await this.server.homepage(this.store.read('user_id'), 0));
+      this.failed.set(false);
+    } catch (error) {
+      if (!classifyFailure(error)) throw error;
+    }
+  }
+
+  private show(answer: OverviewAnswer): void {
+    this.data.set(answer.data);
+    this.storeInfo.set(answer.store);
+    this.text.set(answer.text);
+    this.overview.set(answer.overview);
+    this.complete.set(answer.complete);
+    this.cancel.set(answer.cancel);
+    this.store_open.set(numEquals(answer.store?.open, StoreOpen.Open));
+    this.store.writeRecord('cate', answer.cate);
+    this.store.writeRecord('unit', answer.unit);
+    this.updatedAt.set(new Date());
+    this.ringer.attend(answer.data);
+  }
+
+  private away(): void {
+    this.stopRecovery?.();
+    this.stopRecovery = undefined;
+    this.heartbeat.stop();
+    this.ringer.leave();
   }
 
   refresh(control: RefreshControl): void {
@@ -205,6 +269,18 @@ export default class HomePage implements ViewWillEnter, ViewDidLeave {
         this.store_open.set(numEquals(store.open, StoreOpen.Open));
       },
     });
+  }
+
+  mute(id: Id): void {
+    this.ringer.mute(id);
+  }
+
+  muteAll(): void {
+    this.ringer.muteAll();
+  }
+
+  turnOnSound(): void {
+    void this.ringer.turnOnSound();
   }
 
   setSegment(value: unknown): void {
