@@ -51,7 +51,8 @@ export class PushHookup {
       return;
     }
     // The alert lives above the shell, so it stays up over the restarted app.
-    void this.feedback.alert(notice.body, notice.title || undefined);
+    // The restarted overview's "Please wait" must not hide what the order is.
+    void this.feedback.alert(notice.body, notice.title || undefined, { overIndicators: true });
     await this.restart.toFirstScreen();
   }
 }
