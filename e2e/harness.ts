@@ -45,6 +45,10 @@ export interface Platform {
   /** The keys a successful login writes for that store. */
   loginState(store?: { phone: string; password: string }): Promise<LocalState>;
   get<T = any>(path: string): Promise<T>;
+  /** Stops the server as a lost connection would look to the app: nothing answers at its address. */
+  stop(): Promise<void>;
+  /** Starts it again at the same address with the same data. */
+  resume(): Promise<void>;
 }
 
 export interface AppDriver {
@@ -75,12 +79,14 @@ export async function startPlatform(
   for (let attempt = 0; ; attempt += 1) {
     const port = await freePort();
     const url = `http://127.0.0.1:${port}`;
-    const server = await buildServer({
+    const options = {
       dbPath: join(dir, `platform-${attempt}.db`),
       uploadsDir: join(dir, 'uploads'),
       staticDir,
       publicUrl: url,
-    });
+    };
+    let server = await buildServer(options);
+    let running = true;
     try {
       await server.listen({ port, host: '127.0.0.1' });
     } catch (error) {
@@ -97,8 +103,21 @@ export async function startPlatform(
     };
     const platform: Platform = {
       url,
-      server,
+      get server() {
+        return server;
+      },
       get: (path) => call(path),
+      async stop() {
+        if (!running) return;
+        running = false;
+        await server.close();
+      },
+      async resume() {
+        if (running) return;
+        server = await buildServer(options);
+        await server.listen({ port, host: '127.0.0.1' });
+        running = true;
+      },
       placeOrder: (phone) =>
         call('/dev/order', {
           method: 'POST',
@@ -130,7 +149,7 @@ export async function startPlatform(
     return {
       platform,
       stop: async () => {
-        await server.close();
+        if (running) await server.close();
         rmSync(dir, { recursive: true, force: true });
       },
     };
