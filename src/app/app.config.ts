@@ -39,6 +39,7 @@ import { BrowserConnectivity, CONNECTIVITY, CapacitorConnectivity } from './plat
 import { CapacitorScreenAwake, SCREEN_AWAKE, WakeLockScreenAwake } from './platform/keep-awake';
 import { AudioElementSound, ORDER_SOUND } from './platform/order-sound';
 import { BrowserVibration, HapticsVibration, VIBRATION } from './platform/vibration';
+import { pageTransition } from './shell/page-transition';
 import { ScreenLoad } from './shell/screen-load';
 import { BACK_BUTTON, CapacitorBackButton, NoBackButton } from './platform/back-button';
 import {
@@ -117,7 +118,7 @@ export async function loadAppConfig(): Promise<ApplicationConfig> {
     providers: [
       provideZonelessChangeDetection(),
       // Server texts are shown as text, never parsed as markup by the overlays.
-      provideIonic({ innerHTMLTemplatesEnabled: false }),
+      provideIonic({ innerHTMLTemplatesEnabled: false, navAnimation: pageTransition }),
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
       // The shell's start-up makes the first navigation, once it has read the local state.
       provideRouter(
