@@ -1,0 +1,146 @@
+import type { Page, Request } from '@playwright/test';
+import { expect, test } from './harness';
+
+const banner = (page: Page) => page.getByRole('status').filter({ hasText: 'No connection' });
+const items = (page: Page) => page.locator('app-item-page .row');
+
+async function openFromMenu(page: Page, entry: string): Promise<void> {
+  const menu = page.locator('ion-menu');
+  await page.locator('ion-menu-button:visible').first().tap();
+  await expect(menu).toHaveClass(/show-menu/);
+  await menu.locator('ion-item', { hasText: entry }).tap();
+  await expect(menu).not.toHaveClass(/show-menu/);
+}
+
+/** Waits until the app has fetched the code of every screen, as it does once the first is idle. */
+async function screensPreloaded(page: Page): Promise<void> {
+  const scripts = () =>
+    page.evaluate(
+      () => performance.getEntriesByType('resource').filter((e) => e.name.endsWith('.js')).length,
+    );
+  let before = -1;
+  for (let now = await scripts(); now !== before; now = await scripts()) {
+    before = now;
+    await page.waitForTimeout(1_500);
+  }
+}
+
+/** The app's requests to the platform, as the server would have seen them. */
+function recordRequests(page: Page): string[] {
+  const urls: string[] = [];
+  page.on('request', (request: Request) => {
+    if (request.url().includes('/api/store/')) urls.push(request.url());
+  });
+  return urls;
+}
+
+test('a stopped server shows the banner on every screen, and its return takes it away and reloads', async ({
+  app,
+  page,
+  platform,
+}) => {
+  test.setTimeout(60_000);
+  const asked = recordRequests(page);
+  await app.start(
+    { ...(await platform.languageState(1)), ...(await platform.loginState()) },
+    '/home',
+  );
+  const home = page.locator('app-home-page');
+  await expect(home.locator('.order-row').first()).toBeVisible();
+  await expect(banner(page)).toHaveCount(0);
+  await screensPreloaded(page);
+
+  await test.step('the overview tells the lost connection at its next request', async () => {
+    await platform.stop();
+    await home.locator('ion-toggle').tap();
+    await expect(banner(page)).toBeVisible();
+    await expect(page.locator('ion-toast')).toHaveCount(1);
+    await expect(home.locator('.order-row').first()).toBeVisible();
+    await app.screenshot('offline-banner-overview');
+  });
+
+  await test.step('a screen opened afterwards shows itself and the banner, not an empty page', async () => {
+    await openFromMenu(page, 'Menu Items');
+    await expect(page.locator('app-item-page ion-title')).toHaveText('Menu Items');
+    await expect(banner(page)).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 6_000 });
+    await app.screenshot('offline-banner-item-list');
+  });
+
+  await test.step('the server back, the banner goes and the item list loads once', async () => {
+    const before = asked.filter((u) => u.includes('/getItem?')).length;
+    await platform.resume();
+    await expect(banner(page)).toHaveCount(0, { timeout: 15_000 });
+    await expect(items(page).first()).toBeVisible();
+    expect(asked.filter((u) => u.includes('/getItem?')).length).toBe(before + 1);
+  });
+});
+
+test('a screen whose code cannot be fetched shows a retry, which opens it once the connection is back', async ({
+  app,
+  page,
+  platform,
+}) => {
+  test.setTimeout(60_000);
+  let blocked = true;
+  // The item list's own code file, whatever its hashed name: gone as on a lost connection.
+  await page.route('**/*.js', async (route) => {
+    const response = await route.fetch().catch(() => undefined);
+    if (!response) return route.abort('connectionrefused');
+    const body = await response.text();
+    if (blocked && body.includes('app-item-page')) return route.abort('internetdisconnected');
+    return route.fulfill({ response, body });
+  });
+  await app.start(
+    { ...(await platform.languageState(1)), ...(await platform.loginState()) },
+    '/home',
+  );
+  await expect(page.locator('app-home-page .order-row').first()).toBeVisible();
+  await platform.stop();
+
+  const retry = page.getByRole('button', { name: 'Retry' });
+  await test.step('the screen that cannot load says so, with the banner', async () => {
+    await openFromMenu(page, 'Menu Items');
+    await expect(page.getByText('This screen could not be loaded.')).toBeVisible();
+    await expect(retry).toBeVisible();
+    await expect(banner(page)).toBeVisible();
+    await app.screenshot('screen-unloaded');
+  });
+
+  await test.step('with the connection back, the retry opens it', async () => {
+    blocked = false;
+    await platform.resume();
+    await expect(banner(page)).toHaveCount(0, { timeout: 15_000 });
+    await retry.tap();
+    await expect(items(page).first()).toBeVisible();
+    await expect(page.getByText('This screen could not be loaded.')).toHaveCount(0);
+  });
+});
+
+test('after a logout, browser back shows the login screen and asks nothing for a missing store', async ({
+  app,
+  page,
+  platform,
+}) => {
+  const asked = recordRequests(page);
+  await app.start(
+    { ...(await platform.languageState(1)), ...(await platform.loginState()) },
+    '/home',
+  );
+  await expect(page.locator('app-home-page .order-row').first()).toBeVisible();
+  await openFromMenu(page, 'Menu Items');
+  await expect(items(page).first()).toBeVisible();
+  await openFromMenu(page, 'Logout');
+  await expect(page).toHaveURL(/\/login$/);
+
+  await page.goBack();
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.locator('app-login-page')).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.locator('app-home-page, app-item-page')).toHaveCount(0);
+  expect(asked.filter((u) => /[?&](id|store_id|user_id)=null\b|userInfo\/null/.test(u))).toEqual(
+    [],
+  );
+});
