@@ -99,10 +99,10 @@ test('a screen whose code cannot be fetched shows a retry, which opens it once t
   await expect(page.locator('app-home-page .order-row').first()).toBeVisible();
   await platform.stop();
 
-  const retry = page.getByRole('button', { name: 'Retry' });
+  const retry = page.getByRole('button', { name: 'Try again' });
   await test.step('the screen that cannot load says so, with the banner', async () => {
     await openFromMenu(page, 'Menu Items');
-    await expect(page.getByText('This screen could not be loaded.')).toBeVisible();
+    await expect(page.getByText('This page could not be loaded.')).toBeVisible();
     await expect(retry).toBeVisible();
     await expect(banner(page)).toBeVisible();
     await app.screenshot('screen-unloaded');
@@ -114,7 +114,7 @@ test('a screen whose code cannot be fetched shows a retry, which opens it once t
     await expect(banner(page)).toHaveCount(0, { timeout: 15_000 });
     await retry.tap();
     await expect(items(page).first()).toBeVisible();
-    await expect(page.getByText('This screen could not be loaded.')).toHaveCount(0);
+    await expect(page.getByText('This page could not be loaded.')).toHaveCount(0);
   });
 });
 
