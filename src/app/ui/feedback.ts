@@ -90,16 +90,22 @@ export class Feedback {
     if (this.showing.has(message)) return;
     this.showing.add(message);
     const common = (options.look ?? 'common') === 'common';
-    const toast = await (
-      await this.toasts()
-    ).create({
-      message,
-      duration: options.duration ?? 3000,
-      position: 'top',
-      ...(common ? { color: 'dark', mode: 'ios' as const } : {}),
-    });
-    void toast.onDidDismiss().then(() => this.showing.delete(message));
-    await toast.present();
+    try {
+      const toast = await (
+        await this.toasts()
+      ).create({
+        message,
+        duration: options.duration ?? 3000,
+        position: 'top',
+        ...(common ? { color: 'dark', mode: 'ios' as const } : {}),
+      });
+      void toast.onDidDismiss().then(() => this.showing.delete(message));
+      await toast.present();
+    } catch (error) {
+      // A toast that could not be made must not keep the next one of its kind from showing.
+      this.showing.delete(message);
+      throw error;
+    }
   }
 
   /**
