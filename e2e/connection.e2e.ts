@@ -4,9 +4,10 @@ import { expect, test } from './harness';
 const banner = (page: Page) => page.getByRole('status').filter({ hasText: 'No connection' });
 const items = (page: Page) => page.locator('app-item-page .row');
 
-async function openFromMenu(page: Page, entry: string): Promise<void> {
+/** Opens the menu from the toolbar of the screen `from` (a screen beneath keeps its own). */
+async function openFromMenu(page: Page, from: string, entry: string): Promise<void> {
   const menu = page.locator('ion-menu');
-  await page.locator('ion-menu-button:visible').first().tap();
+  await page.locator(`${from} ion-menu-button`).tap();
   await expect(menu).toHaveClass(/show-menu/);
   await menu.locator('ion-item', { hasText: entry }).tap();
   await expect(menu).not.toHaveClass(/show-menu/);
@@ -60,7 +61,7 @@ test('a stopped server shows the banner on every screen, and its return takes it
   });
 
   await test.step('a screen opened afterwards shows itself and the banner, not an empty page', async () => {
-    await openFromMenu(page, 'Menu Items');
+    await openFromMenu(page, 'app-home-page', 'Menu Items');
     await expect(page.locator('app-item-page ion-title')).toHaveText('Menu Items');
     await expect(banner(page)).toBeVisible();
     await expect(page.locator('ion-loading')).toHaveCount(0);
@@ -101,7 +102,7 @@ test('a screen whose code cannot be fetched shows a retry, which opens it once t
 
   const retry = page.getByRole('button', { name: 'Try again' });
   await test.step('the screen that cannot load says so, with the banner', async () => {
-    await openFromMenu(page, 'Menu Items');
+    await openFromMenu(page, 'app-home-page', 'Menu Items');
     await expect(page.getByText('This page could not be loaded.')).toBeVisible();
     await expect(retry).toBeVisible();
     await expect(banner(page)).toBeVisible();
@@ -129,9 +130,9 @@ test('after a logout, browser back shows the login screen and asks nothing for a
     '/home',
   );
   await expect(page.locator('app-home-page .order-row').first()).toBeVisible();
-  await openFromMenu(page, 'Menu Items');
+  await openFromMenu(page, 'app-home-page', 'Menu Items');
   await expect(items(page).first()).toBeVisible();
-  await openFromMenu(page, 'Logout');
+  await openFromMenu(page, 'app-item-page', 'Logout');
   await expect(page).toHaveURL(/\/login$/);
 
   await page.goBack();
