@@ -1,0 +1,454 @@
+import type { Locator, Page, Route } from '@playwright/test';
+import { DEMO_STORE, type LocalState, type Platform, expect, openMenuEntry, test } from './harness';
+
+// Faults injected into one server operation at a time, by route interception, while everything
+// else comes from the real local server. Whatever the fault, no indicator stays open, the owner
+// is told, what was typed is still there, and once the fault is lifted a retry works.
+
+type Fault =
+  'abort' | '500' | 'not JSON' | 'empty' | 'no answer' | 'null for the record' | 'missing fields';
+
+const TRANSPORT_FAULTS: Fault[] = ['abort', '500', 'not JSON', 'empty', 'no answer'];
+const ALL_FAULTS: Fault[] = [...TRANSPORT_FAULTS, 'null for the record', 'missing fields'];
+
+/** More than the one time-out of every request; the page's clock is moved, nobody waits. */
+const PAST_THE_TIME_OUT_MS = 21_000;
+
+const UNREACHABLE = 'Could not reach the server. Please check the connection and try again.';
+
+interface Interception {
+  /** Resolves once the faulty operation has been asked for. */
+  seen: Promise<void>;
+  /** Lets the operation through to the server again. */
+  lift(): Promise<void>;
+}
+
+interface Operation {
+  /** The operation's name, the last segment of its path. */
+  name: string;
+  /** Further conditions on the request's URL, such as `status=5`. */
+  query?: Record<string, string>;
+  /** The field of the answer that holds its record. */
+  record?: string;
+}
+
+/** A record or list of records stripped of every field. */
+function withoutFields(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(() => ({}));
+  return typeof value === 'object' && value !== null ? {} : value;
+}
+
+async function injectFault(page: Page, op: Operation, fault: Fault): Promise<Interception> {
+  let seen!: () => void;
+  const seenOnce = new Promise<void>((done) => (seen = done));
+  // Some operations carry a value in their path: userInfo/1, storeOpen/0.
+  const path = new RegExp(`/api/store/${op.name}(/[^/]*)?$`);
+  const matches = (url: URL) =>
+    path.test(url.pathname) &&
+    Object.entries(op.query ?? {}).every(([key, value]) => url.searchParams.get(key) === value);
+  const handler = async (route: Route) => {
+    switch (fault) {
+      case 'abort':
+        return route.abort('failed');
+      case '500':
+        return route.fulfill({ status: 500, json: { msg: 'Internal Server Error' } });
+      case 'not JSON':
+        return route.fulfill({ status: 200, contentType: 'text/html', body: '<h1>Gateway</h1>' });
+      case 'empty':
+        return route.fulfill({ status: 200, contentType: 'application/json', body: '' });
+      case 'no answer':
+        // The overview's early request of a start fails at once; the screen's own waits.
+        if (route.request().resourceType() === 'fetch' && op.name === 'homepage')
+          return route.abort('failed');
+        seen();
+        return;
+      case 'null for the record':
+      case 'missing fields': {
+        const response = await route.fetch();
+        const json = (await response.json()) as Record<string, unknown>;
+        const key = op.record ?? 'data';
+        json[key] = fault === 'null for the record' ? null : withoutFields(json[key]);
+        return route.fulfill({ response, json });
+      }
+    }
+  };
+  const seeing = async (route: Route) => {
+    if (fault !== 'no answer') seen();
+    await handler(route);
+  };
+  await page.route(matches, seeing);
+  return { seen: seenOnce, lift: () => page.unroute(matches, seeing) };
+}
+
+/** For a fault of no answer, moves the page's clock past the time-out once the request is out. */
+async function letTimeOut(page: Page, fault: Fault, interception: Interception): Promise<void> {
+  if (fault !== 'no answer') return;
+  await interception.seen;
+  await page.clock.fastForward(PAST_THE_TIME_OUT_MS);
+}
+
+const loading = (page: Page) => page.locator('ion-loading');
+const toast = (page: Page, text: string | RegExp) => page.locator('ion-toast', { hasText: text });
+const retryBox = (screen: Locator) => screen.locator('app-load-failed');
+
+async function languageAndLogin(platform: Platform): Promise<LocalState> {
+  const overview = await platform.get<{ cate: object; unit: object }>(
+    `/api/store/homepage?id=${DEMO_STORE.id}&lid=1&status=0`,
+  );
+  return {
+    ...(await platform.languageState(1)),
+    ...(await platform.loginState()),
+    cate: overview.cate,
+    unit: overview.unit,
+  };
+}
+
+interface LoadScreen {
+  name: string;
+  op: Operation;
+  /** Opens the app and goes to the screen; the fault is in place before. */
+  open(page: Page, platform: Platform, start: (state: LocalState) => Promise<void>): Promise<void>;
+  selector: string;
+  /** What the screen shows once its load has worked. */
+  content(screen: Locator): Locator;
+  /** The faults that make its load fail; all unless said. */
+  faults?: Fault[];
+}
+
+const fromMenu =
+  (title: string) =>
+  async (page: Page, platform: Platform, start: (state: LocalState) => Promise<void>) => {
+    await start(await languageAndLogin(platform));
+    await expect(page.locator('app-home-page .store-head h2')).toHaveText(DEMO_STORE.name);
+    await openMenuEntry(page, title);
+  };
+
+const LOAD_SCREENS: LoadScreen[] = [
+  {
+    name: 'the language screen',
+    op: { name: 'getLang' },
+    open: async (_page, _platform, start) => start({}),
+    selector: 'app-lang-page',
+    content: (screen) => screen.locator('ion-item', { hasText: 'English' }),
+  },
+  {
+    name: 'the order overview',
+    op: { name: 'homepage', query: { status: '0' } },
+    open: async (_page, platform, start) => start(await languageAndLogin(platform)),
+    selector: 'app-home-page',
+    content: (screen) => screen.locator('.store-head h2', { hasText: DEMO_STORE.name }),
+  },
+  {
+    name: 'the order history',
+    op: { name: 'homepage', query: { status: '5' } },
+    open: fromMenu('Order History'),
+    selector: 'app-my-page',
+    content: (screen) => screen.locator('article.order').first(),
+  },
+  {
+    name: 'the item list',
+    op: { name: 'getItem' },
+    open: fromMenu('Menu Items'),
+    selector: 'app-item-page',
+    content: (screen) => screen.locator('ion-toggle').first(),
+  },
+  {
+    name: 'the account screen',
+    op: { name: 'userInfo' },
+    open: fromMenu('My Account'),
+    selector: 'app-account-page',
+    content: (screen) => screen.locator('ion-input[name="name"] input'),
+  },
+  {
+    name: 'the plan screen',
+    op: { name: 'myPlan' },
+    open: fromMenu('My Plan'),
+    selector: 'app-plan-page',
+    content: (screen) => screen.locator('ion-card').first(),
+  },
+  {
+    name: 'the contact screen',
+    op: { name: 'page' },
+    open: fromMenu('Contact Us'),
+    selector: 'app-contact-page',
+    content: (screen) => screen.locator('ion-item', { hasText: 'Email Us' }),
+    // Its answer is not read: a readable one without data keeps the skeleton, as it should.
+    faults: TRANSPORT_FAULTS,
+  },
+  {
+    name: 'the signup screen',
+    op: { name: 'plan' },
+    open: async (page, platform, start) => {
+      await start(await platform.languageState(1));
+      await expect(page).toHaveURL(/\/login$/);
+      await page.locator('app-login-page').getByRole('link', { name: 'Sign up now' }).tap();
+    },
+    selector: 'app-signup-page',
+    content: (screen) => screen.locator('ion-input[name="name"] input'),
+  },
+];
+
+for (const screen of LOAD_SCREENS) {
+  for (const fault of screen.faults ?? ALL_FAULTS) {
+    test(`${screen.name}: a load that meets ${fault} says so and retries`, async ({
+      app,
+      page,
+      platform,
+    }) => {
+      if (fault === 'no answer') await page.clock.install();
+      const interception = await injectFault(page, screen.op, fault);
+      await screen.open(page, platform, (state) => app.start(state));
+      await letTimeOut(page, fault, interception);
+      const shown = page.locator(screen.selector);
+
+      await expect(retryBox(shown)).toBeVisible();
+      await expect(loading(page)).toHaveCount(0);
+      await expect(toast(page, UNREACHABLE)).toHaveCount(1);
+      if (fault === 'missing fields') await app.screenshot(`${screen.op.name}-failed`);
+
+      await interception.lift();
+      await retryBox(shown).getByRole('button', { name: 'Try again' }).tap();
+      await expect(screen.content(shown)).toBeVisible();
+      await expect(retryBox(shown)).toHaveCount(0);
+      await expect(loading(page)).toHaveCount(0);
+    });
+  }
+}
+
+test.describe('writes', () => {
+  for (const fault of ALL_FAULTS) {
+    test(`a login that meets ${fault} keeps the form and works once lifted`, async ({
+      app,
+      page,
+      platform,
+    }) => {
+      if (fault === 'no answer') await page.clock.install();
+      const interception = await injectFault(page, { name: 'login', record: 'user' }, fault);
+      await app.start(await platform.languageState(1));
+      const login = page.locator('app-login-page');
+      const submit = login.getByRole('button', { name: 'Login' });
+      await submit.tap();
+      await letTimeOut(page, fault, interception);
+
+      // A readable answer without the store is the refused login's message; a failed request
+      // says the server could not be reached.
+      const readable = fault === 'null for the record' || fault === 'missing fields';
+      await expect(toast(page, readable ? 'Invalid' : UNREACHABLE)).toHaveCount(1);
+      await expect(loading(page)).toHaveCount(0);
+      await expect(page).toHaveURL(/\/login$/);
+      await expect(login.locator('ion-input[name="phone"] input')).toHaveValue(DEMO_STORE.phone);
+      expect((await app.state()).user_id ?? 'null').toBe('null');
+
+      await interception.lift();
+      await submit.tap();
+      await expect(page).toHaveURL(/\/home$/);
+    });
+  }
+
+  for (const fault of ALL_FAULTS) {
+    test(`an account save that meets ${fault} keeps the typed address and saves once lifted`, async ({
+      app,
+      page,
+      platform,
+    }) => {
+      if (fault === 'no answer') await page.clock.install();
+      await app.start(await languageAndLogin(platform));
+      await openMenuEntry(page, 'My Account');
+      const account = page.locator('app-account-page');
+      const address = account.locator('ion-input[name="address"] input');
+      await expect(address).toBeVisible();
+      await address.fill('9 Harbour Road');
+      const interception = await injectFault(page, { name: 'updateInfo', record: 'res' }, fault);
+      await account.getByRole('button', { name: 'Save' }).tap();
+      await letTimeOut(page, fault, interception);
+
+      await expect(toast(page, /saved|Could not reach|did not confirm/)).toHaveCount(1);
+      await expect(loading(page)).toHaveCount(0);
+      const held = await platform.get<{ data: { address: string } }>(
+        `/api/store/userInfo/${DEMO_STORE.id}`,
+      );
+      // The server may have saved it (a readable answer without the record): the read-back says so.
+      const saved = held.data.address === '9 Harbour Road';
+      await expect(
+        toast(page, saved ? 'Your settings have been saved' : /Could not reach|did not confirm/),
+      ).toHaveCount(1);
+      await expect(address).toHaveValue('9 Harbour Road');
+
+      await interception.lift();
+      await account.getByRole('button', { name: 'Save' }).tap();
+      await expect(toast(page, 'Your settings have been saved')).not.toHaveCount(0);
+      const after = await platform.get<{ data: { address: string } }>(
+        `/api/store/userInfo/${DEMO_STORE.id}`,
+      );
+      expect(after.data.address).toBe('9 Harbour Road');
+    });
+  }
+
+  for (const fault of ALL_FAULTS) {
+    test(`a confirm that meets ${fault} shows what the server holds`, async ({
+      app,
+      page,
+      platform,
+    }) => {
+      if (fault === 'no answer') await page.clock.install();
+      const placed = await platform.placeOrder();
+      await app.start(await languageAndLogin(platform));
+      const home = page.locator('app-home-page');
+      await home
+        .locator('.order-row')
+        .filter({ has: page.locator('.order-id', { hasText: new RegExp(`^${placed.id}$`) }) })
+        .click();
+      const detail = page.locator('app-detail-page');
+      await expect(page).toHaveURL(/\/detail$/);
+      const interception = await injectFault(page, { name: 'orderProcess' }, fault);
+      await detail.getByRole('button', { name: 'Confirm Order' }).tap();
+      await page.locator('ion-alert').getByRole('button', { name: 'Yes' }).click();
+      await letTimeOut(page, fault, interception);
+
+      // Null or missing fields came back from a confirm the server made: the read-back finds it.
+      const made = fault === 'null for the record' || fault === 'missing fields';
+      await expect(
+        toast(page, made ? 'The order status has been updated' : UNREACHABLE),
+      ).not.toHaveCount(0);
+      await expect(loading(page)).toHaveCount(0);
+
+      await interception.lift();
+      if (!made) {
+        await detail.getByRole('button', { name: 'Confirm Order' }).tap();
+        await page.locator('ion-alert').getByRole('button', { name: 'Yes' }).click();
+      }
+      await expect(detail.getByRole('button', { name: 'Confirm Order' })).toHaveCount(0);
+      const overview = await platform.get<{ data: { id: number; status: string | number }[] }>(
+        `/api/store/homepage?id=${DEMO_STORE.id}&lid=1&status=0`,
+      );
+      expect(Number(overview.data.find((o) => o.id === placed.id)?.status)).toBe(1);
+    });
+  }
+
+  for (const fault of TRANSPORT_FAULTS) {
+    test(`the store-open switch that meets ${fault} shows the server's flag`, async ({
+      app,
+      page,
+      platform,
+    }) => {
+      if (fault === 'no answer') await page.clock.install();
+      await app.start(await languageAndLogin(platform));
+      const home = page.locator('app-home-page');
+      await expect(home.locator('.open-state')).toHaveText('Store is Open');
+      const interception = await injectFault(page, { name: 'storeOpen' }, fault);
+      await home.locator('ion-toggle').tap();
+      await letTimeOut(page, fault, interception);
+      await expect(toast(page, UNREACHABLE)).toHaveCount(1);
+      // Nothing reached the server, so the re-read shows the store still open.
+      await expect(home.locator('.open-state')).toHaveText('Store is Open');
+
+      await interception.lift();
+      await home.locator('ion-toggle').tap();
+      await expect(home.locator('.open-state')).toHaveText('Store is Closed');
+    });
+  }
+
+  for (const fault of TRANSPORT_FAULTS) {
+    test(`a photo upload that meets ${fault} closes its indicator and retries`, async ({
+      app,
+      page,
+      platform,
+    }) => {
+      if (fault === 'no answer') await page.clock.install();
+      await app.start(await languageAndLogin(platform));
+      await openMenuEntry(page, 'Add New Product');
+      const editor = page.locator('app-product-page');
+      await editor.locator('ion-select.category').tap();
+      await page.locator('ion-action-sheet button', { hasText: 'Desserts' }).first().tap();
+      await editor.locator('ion-input.name input').fill('Lemon Tart');
+      await editor.locator('.upload').tap();
+      const chooser = page.waitForEvent('filechooser');
+      await page.locator('ion-action-sheet button', { hasText: 'From Photo Gallery' }).tap();
+      await (await chooser).setFiles({ name: 'tart.png', mimeType: 'image/png', buffer: PIXEL });
+      await expect(editor.locator('.attached')).toContainText('Image Attached Successfully.');
+
+      const interception = await injectFault(page, { name: 'uploadImage' }, fault);
+      await editor.locator('ion-button.submit').tap();
+      await letTimeOut(page, fault, interception);
+      await expect(toast(page, 'Error while uploading file.')).toHaveCount(1);
+      await expect(loading(page)).toHaveCount(0);
+      await expect(page).toHaveURL(/\/product\/0$/);
+      await expect(editor.locator('ion-input.name input')).toHaveValue('Lemon Tart');
+
+      await interception.lift();
+      await editor.locator('ion-button.submit').tap();
+      await expect(page).toHaveURL(/\/item$/);
+      const items = await platform.get<{ data: { item: { name: string; img: string }[] } }>(
+        `/api/store/getItem?store_id=${DEMO_STORE.id}&lid=1&for_store=true&del=0`,
+      );
+      const tarts = items.data.item.filter((i) => i.name === 'Lemon Tart');
+      expect(tarts).toHaveLength(1);
+      expect(tarts[0].img).toMatch(/\.png$/);
+    });
+  }
+});
+
+/** A one-pixel PNG, whole, as a photo the server takes. */
+const PIXEL = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+const MENU: [string, RegExp][] = [
+  ['Home', /\/home$/],
+  ['My Account', /\/account$/],
+  ['My Plan', /\/plan$/],
+  ['Menu Items', /\/item$/],
+  ['Add New Product', /\/product\/0$/],
+  ['Order History', /\/my$/],
+  ['Language', /\/lang$/],
+  ['Contact Us', /\/contact$/],
+];
+
+test.describe('a corrupted stored value', () => {
+  const cases: [key: string, value: string][] = [
+    ['user_id', '{"id":1}'],
+    ['user_data', '[1,2]'],
+    ['lid', '../1'],
+    ['lang_data', '{broken'],
+    ['app_text', '["menu_home"]'],
+    ['setting', '42'],
+    ['cate', '{"id":2}'],
+    ['unit', '[null]'],
+    ['odata', '"order"'],
+    ['store_data', '{broken'],
+    ['idata', '[]'],
+  ];
+  for (const [key, value] of cases) {
+    test(`${key} holding ${value} gives a start from which every menu screen is reached`, async ({
+      app,
+      page,
+      platform,
+    }) => {
+      await app.start({ ...(await languageAndLogin(platform)), [key]: value });
+      await test.step('the start leads on to the overview', async () => {
+        await expect(page).toHaveURL(/\/(lang|home|login)$/);
+        if (/\/lang$/.test(page.url())) {
+          await page.locator('app-lang-page ion-item', { hasText: 'English' }).tap();
+          await page
+            .locator('app-lang-page')
+            .getByRole('button', { name: 'Update Language' })
+            .tap();
+        }
+        await expect(page).toHaveURL(/\/(home|login)$/);
+        if (/\/login$/.test(page.url()))
+          await page.locator('app-login-page').getByRole('button', { name: 'Login' }).tap();
+        await expect(page.locator('app-home-page .store-head h2')).toHaveText(DEMO_STORE.name);
+      });
+      for (const [title, url] of MENU) {
+        await test.step(title, async () => {
+          await page.goto('/');
+          await expect(page.locator('app-home-page .store-head h2')).toHaveText(DEMO_STORE.name);
+          await openMenuEntry(page, title);
+          await expect(page).toHaveURL(url);
+          await expect(loading(page)).toHaveCount(0);
+        });
+      }
+    });
+  }
+});
