@@ -67,8 +67,11 @@ async function main(): Promise<void> {
 
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : config.port;
-  console.log(`Platform server on http://${config.host}:${port}  (data in ${config.dataDir})`);
-  console.log(`Demo store: phone ${DEMO_PHONE}, password ${DEMO_PASSWORD}`);
+  // One write, so that whoever waits for the first line has the whole banner with it.
+  console.log(
+    `Platform server on http://${config.host}:${port}  (data in ${config.dataDir})\n` +
+      `Demo store: phone ${DEMO_PHONE}, password ${DEMO_PASSWORD}`,
+  );
 
   const stop = () => void app.close().then(() => process.exit(0));
   process.on('SIGINT', stop);
