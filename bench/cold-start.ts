@@ -14,6 +14,7 @@ import { parseArgs } from 'node:util';
 import { type Browser, type CDPSession, type Page, chromium } from '@playwright/test';
 import { buildServer } from '../server/src/app';
 import { precompress } from '../server/src/web';
+import { anOrder } from './fixtures';
 
 const { values } = parseArgs({
   options: {
@@ -30,30 +31,6 @@ const STATIC_DIR = resolve(process.env.BENCH_STATIC_DIR ?? 'dist/app/browser');
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const CPU_SLOWDOWN = 4;
 const NEW_ORDERS = 50;
-
-function anOrder(id: number, status: number) {
-  return {
-    id,
-    name: `Customer ${id}`,
-    phone: `555${String(id).padStart(4, '0')}`,
-    address: `${id} Long Road`,
-    date: '22 Dec 2026',
-    time: '07:30 PM',
-    order_date: '22 Dec 2026 08:00 PM',
-    otp: id % 3 === 0 ? '2' : '1',
-    status: String(status),
-    currency: '₹',
-    total: String(100 + (id % 900)),
-    payable: String(100 + (id % 900)),
-    ecash: '0',
-    pay: '1',
-    notes: '',
-    items: [
-      { item: 'Paneer Tikka', type: 'Half', qty: '1', price: '180', addon: [] },
-      { item: 'Mango Lassi', type: 'Regular', qty: '2', price: '90', addon: [] },
-    ],
-  };
-}
 
 function overviewAnswer(text: unknown, completed: number) {
   const first = completed + 11;

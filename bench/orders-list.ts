@@ -9,6 +9,7 @@ import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { chromium, type Page } from '@playwright/test';
 import { buildServer } from '../server/src/app';
+import { anOrder } from './fixtures';
 
 const { values } = parseArgs({
   options: { orders: { type: 'string', default: '10000' }, runs: { type: 'string', default: '3' } },
@@ -19,30 +20,6 @@ const STATIC_DIR = resolve(process.env.BENCH_STATIC_DIR ?? 'dist/app/browser');
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const SCROLL_FRAMES = 240;
 const SCROLL_STEP_PX = 480;
-
-function anOrder(id: number, status: number) {
-  return {
-    id,
-    name: `Customer ${id}`,
-    phone: `555${String(id).padStart(4, '0')}`,
-    address: `${id} Long Road`,
-    date: '22 Dec 2026',
-    time: '07:30 PM',
-    order_date: '22 Dec 2026 08:00 PM',
-    otp: id % 3 === 0 ? '2' : '1',
-    status: String(status),
-    currency: '₹',
-    total: String(100 + (id % 900)),
-    payable: String(100 + (id % 900)),
-    ecash: '0',
-    pay: '1',
-    notes: '',
-    items: [
-      { item: 'Paneer Tikka', type: 'Half', qty: '1', price: '180', addon: [] },
-      { item: 'Mango Lassi', type: 'Regular', qty: '2', price: '90', addon: [] },
-    ],
-  };
-}
 
 function overviewAnswer(text: unknown) {
   return {
