@@ -1,12 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  computed,
-  inject,
-  type OnInit,
-  signal,
-  viewChild,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
@@ -15,8 +7,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { NavController } from '@ionic/angular/nav-controller';
-import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import {
@@ -27,31 +17,15 @@ import {
   TRIAL_PACK,
   isAbove,
   numEquals,
-  sameId,
 } from '../../api/codes';
-import type {
-  AppSettings,
-  PaymentSettings,
-  PlanAnswer,
-  Plan,
-  SignupRequest,
-  UiText,
-} from '../../api/records';
-import { ServerApi } from '../../api/server-api';
-import { OwnTextPipe, storedTextTable, textOf, TextPipe } from '../../i18n/ui-text';
+import type { AppSettings, PlanAnswer, Plan, SignupRequest } from '../../api/records';
+import { OwnTextPipe, textOf, TextPipe } from '../../i18n/ui-text';
 import { OUTGOING_LINKS } from '../../platform/links';
 import { CardFormBox, inputValue } from '../../plan/card-form';
 import { ChoiceCard } from '../../plan/choice-card';
-import {
-  OFFLINE_CHOICES,
-  PaymentFlow,
-  type PaymentHost,
-  onlineChoices,
-} from '../../plan/payment-flow';
+import { OFFLINE_CHOICES, onlineChoices } from '../../plan/payment-flow';
 import { PlanBox } from '../../plan/plan-box';
-import { UnsentInput } from '../../shell/unsent-input';
-import { LocalStore } from '../../state/local-store';
-import { Feedback } from '../../ui/feedback';
+import { PlanScreen } from '../../plan/plan-screen';
 import { LoadFailedBox } from '../../ui/load-failed';
 
 addIcons({ 'arrow-back': arrowBack });
@@ -95,20 +69,10 @@ const ACCOUNT_INPUTS = [
   templateUrl: './signup-page.html',
   styleUrl: './signup-page.scss',
 })
-export default class SignupPage
-  implements OnInit, ViewWillEnter, ViewWillLeave, PaymentHost<SignupValues>
-{
-  private readonly server = inject(ServerApi);
-  private readonly store = inject(LocalStore);
-  private readonly feedback = inject(Feedback);
-  private readonly nav = inject(NavController);
+export default class SignupPage extends PlanScreen<PlanAnswer['data'], SignupValues> {
   private readonly links = inject(OUTGOING_LINKS);
-  private readonly unsent = inject(UnsentInput);
-  private readonly content = viewChild(IonContent);
 
-  protected readonly text = storedTextTable();
   protected readonly setting = signal(this.store.readRecord<AppSettings>('setting'));
-  protected readonly data = signal<PlanAnswer['data'] | undefined>(undefined);
   protected readonly name = signal('');
   protected readonly phone = signal('');
   protected readonly address = signal('');
@@ -122,10 +86,6 @@ export default class SignupPage
     address: this.address,
     password: this.password,
   };
-  /** The last load brought nothing usable. */
-  protected readonly failed = signal(false);
-
-  readonly flow = new PaymentFlow<SignupValues>(this);
 
   protected readonly ready = computed(() => !!(this.text() && this.data() && this.setting()));
   protected readonly showPayment = computed(() => isAbove(this.flow.amount(), 0));
@@ -140,7 +100,6 @@ export default class SignupPage
       !this.flow.busy(),
   );
   protected readonly bankTransfer = computed(() => this.data()?.setting.bank_transfer ?? '');
-  protected readonly sameId = sameId;
   protected readonly BANK_TRANSFER = PlanPaymentMethod.BankTransfer;
   /** The most characters the platform keeps, for the inputs it limits. */
   protected readonly maxLengths: Partial<Record<string, number>> = {
@@ -149,27 +108,8 @@ export default class SignupPage
   };
   protected readonly longMax = LONG_TEXT_MAX_LENGTH;
 
-  private removeUnsentCheck?: () => void;
-
-  ngOnInit(): void {
-    void this.load();
-  }
-
-  ionViewWillEnter(): void {
-    this.removeUnsentCheck = this.unsent.register(() => this.hasUnsentInput());
-  }
-
-  ionViewWillLeave(): void {
-    this.removeUnsentCheck?.();
-  }
-
-  async load(): Promise<void> {
-    const loaded = await this.feedback.whileLoading({}, async () => {
-      const answer = await this.server.plan();
-      this.data.set(answer.data);
-      return true;
-    });
-    this.failed.set(!loaded);
+  protected fetch(): Promise<PlanAnswer> {
+    return this.server.plan();
   }
 
   hasUnsentInput(): boolean {
@@ -221,20 +161,8 @@ export default class SignupPage
     });
   }
 
-  paymentText(): UiText | undefined {
-    return this.text();
-  }
-
-  paymentSettings(): PaymentSettings | undefined {
-    return this.data()?.setting;
-  }
-
   async submitWithoutPayment(values: SignupValues): Promise<void> {
     await this.completePayment(values, this.flow.payment());
-  }
-
-  scrollToBottom(durationMs: number): void {
-    void this.content()?.scrollToBottom(durationMs);
   }
 
   /** Sends the signup; true when the platform took it. */

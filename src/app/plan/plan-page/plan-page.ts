@@ -1,12 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  computed,
-  inject,
-  type OnInit,
-  signal,
-  viewChild,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -15,28 +7,18 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { NavController } from '@ionic/angular/nav-controller';
-import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowBack, checkmark } from 'ionicons/icons';
-import { type PlanPaymentMethodCode, sameId } from '../../api/codes';
-import type { MyPlanAnswer, PaymentSettings, Plan, RenewRequest, UiText } from '../../api/records';
+import type { PlanPaymentMethodCode } from '../../api/codes';
+import type { MyPlanAnswer, Plan, RenewRequest } from '../../api/records';
 import { readRefusal } from '../../api/readers';
-import { ServerApi } from '../../api/server-api';
-import { OwnTextPipe, storedTextTable, TextPipe } from '../../i18n/ui-text';
-import { UnsentInput } from '../../shell/unsent-input';
-import { LocalStore } from '../../state/local-store';
-import { Feedback } from '../../ui/feedback';
+import { OwnTextPipe, TextPipe } from '../../i18n/ui-text';
 import { LoadFailedBox } from '../../ui/load-failed';
 import { CardFormBox } from '../card-form';
 import { ChoiceCard } from '../choice-card';
-import {
-  PaymentFlow,
-  type PaymentHost,
-  type SubmittedValues,
-  onlineChoices,
-} from '../payment-flow';
+import { type SubmittedValues, onlineChoices } from '../payment-flow';
 import { PlanBox } from '../plan-box';
+import { PlanScreen } from '../plan-screen';
 
 addIcons({ 'arrow-back': arrowBack, checkmark });
 
@@ -65,23 +47,8 @@ const RENEW_REFUSED = 'Your plan could not be changed. Please try again.';
   templateUrl: './plan-page.html',
   styleUrl: './plan-page.scss',
 })
-export default class PlanPage
-  implements OnInit, ViewWillEnter, ViewWillLeave, PaymentHost<SubmittedValues>
-{
-  private readonly server = inject(ServerApi);
-  private readonly store = inject(LocalStore);
-  private readonly feedback = inject(Feedback);
-  private readonly nav = inject(NavController);
-  private readonly unsent = inject(UnsentInput);
-  private readonly content = viewChild(IonContent);
-
-  protected readonly text = storedTextTable();
-  protected readonly data = signal<MyPlanAnswer['data'] | undefined>(undefined);
+export default class PlanPage extends PlanScreen<MyPlanAnswer['data'], SubmittedValues> {
   protected readonly changePlan = signal(false);
-  /** The last load brought nothing usable. */
-  protected readonly failed = signal(false);
-
-  readonly flow = new PaymentFlow<SubmittedValues>(this);
 
   protected readonly ready = computed(() => !!(this.text() && this.data()));
   protected readonly choices = computed(() => onlineChoices(this.data()?.setting));
@@ -89,29 +56,13 @@ export default class PlanPage
     () =>
       this.flow.payment() !== undefined && this.flow.plan_id() !== undefined && !this.flow.busy(),
   );
-  protected readonly sameId = sameId;
 
-  private removeUnsentCheck?: () => void;
-
-  ngOnInit(): void {
-    void this.load();
+  protected fetch(): Promise<MyPlanAnswer> {
+    return this.server.myPlan();
   }
 
-  ionViewWillEnter(): void {
-    this.removeUnsentCheck = this.unsent.register(() => this.flow.hasTypedCard());
-  }
-
-  ionViewWillLeave(): void {
-    this.removeUnsentCheck?.();
-  }
-
-  async load(): Promise<void> {
-    const loaded = await this.feedback.whileLoading({}, async () => {
-      const answer = await this.server.myPlan();
-      this.data.set(answer.data);
-      return true;
-    });
-    this.failed.set(!loaded);
+  hasUnsentInput(): boolean {
+    return this.flow.hasTypedCard();
   }
 
   toggleChangePlan(): void {
@@ -125,14 +76,6 @@ export default class PlanPage
   async makeOrder(): Promise<void> {
     if (!this.canSubmit()) return;
     await this.flow.submit({});
-  }
-
-  paymentText(): UiText | undefined {
-    return this.text();
-  }
-
-  paymentSettings(): PaymentSettings | undefined {
-    return this.data()?.setting;
   }
 
   /** Sends the renewal once the change is paid; true when the platform took it. */
@@ -167,8 +110,4 @@ export default class PlanPage
 
   /** The plan screen offers only ways of paying that have a payment step. */
   async submitWithoutPayment(): Promise<void> {}
-
-  scrollToBottom(durationMs: number): void {
-    void this.content()?.scrollToBottom(durationMs);
-  }
 }
