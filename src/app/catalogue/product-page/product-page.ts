@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -61,6 +62,34 @@ const VARIANTS = [
   { unit: 'unit2', price: 'medium_price', priceClass: 'medium-price' },
   { unit: 'unit3', price: 'large_price', priceClass: 'large-price' },
 ] as const satisfies readonly { unit: ProductField; price: ProductField; priceClass: string }[];
+
+interface ProductInput {
+  field: ProductField;
+  className: string;
+  type: 'text' | 'tel';
+  label: string;
+  /** The most characters the platform keeps, where it limits them. */
+  maxLength?: number;
+}
+
+/** The editor's one-line text inputs, each shown where the form places it. */
+const TEXT_INPUTS = {
+  new_cate_name: {
+    field: 'new_cate_name',
+    className: 'new-category',
+    type: 'text',
+    label: 'new_cate_name',
+    maxLength: NAME_MAX_LENGTH,
+  },
+  name: {
+    field: 'name',
+    className: 'name',
+    type: 'text',
+    label: 'item_name',
+    maxLength: NAME_MAX_LENGTH,
+  },
+  sort_no: { field: 'sort_no', className: 'sort-no', type: 'tel', label: 'sort_order' },
+} as const satisfies Record<string, ProductInput>;
 
 /** The form starts from the product as it came, under the names the save sends. */
 export function prefill(item: Item | undefined): ProductForm {
@@ -151,6 +180,7 @@ export function createFileName(now: number = Date.now()): string {
     IonTextarea,
     IonTitle,
     IonToolbar,
+    NgTemplateOutlet,
     TextPipe,
   ],
   templateUrl: './product-page.html',
@@ -184,7 +214,7 @@ export default class ProductPage implements OnInit, ViewWillEnter, ViewWillLeave
   private removeUnsentCheck?: () => void;
 
   protected readonly sentinel = NEW_CATEGORY_SENTINEL;
-  protected readonly nameMax = NAME_MAX_LENGTH;
+  protected readonly inputs = TEXT_INPUTS;
   protected readonly foodTypes = FOOD_TYPE_LABELS;
   protected readonly variants = VARIANTS;
   protected readonly newCategory = computed(() => isNewCategory(this.form().category_id));
@@ -217,6 +247,10 @@ export default class ProductPage implements OnInit, ViewWillEnter, ViewWillLeave
     const data = this.editMode() ? this.store.readRecord<Item>('idata') : undefined;
     this.data.set(data);
     this.form.set(prefill(data));
+  }
+
+  protected valueOf(field: ProductField): string | number {
+    return this.form()[field] ?? '';
   }
 
   set(field: ProductField, value: unknown): void {
