@@ -127,7 +127,8 @@ export interface StoreUser {
   phone: string;
 }
 
-export interface StoreAccount {
+/** The store's profile and delivery charges, as the account screen edits them. */
+export interface StoreProfile {
   name: string;
   phone: string;
   address: string;
@@ -135,6 +136,9 @@ export interface StoreAccount {
   fix_amount: Num;
   per_km: Num;
   max_km: Num;
+}
+
+export interface StoreAccount extends StoreProfile {
   open: Num;
 }
 
@@ -155,14 +159,7 @@ export interface SignupRequest {
   plan_id?: Id;
 }
 
-export interface UpdateInfoRequest {
-  name: string;
-  phone: string;
-  address: string;
-  fix_km: Num;
-  fix_amount: Num;
-  per_km: Num;
-  max_km: Num;
+export interface UpdateInfoRequest extends StoreProfile {
   password: string;
 }
 
