@@ -1,5 +1,14 @@
 import type { Locator, Page, Route } from '@playwright/test';
-import { DEMO_STORE, type LocalState, type Platform, expect, openMenuEntry, test } from './harness';
+import {
+  type AppDriver,
+  DEMO_STORE,
+  type LocalState,
+  MENU_SCREENS,
+  type Platform,
+  expect,
+  openMenuEntry,
+  test,
+} from './harness';
 
 // Faults injected into one server operation at a time, by route interception, while everything
 // else comes from the real local server. Whatever the fault, no indicator stays open, the owner
@@ -85,6 +94,42 @@ async function letTimeOut(page: Page, fault: Fault, interception: Interception):
   if (fault !== 'no answer') return;
   await interception.seen;
   await page.clock.fastForward(PAST_THE_TIME_OUT_MS);
+}
+
+/**
+ * Puts the fault in place, does what sends the operation and, for a fault of no answer, lets
+ * the request time out. Gives the interception, to lift it.
+ */
+async function sendWithFault(
+  page: Page,
+  op: Operation,
+  fault: Fault,
+  send: () => Promise<void>,
+): Promise<Interception> {
+  const interception = await injectFault(page, op, fault);
+  await send();
+  await letTimeOut(page, fault, interception);
+  return interception;
+}
+
+interface Fixtures {
+  app: AppDriver;
+  page: Page;
+  platform: Platform;
+}
+
+/** A test for each fault; for a fault of no answer the page's clock is ours from the start. */
+function testEachFault(
+  faults: Fault[],
+  title: (fault: Fault) => string,
+  body: (fixtures: Fixtures, fault: Fault) => Promise<void>,
+): void {
+  for (const fault of faults) {
+    test(title(fault), async ({ app, page, platform }) => {
+      if (fault === 'no answer') await page.clock.install();
+      await body({ app, page, platform }, fault);
+    });
+  }
 }
 
 const loading = (page: Page) => page.locator('ion-loading');
@@ -189,16 +234,13 @@ const LOAD_SCREENS: LoadScreen[] = [
 ];
 
 for (const screen of LOAD_SCREENS) {
-  for (const fault of screen.faults ?? ALL_FAULTS) {
-    test(`${screen.name}: a load that meets ${fault} says so and retries`, async ({
-      app,
-      page,
-      platform,
-    }) => {
-      if (fault === 'no answer') await page.clock.install();
-      const interception = await injectFault(page, screen.op, fault);
-      await screen.open(page, platform, (state) => app.start(state));
-      await letTimeOut(page, fault, interception);
+  testEachFault(
+    screen.faults ?? ALL_FAULTS,
+    (fault) => `${screen.name}: a load that meets ${fault} says so and retries`,
+    async ({ app, page, platform }, fault) => {
+      const interception = await sendWithFault(page, screen.op, fault, () =>
+        screen.open(page, platform, (state) => app.start(state)),
+      );
       const shown = page.locator(screen.selector);
 
       await expect(retryBox(shown)).toBeVisible();
@@ -211,24 +253,21 @@ for (const screen of LOAD_SCREENS) {
       await expect(screen.content(shown)).toBeVisible();
       await expect(retryBox(shown)).toHaveCount(0);
       await expect(loading(page)).toHaveCount(0);
-    });
-  }
+    },
+  );
 }
 
 test.describe('writes', () => {
-  for (const fault of ALL_FAULTS) {
-    test(`a login that meets ${fault} keeps the form and works once lifted`, async ({
-      app,
-      page,
-      platform,
-    }) => {
-      if (fault === 'no answer') await page.clock.install();
-      const interception = await injectFault(page, { name: 'login', record: 'user' }, fault);
+  testEachFault(
+    ALL_FAULTS,
+    (fault) => `a login that meets ${fault} keeps the form and works once lifted`,
+    async ({ app, page, platform }, fault) => {
       await app.start(await platform.languageState(1));
       const login = page.locator('app-login-page');
       const submit = login.getByRole('button', { name: 'Login' });
-      await submit.tap();
-      await letTimeOut(page, fault, interception);
+      const interception = await sendWithFault(page, { name: 'login', record: 'user' }, fault, () =>
+        submit.tap(),
+      );
 
       // A readable answer without the store is the refused login's message; a failed request
       // says the server could not be reached.
@@ -242,25 +281,26 @@ test.describe('writes', () => {
       await interception.lift();
       await submit.tap();
       await expect(page).toHaveURL(/\/home$/);
-    });
-  }
+    },
+  );
 
-  for (const fault of ALL_FAULTS) {
-    test(`an account save that meets ${fault} keeps the typed address and saves once lifted`, async ({
-      app,
-      page,
-      platform,
-    }) => {
-      if (fault === 'no answer') await page.clock.install();
+  testEachFault(
+    ALL_FAULTS,
+    (fault) => `an account save that meets ${fault} keeps the typed address and saves once lifted`,
+    async ({ app, page, platform }, fault) => {
       await app.start(await languageAndLogin(platform));
       await openMenuEntry(page, 'My Account');
       const account = page.locator('app-account-page');
       const address = account.locator('ion-input[name="address"] input');
       await expect(address).toBeVisible();
       await address.fill('9 Harbour Road');
-      const interception = await injectFault(page, { name: 'updateInfo', record: 'res' }, fault);
-      await account.getByRole('button', { name: 'Save' }).tap();
-      await letTimeOut(page, fault, interception);
+      const save = account.getByRole('button', { name: 'Save' });
+      const interception = await sendWithFault(
+        page,
+        { name: 'updateInfo', record: 'res' },
+        fault,
+        () => save.tap(),
+      );
 
       await expect(toast(page, /saved|Could not reach|did not confirm/)).toHaveCount(1);
       await expect(loading(page)).toHaveCount(0);
@@ -275,22 +315,19 @@ test.describe('writes', () => {
       await expect(address).toHaveValue('9 Harbour Road');
 
       await interception.lift();
-      await account.getByRole('button', { name: 'Save' }).tap();
+      await save.tap();
       await expect(toast(page, 'Your settings have been saved')).not.toHaveCount(0);
       const after = await platform.get<{ data: { address: string } }>(
         `/api/store/userInfo/${DEMO_STORE.id}`,
       );
       expect(after.data.address).toBe('9 Harbour Road');
-    });
-  }
+    },
+  );
 
-  for (const fault of ALL_FAULTS) {
-    test(`a confirm that meets ${fault} shows what the server holds`, async ({
-      app,
-      page,
-      platform,
-    }) => {
-      if (fault === 'no answer') await page.clock.install();
+  testEachFault(
+    ALL_FAULTS,
+    (fault) => `a confirm that meets ${fault} shows what the server holds`,
+    async ({ app, page, platform }, fault) => {
       const placed = await platform.placeOrder();
       await app.start(await languageAndLogin(platform));
       const home = page.locator('app-home-page');
@@ -300,10 +337,11 @@ test.describe('writes', () => {
         .click();
       const detail = page.locator('app-detail-page');
       await expect(page).toHaveURL(/\/detail$/);
-      const interception = await injectFault(page, { name: 'orderProcess' }, fault);
-      await detail.getByRole('button', { name: 'Confirm Order' }).tap();
-      await page.locator('ion-alert').getByRole('button', { name: 'Yes' }).click();
-      await letTimeOut(page, fault, interception);
+      const confirm = async () => {
+        await detail.getByRole('button', { name: 'Confirm Order' }).tap();
+        await page.locator('ion-alert').getByRole('button', { name: 'Yes' }).click();
+      };
+      const interception = await sendWithFault(page, { name: 'orderProcess' }, fault, confirm);
 
       // Null or missing fields came back from a confirm the server made: the read-back finds it.
       const made = fault === 'null for the record' || fault === 'missing fields';
@@ -313,31 +351,25 @@ test.describe('writes', () => {
       await expect(loading(page)).toHaveCount(0);
 
       await interception.lift();
-      if (!made) {
-        await detail.getByRole('button', { name: 'Confirm Order' }).tap();
-        await page.locator('ion-alert').getByRole('button', { name: 'Yes' }).click();
-      }
+      if (!made) await confirm();
       await expect(detail.getByRole('button', { name: 'Confirm Order' })).toHaveCount(0);
       const overview = await platform.get<{ data: { id: number; status: string | number }[] }>(
         `/api/store/homepage?id=${DEMO_STORE.id}&lid=1&status=0`,
       );
       expect(Number(overview.data.find((o) => o.id === placed.id)?.status)).toBe(1);
-    });
-  }
+    },
+  );
 
-  for (const fault of TRANSPORT_FAULTS) {
-    test(`the store-open switch that meets ${fault} shows the server's flag`, async ({
-      app,
-      page,
-      platform,
-    }) => {
-      if (fault === 'no answer') await page.clock.install();
+  testEachFault(
+    TRANSPORT_FAULTS,
+    (fault) => `the store-open switch that meets ${fault} shows the server's flag`,
+    async ({ app, page, platform }, fault) => {
       await app.start(await languageAndLogin(platform));
       const home = page.locator('app-home-page');
       await expect(home.locator('.open-state')).toHaveText('Store is Open');
-      const interception = await injectFault(page, { name: 'storeOpen' }, fault);
-      await home.locator('ion-toggle').tap();
-      await letTimeOut(page, fault, interception);
+      const interception = await sendWithFault(page, { name: 'storeOpen' }, fault, () =>
+        home.locator('ion-toggle').tap(),
+      );
       await expect(toast(page, UNREACHABLE)).toHaveCount(1);
       // Nothing reached the server, so the re-read shows the store still open.
       await expect(home.locator('.open-state')).toHaveText('Store is Open');
@@ -345,16 +377,13 @@ test.describe('writes', () => {
       await interception.lift();
       await home.locator('ion-toggle').tap();
       await expect(home.locator('.open-state')).toHaveText('Store is Closed');
-    });
-  }
+    },
+  );
 
-  for (const fault of TRANSPORT_FAULTS) {
-    test(`a photo upload that meets ${fault} closes its indicator and retries`, async ({
-      app,
-      page,
-      platform,
-    }) => {
-      if (fault === 'no answer') await page.clock.install();
+  testEachFault(
+    TRANSPORT_FAULTS,
+    (fault) => `a photo upload that meets ${fault} closes its indicator and retries`,
+    async ({ app, page, platform }, fault) => {
       await app.start(await languageAndLogin(platform));
       await openMenuEntry(page, 'Add New Product');
       const editor = page.locator('app-product-page');
@@ -367,9 +396,9 @@ test.describe('writes', () => {
       await (await chooser).setFiles({ name: 'tart.png', mimeType: 'image/png', buffer: PIXEL });
       await expect(editor.locator('.attached')).toContainText('Image Attached Successfully.');
 
-      const interception = await injectFault(page, { name: 'uploadImage' }, fault);
-      await editor.locator('ion-button.submit').tap();
-      await letTimeOut(page, fault, interception);
+      const interception = await sendWithFault(page, { name: 'uploadImage' }, fault, () =>
+        editor.locator('ion-button.submit').tap(),
+      );
       await expect(toast(page, 'Error while uploading file.')).toHaveCount(1);
       await expect(loading(page)).toHaveCount(0);
       await expect(page).toHaveURL(/\/product\/0$/);
@@ -384,8 +413,8 @@ test.describe('writes', () => {
       const tarts = items.data.item.filter((i) => i.name === 'Lemon Tart');
       expect(tarts).toHaveLength(1);
       expect(tarts[0].img).toMatch(/\.png$/);
-    });
-  }
+    },
+  );
 });
 
 /** A one-pixel PNG, whole, as a photo the server takes. */
@@ -393,17 +422,6 @@ const PIXEL = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
   'base64',
 );
-
-const MENU: [string, RegExp][] = [
-  ['Home', /\/home$/],
-  ['My Account', /\/account$/],
-  ['My Plan', /\/plan$/],
-  ['Menu Items', /\/item$/],
-  ['Add New Product', /\/product\/0$/],
-  ['Order History', /\/my$/],
-  ['Language', /\/lang$/],
-  ['Contact Us', /\/contact$/],
-];
 
 test.describe('a corrupted stored value', () => {
   const cases: [key: string, value: string][] = [
@@ -440,7 +458,7 @@ test.describe('a corrupted stored value', () => {
           await page.locator('app-login-page').getByRole('button', { name: 'Login' }).tap();
         await expect(page.locator('app-home-page .store-head h2')).toHaveText(DEMO_STORE.name);
       });
-      for (const [title, url] of MENU) {
+      for (const { title, url } of MENU_SCREENS) {
         await test.step(title, async () => {
           await page.goto('/');
           await expect(page.locator('app-home-page .store-head h2')).toHaveText(DEMO_STORE.name);

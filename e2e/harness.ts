@@ -258,6 +258,18 @@ export const test = base.extend<{ platform: Platform; app: AppDriver }>({
 
 export { expect };
 
+/** The side menu's entries that open a screen, in menu order: the address and the screen of each. */
+export const MENU_SCREENS: readonly { title: string; url: RegExp; screen: string }[] = [
+  { title: 'Home', url: /\/home$/, screen: 'app-home-page' },
+  { title: 'My Account', url: /\/account$/, screen: 'app-account-page' },
+  { title: 'My Plan', url: /\/plan$/, screen: 'app-plan-page' },
+  { title: 'Menu Items', url: /\/item$/, screen: 'app-item-page' },
+  { title: 'Add New Product', url: /\/product\/0$/, screen: 'app-product-page' },
+  { title: 'Order History', url: /\/my$/, screen: 'app-my-page' },
+  { title: 'Language', url: /\/lang$/, screen: 'app-lang-page' },
+  { title: 'Contact Us', url: /\/contact$/, screen: 'app-contact-page' },
+];
+
 /** Opens the side menu and taps the entry with that title; the menu closes behind it. */
 export async function openMenuEntry(page: Page, title: string): Promise<void> {
   await page.locator('ion-menu-button:visible').first().tap();

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DEMO_STORE, expect, test } from './harness';
+import { DEMO_STORE, MENU_SCREENS, expect, test } from './harness';
 
 const menu = (page: Page) => page.locator('ion-menu');
 
@@ -104,16 +104,8 @@ test('a right-to-left language lays the whole interface out right to left', asyn
 test('the menu entries lead where they should', async ({ app, page, platform }) => {
   const state = { ...(await platform.languageState(1)), ...(await platform.loginState()) };
   await app.start(state);
-  const entries: [string, RegExp][] = [
-    ['My Account', /\/account$/],
-    ['My Plan', /\/plan$/],
-    ['Menu Items', /\/item$/],
-    ['Add New Product', /\/product\/0$/],
-    ['Order History', /\/my$/],
-    ['Language', /\/lang$/],
-    ['Contact Us', /\/contact$/],
-  ];
-  for (const [title, url] of entries) {
+  // Home is where every step starts from.
+  for (const { title, url } of MENU_SCREENS.slice(1)) {
     await test.step(title, async () => {
       // Every start opens the order overview, whose toolbar holds the menu button.
       await page.reload();
@@ -189,16 +181,8 @@ test('once the overview has settled, every screen opens without waiting for its 
         ),
     );
   });
-  const entries: [string, string][] = [
-    ['My Account', 'app-account-page'],
-    ['My Plan', 'app-plan-page'],
-    ['Menu Items', 'app-item-page'],
-    ['Add New Product', 'app-product-page'],
-    ['Order History', 'app-my-page'],
-    ['Language', 'app-lang-page'],
-    ['Contact Us', 'app-contact-page'],
-  ];
-  for (const [title, screen] of entries) {
+  // The overview, open from the start, has loaded its code already.
+  for (const { title, screen } of MENU_SCREENS.slice(1)) {
     await test.step(title, async () => {
       await page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).open());
       await menuSettled(page);
