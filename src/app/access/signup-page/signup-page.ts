@@ -26,7 +26,7 @@ import { ChoiceCard } from '../../plan/choice-card';
 import { OFFLINE_CHOICES, onlineChoices } from '../../plan/payment-flow';
 import { PlanBox } from '../../plan/plan-box';
 import { PlanScreen } from '../../plan/plan-screen';
-import { LoadFailedBox } from '../../ui/load-failed';
+import { LoadFailedBox } from '../../i18n/load-failed';
 
 addIcons({ 'arrow-back': arrowBack });
 

@@ -31,7 +31,7 @@ import { OwnTextPipe, storedTextTable, TextPipe } from '../../i18n/ui-text';
 import { Connection } from '../../shell/connection';
 import { LocalStore } from '../../state/local-store';
 import { Feedback } from '../../ui/feedback';
-import { LoadFailedBox } from '../../ui/load-failed';
+import { LoadFailedBox } from '../../i18n/load-failed';
 import { sendSwitch } from '../../ui/switch-send';
 import { matchesSearch, searchKey } from './product-search';
 

@@ -22,7 +22,7 @@ import { BACK_BUTTON } from '../../platform/back-button';
 import { Restart } from '../../ui/restart';
 import { LocalStore } from '../../state/local-store';
 import { Feedback } from '../../ui/feedback';
-import { LoadFailedBox } from '../../ui/load-failed';
+import { LoadFailedBox } from '../load-failed';
 import { showPageLanguage } from '../page-language';
 import { OwnTextPipe, TextPipe, type UiText, textOf } from '../ui-text';
 

@@ -20,10 +20,10 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { OrderStatus, numEquals } from '../../api/codes';
 import type { DeliveryPerson, Id } from '../../api/records';
 import { ServerApi } from '../../api/server-api';
-import { OwnTextPipe, storedTextTable, TextPipe } from '../../i18n/ui-text';
+import { storedTextTable, TextPipe } from '../../i18n/ui-text';
 import { LocalStore } from '../../state/local-store';
 import { Feedback } from '../../ui/feedback';
-import { LoadFailedBox } from '../../ui/load-failed';
+import { LoadFailedBox } from '../../i18n/load-failed';
 import { moveOrder } from '../order-moves';
 
 export const ASSIGNED_TOAST = 'Order Assigned Successfully.';
@@ -46,7 +46,6 @@ export const NOT_ASSIGNED_TOAST = 'The order could not be assigned to this deliv
     IonSelectOption,
     IonButton,
     TextPipe,
-    OwnTextPipe,
     LoadFailedBox,
   ],
 })

@@ -39,7 +39,7 @@ import { APP_STATE } from '../../platform/app-state';
 import { Connection } from '../../shell/connection';
 import { LocalStore } from '../../state/local-store';
 import { Feedback } from '../../ui/feedback';
-import { LoadFailedBox } from '../../ui/load-failed';
+import { LoadFailedBox } from '../../i18n/load-failed';
 import { sendSwitch } from '../../ui/switch-send';
 import { AGE_TICK_MS, OrderAgePipe } from '../order-age';
 import { readMoment } from '../order-date';

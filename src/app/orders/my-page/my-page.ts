@@ -11,10 +11,10 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { product, writeAmount } from '../../api/codes';
 import type { Order, OrderLine, StoreUser } from '../../api/records';
 import { ServerApi } from '../../api/server-api';
-import { OwnTextPipe, storedTextTable, TextPipe } from '../../i18n/ui-text';
+import { storedTextTable, TextPipe } from '../../i18n/ui-text';
 import { LocalStore } from '../../state/local-store';
 import { Feedback } from '../../ui/feedback';
-import { LoadFailedBox } from '../../ui/load-failed';
+import { LoadFailedBox } from '../../i18n/load-failed';
 import { addonsOf, linesOf } from '../order-lines';
 
 /** Cards put on the page at a time: a long history grows as the owner scrolls, not all at once. */
@@ -47,7 +47,6 @@ export interface MoreControl {
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     TextPipe,
-    OwnTextPipe,
     LoadFailedBox,
   ],
 })

@@ -13,7 +13,7 @@ import type { PlanPaymentMethodCode } from '../../api/codes';
 import type { MyPlanAnswer, Plan, RenewRequest } from '../../api/records';
 import { readRefusal } from '../../api/readers';
 import { OwnTextPipe, TextPipe } from '../../i18n/ui-text';
-import { LoadFailedBox } from '../../ui/load-failed';
+import { LoadFailedBox } from '../../i18n/load-failed';
 import { CardFormBox } from '../card-form';
 import { ChoiceCard } from '../choice-card';
 import { type SubmittedValues, onlineChoices } from '../payment-flow';

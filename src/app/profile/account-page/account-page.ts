@@ -19,11 +19,11 @@ import { classifyFailure } from '../../api/failure';
 import { readRefusal, readStoreAccount } from '../../api/readers';
 import type { StoreAccount, UpdateInfoAnswer, UpdateInfoRequest } from '../../api/records';
 import { ServerApi } from '../../api/server-api';
-import { OwnTextPipe, storedTextTable, textOf, TextPipe } from '../../i18n/ui-text';
+import { storedTextTable, textOf, TextPipe } from '../../i18n/ui-text';
 import { UnsentInput } from '../../shell/unsent-input';
 import { LocalStore } from '../../state/local-store';
 import { Feedback } from '../../ui/feedback';
-import { LoadFailedBox } from '../../ui/load-failed';
+import { LoadFailedBox } from '../../i18n/load-failed';
 import { sendSwitch } from '../../ui/switch-send';
 
 /** The form's fields that edit the store's account, in the order the save sends them. */
@@ -82,7 +82,6 @@ export const SAVE_UNCONFIRMED =
     IonToggle,
     IonButton,
     TextPipe,
-    OwnTextPipe,
     LoadFailedBox,
   ],
 })

@@ -15,12 +15,12 @@ import { addIcons } from 'ionicons';
 import { call, chevronForward, logoWhatsapp, mail } from 'ionicons/icons';
 import type { AppSettings } from '../../api/records';
 import { ServerApi } from '../../api/server-api';
-import { OwnTextPipe, storedTextTable, TextPipe } from '../../i18n/ui-text';
+import { storedTextTable, TextPipe } from '../../i18n/ui-text';
 import { OUTGOING_LINKS } from '../../platform/links';
 import { BUILD_SETTINGS } from '../../settings';
 import { LocalStore } from '../../state/local-store';
 import { Feedback } from '../../ui/feedback';
-import { LoadFailedBox } from '../../ui/load-failed';
+import { LoadFailedBox } from '../../i18n/load-failed';
 
 addIcons({ mail, call, 'logo-whatsapp': logoWhatsapp, 'chevron-forward': chevronForward });
 
@@ -64,7 +64,6 @@ export function contactRows(setting: AppSettings, whatsappBase: string): Contact
     IonSkeletonText,
     IonThumbnail,
     TextPipe,
-    OwnTextPipe,
     LoadFailedBox,
   ],
 })

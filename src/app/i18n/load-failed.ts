@@ -1,18 +1,20 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
+import type { UiText } from '../api/records';
+import { OwnTextPipe } from './ui-text';
 
 /**
- * Stands where a screen's content would be when its load brought nothing usable: the screen
- * gives the message and the retry's label in its language.
+ * Stands where a screen's content would be when its load brought nothing usable: it says so
+ * and offers a retry, in the screen's language.
  */
 @Component({
   selector: 'app-load-failed',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton],
+  imports: [IonButton, OwnTextPipe],
   template: `
     <div class="load-failed" role="alert">
-      <p>{{ message() }}</p>
-      <ion-button fill="outline" (click)="retry.emit()">{{ retryText() }}</ion-button>
+      <p>{{ 'own_load_failed' | own: text() }}</p>
+      <ion-button fill="outline" (click)="retry.emit()">{{ 'own_retry' | own: text() }}</ion-button>
     </div>
   `,
   styles: `
@@ -24,7 +26,6 @@ import { IonButton } from '@ionic/angular/ion-button';
   `,
 })
 export class LoadFailedBox {
-  readonly message = input.required<string>();
-  readonly retryText = input.required<string>();
+  readonly text = input<UiText | undefined>(undefined);
   readonly retry = output<void>();
 }
