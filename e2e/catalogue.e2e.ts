@@ -1,6 +1,6 @@
 import { deflateSync } from 'node:zlib';
 import type { Locator, Page } from '@playwright/test';
-import { DEMO_STORE, expect, openMenuEntry, test, type Platform } from './harness';
+import { type AppDriver, DEMO_STORE, expect, openMenuEntry, test, type Platform } from './harness';
 
 const list = (page: Page) => page.locator('app-item-page');
 const row = (page: Page, name: string) => list(page).locator('.row', { hasText: name });
@@ -61,7 +61,7 @@ async function catalogue(platform: Platform): Promise<ServerItem[]> {
 }
 
 /** Opens the app as the logged-in demo store, with the lists the order overview keeps. */
-async function startAsDemoStore(app: { start(state: object): Promise<void> }, platform: Platform) {
+async function startAsDemoStore(app: Pick<AppDriver, 'start'>, platform: Platform) {
   const overview = await platform.get<{ cate: unknown; unit: unknown }>(
     `/api/store/homepage?id=${DEMO_STORE.id}&lid=1&status=0`,
   );

@@ -1,5 +1,12 @@
 import type { Page, Request } from '@playwright/test';
-import { expect, expectPolicyBreach, test, typeInto, type Platform } from './harness';
+import {
+  type AppDriver,
+  expect,
+  expectPolicyBreach,
+  test,
+  typeInto,
+  type Platform,
+} from './harness';
 
 const signup = (page: Page) => page.locator('app-signup-page');
 
@@ -22,11 +29,7 @@ function signupRequests(sent: Request[]): Record<string, unknown>[] {
 }
 
 /** A new installation with English chosen, on the signup screen as reached from the login screen. */
-async function openSignup(
-  page: Page,
-  app: { start: (s: object) => Promise<void> },
-  platform: Platform,
-) {
+async function openSignup(page: Page, app: Pick<AppDriver, 'start'>, platform: Platform) {
   await app.start(await platform.languageState(1));
   await expect(page).toHaveURL(/\/login$/);
   await page.getByRole('link', { name: 'Sign up now' }).tap();
