@@ -47,7 +47,7 @@ step() {
 
 step unit npx ng test --no-watch
 step server npx vitest run --config server/vitest.config.ts
-step lint npx ng lint
+step lint npm run --silent lint
 step format npx prettier --check .
 step build npx ng build --configuration local
 step e2e npx playwright test -c e2e/playwright.config.ts
