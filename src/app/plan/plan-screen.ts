@@ -8,7 +8,7 @@ import { ServerApi } from '../api/server-api';
 import { storedTextTable } from '../i18n/ui-text';
 import { UnsentInput } from '../shell/unsent-input';
 import { LocalStore } from '../state/local-store';
-import { Feedback } from '../ui/feedback';
+import { Feedback, loadWithRetry } from '../ui/feedback';
 import { PaymentFlow, type PaymentHost, type SubmittedValues } from './payment-flow';
 
 /**
@@ -61,12 +61,10 @@ export abstract class PlanScreen<A extends { setting: PaymentSettings }, V exten
   }
 
   async load(): Promise<void> {
-    const loaded = await this.feedback.whileLoading({}, async () => {
+    await loadWithRetry(this.feedback, this.failed, {}, async () => {
       const answer = await this.fetch();
       this.data.set(answer.data);
-      return true;
     });
-    this.failed.set(!loaded);
   }
 
   paymentText(): UiText | undefined {

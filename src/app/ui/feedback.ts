@@ -1,5 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { InjectionToken, Injectable, Injector, inject } from '@angular/core';
+import { InjectionToken, Injectable, Injector, type WritableSignal, inject } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { type Failure, classifyFailure } from '../api/failure';
 import { releaseRootLock } from './root-lock';
@@ -215,4 +215,21 @@ export class Feedback {
     await alert.onDidDismiss();
     releaseRootLock(this.document);
   }
+}
+
+/**
+ * A screen's load behind the loading indicator. `failed` tells afterwards whether it brought
+ * nothing usable (the failure said as `whileLoading` says it), so that the screen offers a retry.
+ */
+export async function loadWithRetry(
+  feedback: Pick<Feedback, 'whileLoading'>,
+  failed: WritableSignal<boolean>,
+  options: LoadingOptions,
+  work: () => Promise<void>,
+): Promise<void> {
+  const loaded = await feedback.whileLoading(options, async () => {
+    await work();
+    return true;
+  });
+  failed.set(loaded !== true);
 }

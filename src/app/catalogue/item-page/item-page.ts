@@ -30,7 +30,7 @@ import { ServerApi } from '../../api/server-api';
 import { OwnTextPipe, storedTextTable, TextPipe } from '../../i18n/ui-text';
 import { Connection } from '../../shell/connection';
 import { LocalStore } from '../../state/local-store';
-import { Feedback } from '../../ui/feedback';
+import { Feedback, loadWithRetry } from '../../ui/feedback';
 import { LoadFailedBox } from '../../i18n/load-failed';
 import { sendSwitch } from '../../ui/switch-send';
 import { matchesSearch, searchKey } from './product-search';
@@ -133,13 +133,11 @@ export default class ItemPage implements ViewWillEnter, ViewWillLeave, OnDestroy
 
   /** Loads the catalogue; a product id as `del` deletes that product on the way. */
   async loadData(del: Id = 0): Promise<void> {
-    const loaded = await this.feedback.whileLoading({ message: 'Please wait...' }, async () => {
+    await loadWithRetry(this.feedback, this.failed, { message: 'Please wait...' }, async () => {
       const answer = await this.server.getItem(this.store.read('user_id'), del);
       this.data.set(answer?.data);
       this.sent.set(new Map());
-      return true;
     });
-    this.failed.set(!loaded);
   }
 
   search(value: unknown): void {

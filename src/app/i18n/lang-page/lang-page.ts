@@ -21,7 +21,7 @@ import { ServerApi } from '../../api/server-api';
 import { BACK_BUTTON } from '../../platform/back-button';
 import { Restart } from '../../ui/restart';
 import { LocalStore } from '../../state/local-store';
-import { Feedback } from '../../ui/feedback';
+import { Feedback, loadWithRetry } from '../../ui/feedback';
 import { LoadFailedBox } from '../load-failed';
 import { showPageLanguage } from '../page-language';
 import { OwnTextPipe, TextPipe, type UiText, textOf } from '../ui-text';
@@ -91,7 +91,7 @@ export default class LangPage implements ViewWillEnter, ViewDidEnter, ViewWillLe
   }
 
   async load(): Promise<void> {
-    const loaded = await this.feedback.whileLoading({}, async () => {
+    await loadWithRetry(this.feedback, this.failed, {}, async () => {
       const lid = this.lid();
       const answer = await this.server.getLang(lid);
       this.data.set(answer.data);
@@ -99,9 +99,7 @@ export default class LangPage implements ViewWillEnter, ViewDidEnter, ViewWillLe
       // The screen shows the texts of its own answer, maybe not those of the stored language.
       showPageLanguage(this.document, answer.lang ?? chosenLanguage(answer, lid));
       this.store.writeRecord('setting', answer.setting);
-      return true;
     });
-    this.failed.set(!loaded);
   }
 
   protected isChosen(language: Language): boolean {

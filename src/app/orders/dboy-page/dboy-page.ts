@@ -22,7 +22,7 @@ import type { DeliveryPerson, Id } from '../../api/records';
 import { ServerApi } from '../../api/server-api';
 import { storedTextTable, TextPipe } from '../../i18n/ui-text';
 import { LocalStore } from '../../state/local-store';
-import { Feedback } from '../../ui/feedback';
+import { Feedback, loadWithRetry } from '../../ui/feedback';
 import { LoadFailedBox } from '../../i18n/load-failed';
 import { moveOrder } from '../order-moves';
 
@@ -78,12 +78,10 @@ export default class DboyPage implements OnInit {
   }
 
   async load(): Promise<void> {
-    const loaded = await this.feedback.whileLoading({ message: 'Please wait...' }, async () => {
+    await loadWithRetry(this.feedback, this.failed, { message: 'Please wait...' }, async () => {
       const answer = await this.server.getDboy(this.id());
       this.data.set(answer.data);
-      return true;
     });
-    this.failed.set(!loaded);
   }
 
   choose(value: unknown): void {

@@ -38,7 +38,7 @@ import { OwnTextPipe, storedTextTable, TextPipe } from '../../i18n/ui-text';
 import { APP_STATE } from '../../platform/app-state';
 import { Connection } from '../../shell/connection';
 import { LocalStore } from '../../state/local-store';
-import { Feedback } from '../../ui/feedback';
+import { Feedback, loadWithRetry } from '../../ui/feedback';
 import { LoadFailedBox } from '../../i18n/load-failed';
 import { sendSwitch } from '../../ui/switch-send';
 import { AGE_TICK_MS, OrderAgePipe } from '../order-age';
@@ -214,11 +214,9 @@ export default class HomePage implements ViewWillEnter, ViewWillLeave, ViewDidLe
   }
 
   async load(): Promise<void> {
-    const loaded = await this.feedback.whileLoading({ message: 'Please wait...' }, async () => {
+    await loadWithRetry(this.feedback, this.failed, { message: 'Please wait...' }, async () => {
       this.show(await this.server.homepage(this.store.read('user_id'), 0));
-      return true;
     });
-    this.failed.set(!loaded);
   }
 
   /** The heartbeat's load: no indicator and no toast; the connection banner tells a failure. */

@@ -13,7 +13,7 @@ import type { Order, OrderLine, StoreUser } from '../../api/records';
 import { ServerApi } from '../../api/server-api';
 import { storedTextTable, TextPipe } from '../../i18n/ui-text';
 import { LocalStore } from '../../state/local-store';
-import { Feedback } from '../../ui/feedback';
+import { Feedback, loadWithRetry } from '../../ui/feedback';
 import { LoadFailedBox } from '../../i18n/load-failed';
 import { addonsOf, linesOf } from '../order-lines';
 
@@ -83,13 +83,11 @@ export default class MyPage {
   async load(): Promise<void> {
     const phone = this.user_data()?.phone;
     if (typeof phone !== 'string' || phone === '') return;
-    const loaded = await this.feedback.whileLoading({}, async () => {
+    await loadWithRetry(this.feedback, this.failed, {}, async () => {
       const answer = await this.server.homepage(this.store.read('user_id'), 5);
       this.pageCount.set(1);
       this.data.set(answer.data);
-      return true;
     });
-    this.failed.set(!loaded);
   }
 
   showMore(control: MoreControl): void {

@@ -22,7 +22,7 @@ import { ServerApi } from '../../api/server-api';
 import { storedTextTable, textOf, TextPipe } from '../../i18n/ui-text';
 import { UnsentInput } from '../../shell/unsent-input';
 import { LocalStore } from '../../state/local-store';
-import { Feedback } from '../../ui/feedback';
+import { Feedback, loadWithRetry } from '../../ui/feedback';
 import { LoadFailedBox } from '../../i18n/load-failed';
 import { sendSwitch } from '../../ui/switch-send';
 
@@ -130,13 +130,11 @@ export default class AccountPage implements ViewWillEnter, ViewWillLeave {
   }
 
   async loadData(): Promise<void> {
-    const loaded = await this.feedback.whileLoading({}, async () => {
+    await loadWithRetry(this.feedback, this.failed, {}, async () => {
       const answer = await this.server.userInfo(this.store.read('user_id'));
       this.data.set(answer.data);
       this.edited.set(false);
-      return true;
     });
-    this.failed.set(!loaded);
   }
 
   protected edit(field: AccountField, value: string | null | undefined): void {
