@@ -7,10 +7,7 @@ test('where the browser wants a touch first, the owner turns the sound on with o
   platform,
 }) => {
   await spyOnSound(page, true);
-  await app.start(
-    { ...(await platform.languageState(1)), ...(await platform.loginState()) },
-    '/home',
-  );
+  await app.start(await platform.signedInState(), '/home');
   const turnOn = ringing(page).getByRole('button', { name: 'Tap to turn on the order sound' });
   await expect(turnOn).toBeVisible();
   expect((await sound(page)).blocked).toBeGreaterThan(0);

@@ -19,10 +19,7 @@ test('a new order rings until it is confirmed, and a muted one stays quiet', asy
 }) => {
   test.setTimeout(90_000);
   await spyOnSound(page);
-  await app.start(
-    { ...(await platform.languageState(1)), ...(await platform.loginState()) },
-    '/home',
-  );
+  await app.start(await platform.signedInState(), '/home');
 
   await test.step('the orders already waiting ring until they are muted', async () => {
     await expect(ringing(page)).toBeVisible();
@@ -71,10 +68,7 @@ test('with the push channel blocked, the heartbeat finds a new order and it ring
   test.setTimeout(90_000);
   await spyOnSound(page);
   await page.route('**/dev/push', (route) => route.abort());
-  await app.start(
-    { ...(await platform.languageState(1)), ...(await platform.loginState()) },
-    '/home',
-  );
+  await app.start(await platform.signedInState(), '/home');
   await ringing(page).getByRole('button', { name: 'Mute all' }).tap();
   await expect(ringing(page)).toHaveCount(0);
   await expect(page.locator('app-home-page .updated')).toHaveText(/^updated \d\d:\d\d$/);

@@ -62,15 +62,7 @@ async function catalogue(platform: Platform): Promise<ServerItem[]> {
 
 /** Opens the app as the logged-in demo store, with the lists the order overview keeps. */
 async function startAsDemoStore(app: Pick<AppDriver, 'start'>, platform: Platform) {
-  const overview = await platform.get<{ cate: unknown; unit: unknown }>(
-    `/api/store/homepage?id=${DEMO_STORE.id}&lid=1&status=0`,
-  );
-  await app.start({
-    ...(await platform.languageState(1)),
-    ...(await platform.loginState()),
-    cate: overview.cate as object,
-    unit: overview.unit as object,
-  });
+  await app.start(await platform.signedInState({ lists: true }));
 }
 
 /** Picks an ion-select's option in its action sheet. */

@@ -42,10 +42,7 @@ test('a stopped server shows the banner on every screen, and its return takes it
 }) => {
   test.setTimeout(60_000);
   const asked = recordRequests(page);
-  await app.start(
-    { ...(await platform.languageState(1)), ...(await platform.loginState()) },
-    '/home',
-  );
+  await app.start(await platform.signedInState(), '/home');
   const home = page.locator('app-home-page');
   await expect(home.locator('.order-row').first()).toBeVisible();
   await expect(banner(page)).toHaveCount(0);
@@ -93,10 +90,7 @@ test('a screen whose code cannot be fetched shows a retry, which opens it once t
     if (blocked && body.includes('app-item-page')) return route.abort('internetdisconnected');
     return route.fulfill({ response, body });
   });
-  await app.start(
-    { ...(await platform.languageState(1)), ...(await platform.loginState()) },
-    '/home',
-  );
+  await app.start(await platform.signedInState(), '/home');
   await expect(page.locator('app-home-page .order-row').first()).toBeVisible();
   await platform.stop();
 
@@ -125,10 +119,7 @@ test('after a logout, browser back shows the login screen and asks nothing for a
   platform,
 }) => {
   const asked = recordRequests(page);
-  await app.start(
-    { ...(await platform.languageState(1)), ...(await platform.loginState()) },
-    '/home',
-  );
+  await app.start(await platform.signedInState(), '/home');
   await expect(page.locator('app-home-page .order-row').first()).toBeVisible();
   await openFromMenu(page, 'app-home-page', 'Menu Items');
   await expect(items(page).first()).toBeVisible();

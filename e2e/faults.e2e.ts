@@ -136,18 +136,6 @@ const loading = (page: Page) => page.locator('ion-loading');
 const toast = (page: Page, text: string | RegExp) => page.locator('ion-toast', { hasText: text });
 const retryBox = (screen: Locator) => screen.locator('app-load-failed');
 
-async function languageAndLogin(platform: Platform): Promise<LocalState> {
-  const overview = await platform.get<{ cate: object; unit: object }>(
-    `/api/store/homepage?id=${DEMO_STORE.id}&lid=1&status=0`,
-  );
-  return {
-    ...(await platform.languageState(1)),
-    ...(await platform.loginState()),
-    cate: overview.cate,
-    unit: overview.unit,
-  };
-}
-
 interface LoadScreen {
   name: string;
   op: Operation;
@@ -163,7 +151,7 @@ interface LoadScreen {
 const fromMenu =
   (title: string) =>
   async (page: Page, platform: Platform, start: (state: LocalState) => Promise<void>) => {
-    await start(await languageAndLogin(platform));
+    await start(await platform.signedInState({ lists: true }));
     await expect(page.locator('app-home-page .store-head h2')).toHaveText(DEMO_STORE.name);
     await openMenuEntry(page, title);
   };
@@ -179,7 +167,7 @@ const LOAD_SCREENS: LoadScreen[] = [
   {
     name: 'the order overview',
     op: { name: 'homepage', query: { status: '0' } },
-    open: async (_page, platform, start) => start(await languageAndLogin(platform)),
+    open: async (_page, platform, start) => start(await platform.signedInState({ lists: true })),
     selector: 'app-home-page',
     content: (screen) => screen.locator('.store-head h2', { hasText: DEMO_STORE.name }),
   },
@@ -288,7 +276,7 @@ test.describe('writes', () => {
     ALL_FAULTS,
     (fault) => `an account save that meets ${fault} keeps the typed address and saves once lifted`,
     async ({ app, page, platform }, fault) => {
-      await app.start(await languageAndLogin(platform));
+      await app.start(await platform.signedInState({ lists: true }));
       await openMenuEntry(page, 'My Account');
       const account = page.locator('app-account-page');
       const address = account.locator('ion-input[name="address"] input');
@@ -329,7 +317,7 @@ test.describe('writes', () => {
     (fault) => `a confirm that meets ${fault} shows what the server holds`,
     async ({ app, page, platform }, fault) => {
       const placed = await platform.placeOrder();
-      await app.start(await languageAndLogin(platform));
+      await app.start(await platform.signedInState({ lists: true }));
       const home = page.locator('app-home-page');
       await home
         .locator('.order-row')
@@ -364,7 +352,7 @@ test.describe('writes', () => {
     TRANSPORT_FAULTS,
     (fault) => `the store-open switch that meets ${fault} shows the server's flag`,
     async ({ app, page, platform }, fault) => {
-      await app.start(await languageAndLogin(platform));
+      await app.start(await platform.signedInState({ lists: true }));
       const home = page.locator('app-home-page');
       await expect(home.locator('.open-state')).toHaveText('Store is Open');
       const interception = await sendWithFault(page, { name: 'storeOpen' }, fault, () =>
@@ -384,7 +372,7 @@ test.describe('writes', () => {
     TRANSPORT_FAULTS,
     (fault) => `a photo upload that meets ${fault} closes its indicator and retries`,
     async ({ app, page, platform }, fault) => {
-      await app.start(await languageAndLogin(platform));
+      await app.start(await platform.signedInState({ lists: true }));
       await openMenuEntry(page, 'Add New Product');
       const editor = page.locator('app-product-page');
       await editor.locator('ion-select.category').tap();
@@ -443,7 +431,7 @@ test.describe('a corrupted stored value', () => {
       page,
       platform,
     }) => {
-      await app.start({ ...(await languageAndLogin(platform)), [key]: value });
+      await app.start({ ...(await platform.signedInState({ lists: true })), [key]: value });
       await test.step('the start leads on to the overview', async () => {
         await expect(page).toHaveURL(/\/(lang|home|login)$/);
         if (/\/lang$/.test(page.url())) {

@@ -44,6 +44,11 @@ export interface Platform {
   languageState(lid: number): Promise<LocalState>;
   /** The keys a successful login writes for that store. */
   loginState(store?: { phone: string; password: string }): Promise<LocalState>;
+  /**
+   * English chosen and the demo store logged in: the phone of a returning owner. With `lists`,
+   * also the category and unit lists that the order overview keeps.
+   */
+  signedInState(options?: { lists?: boolean }): Promise<LocalState>;
   get<T = any>(path: string): Promise<T>;
   /** Stops the server as a lost connection would look to the app: nothing answers at its address. */
   stop(): Promise<void>;
@@ -144,6 +149,18 @@ export async function startPlatform(
         if (answer.msg !== 'done')
           throw new Error(`login as ${store.phone} was refused: ${answer.msg}`);
         return { user_id: String(answer.user.id), user_data: answer.user };
+      },
+      async signedInState({ lists = false } = {}) {
+        const overview = lists
+          ? await call<{ cate: object; unit: object }>(
+              `/api/store/homepage?id=${DEMO_STORE.id}&lid=1&status=0`,
+            )
+          : undefined;
+        return {
+          ...(await platform.languageState(1)),
+          ...(await platform.loginState()),
+          ...(overview ? { cate: overview.cate, unit: overview.unit } : {}),
+        };
       },
     };
     return {

@@ -59,7 +59,7 @@ function cachedUrls(page: Page): Promise<string[]> {
 }
 
 async function openOverview(page: Page, app: { start: Function }, platform: Platform) {
-  await app.start({ ...(await platform.languageState(1)), ...(await platform.loginState()) }, '/');
+  await app.start(await platform.signedInState(), '/');
   await expect(page).toHaveURL(/\/home$/);
   await expect(page.locator('app-home-page .order-row').first()).toBeVisible();
 }

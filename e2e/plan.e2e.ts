@@ -17,7 +17,7 @@ test('the demo store changes its plan by card and sees the new plan', async ({
 }) => {
   const sent: Request[] = [];
   page.on('request', (r) => sent.push(r));
-  await app.start({ ...(await platform.languageState(1)), ...(await platform.loginState()) });
+  await app.start(await platform.signedInState());
   await expect(page).toHaveURL(/\/home$/);
   const submit = planPage(page).locator('ion-button.submit');
 
@@ -85,7 +85,7 @@ test('a plan change through the checkout that is dismissed changes nothing', asy
   page,
   platform,
 }) => {
-  await app.start({ ...(await platform.languageState(1)), ...(await platform.loginState()) });
+  await app.start(await platform.signedInState());
   await openPlanScreen(page);
   await planPage(page).locator('.change-link ion-button').tap();
   await planPage(page).locator('app-plan-box', { hasText: '₹1299' }).locator('ion-card').tap();

@@ -25,7 +25,7 @@ test('the owner edits the account, and a refused save keeps what was typed', asy
   page,
   platform,
 }) => {
-  await app.start({ ...(await platform.languageState(1)), ...(await platform.loginState()) });
+  await app.start(await platform.signedInState());
   await expect(page).toHaveURL(/\/home$/);
 
   await test.step('the account screen shows the stored account', async () => {
@@ -76,7 +76,7 @@ test('the owner closes and opens the store from the account screen', async ({
   page,
   platform,
 }) => {
-  await app.start({ ...(await platform.languageState(1)), ...(await platform.loginState()) });
+  await app.start(await platform.signedInState());
   const openState = page.locator('app-home-page .open-state');
   await expect(openState).toHaveText('Store is Open');
   const toggle = page.locator('app-account-page ion-toggle');

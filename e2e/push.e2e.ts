@@ -16,9 +16,7 @@ test('a new order shows the in-app alert and then stands on the restarted order 
   page,
   platform,
 }) => {
-  await startOnOrders(page, async () =>
-    app.start({ ...(await platform.languageState(1)), ...(await platform.loginState()) }),
-  );
+  await startOnOrders(page, async () => app.start(await platform.signedInState()));
   const home = page.locator('app-home-page');
   await expect(home).toHaveCount(1);
   await home.evaluate((el) => el.setAttribute('data-before-restart', 'yes'));
@@ -54,9 +52,7 @@ test('while the account form holds typed input, the owner chooses when to open t
   page,
   platform,
 }) => {
-  await startOnOrders(page, async () =>
-    app.start({ ...(await platform.languageState(1)), ...(await platform.loginState()) }),
-  );
+  await startOnOrders(page, async () => app.start(await platform.signedInState()));
   await openMenuEntry(page, 'My Account');
   const address = page.locator('app-account-page ion-input[name="address"] input');
   await expect(address).toBeVisible();
@@ -88,9 +84,7 @@ test('after a logout the device no longer receives the store orders', async ({
   page,
   platform,
 }) => {
-  await startOnOrders(page, async () =>
-    app.start({ ...(await platform.languageState(1)), ...(await platform.loginState()) }),
-  );
+  await startOnOrders(page, async () => app.start(await platform.signedInState()));
   await openMenuEntry(page, 'Logout');
   await expect(page).toHaveURL(/\/login$/);
   await platform.placeOrder();

@@ -42,7 +42,7 @@ test('a new installation opens the language screen, left to right, with an empty
 });
 
 test('a stored language and login open the order overview', async ({ app, page, platform }) => {
-  await app.start({ ...(await platform.languageState(1)), ...(await platform.loginState()) });
+  await app.start(await platform.signedInState());
   await expect(page).toHaveURL(/\/home$/);
   await openMenu(page);
   await expect(menu(page).locator('h2')).toHaveText(DEMO_STORE.name);
@@ -66,11 +66,7 @@ test('after a logout the login screen opens and the menu still names the last st
   page,
   platform,
 }) => {
-  await app.start({
-    ...(await platform.languageState(1)),
-    ...(await platform.loginState()),
-    user_id: 'null',
-  });
+  await app.start({ ...(await platform.signedInState()), user_id: 'null' });
   await expect(page).toHaveURL(/\/login$/);
   await expect(menu(page).locator('h2')).toHaveText(DEMO_STORE.name);
 });
@@ -102,7 +98,7 @@ test('a right-to-left language lays the whole interface out right to left', asyn
 });
 
 test('the menu entries lead where they should', async ({ app, page, platform }) => {
-  const state = { ...(await platform.languageState(1)), ...(await platform.loginState()) };
+  const state = await platform.signedInState();
   await app.start(state);
   // Home is where every step starts from.
   for (const { title, url } of MENU_SCREENS.slice(1)) {
@@ -164,7 +160,7 @@ test('once the overview has settled, every screen opens without waiting for its 
 }) => {
   // The push stream stays open for good; a 204 tells the browser not to reconnect.
   await page.route('**/dev/push**', (route) => route.fulfill({ status: 204 }));
-  await app.start({ ...(await platform.languageState(1)), ...(await platform.loginState()) });
+  await app.start(await platform.signedInState());
   await expect(page.locator('app-home-page .order-row').first()).toBeVisible();
   await networkQuiet(page);
 

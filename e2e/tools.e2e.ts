@@ -77,10 +77,7 @@ test('a kitchen ticket of a delivery order goes to the print dialog', async ({
 }) => {
   await capturePrints(page);
   const placed = (await platform.placeOrder()) as unknown as ServerOrder;
-  await app.start(
-    { ...(await platform.languageState(1)), ...(await platform.loginState()) },
-    '/home',
-  );
+  await app.start(await platform.signedInState(), '/home');
   await openOrder(page, placed.id);
 
   await test.step('the print action hands over the ticket alone', async () => {
@@ -162,10 +159,7 @@ test('the detail shows an order’s status, and the server’s when it moved mea
   platform,
 }) => {
   const placed = await platform.placeOrder();
-  await app.start(
-    { ...(await platform.languageState(1)), ...(await platform.loginState()) },
-    '/home',
-  );
+  await app.start(await platform.signedInState(), '/home');
 
   await test.step('a cancelled order reads cancelled and offers nothing', async () => {
     const cancelled = (await overview(platform)).cancel[0];
@@ -196,10 +190,7 @@ test('the detail shows an order’s status, and the server’s when it moved mea
 test('a new order’s age shows on the overview and grows', async ({ page, app, platform }) => {
   const placed = await platform.placeOrder();
   await page.clock.install({ time: new Date() });
-  await app.start(
-    { ...(await platform.languageState(1)), ...(await platform.loginState()) },
-    '/home',
-  );
+  await app.start(await platform.signedInState(), '/home');
   const age = orderRow(page, placed.id).locator('.age');
   await expect(age).toHaveText(/^(just now|1 min)$/);
   const minutes = async () => Number(/^(\d+) min$/.exec((await age.textContent()) ?? '')?.[1] ?? 0);
@@ -252,10 +243,7 @@ test('today’s sales add up what the server holds', async ({ page, app, platfor
     await platform.placeOrder(),
     await platform.placeOrder(),
   ];
-  await app.start(
-    { ...(await platform.languageState(1)), ...(await platform.loginState()) },
-    '/home',
-  );
+  await app.start(await platform.signedInState(), '/home');
   const sales = page.locator('app-sales-page');
 
   await test.step('orders are confirmed in the app and completed on the server', async () => {
@@ -333,10 +321,7 @@ test('the catalogue is searched by part of a name in English', async ({ page, ap
   const count = list.locator('.search-count');
 
   await test.step('in English, as the owner types, with and without a category', async () => {
-    await app.start(
-      { ...(await platform.languageState(1)), ...(await platform.loginState()) },
-      '/home',
-    );
+    await app.start(await platform.signedInState(), '/home');
     await openItemList(page);
     await search.tap();
     await search.pressSequentially('CHICK');
