@@ -7,7 +7,7 @@
 //
 //   npx tsx bench/cold-start.ts [--runs 7] [--latency 0] [--restarts 5] [--profile file]
 //   BENCH_STATIC_DIR=/path/to/browser npx tsx bench/cold-start.ts
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -88,6 +88,7 @@ const WATCH_FIRST_ROW = `(() => {
       });
       if (!row) return requestAnimationFrame(check);
       const at = performance.now();
+      performance.mark('first-row');
       const nav = performance.getEntriesByType('navigation')[0];
       const resources = performance.getEntriesByType('resource');
       const done_ = resources.filter((r) => r.responseEnd > 0 && r.responseEnd <= at);
@@ -150,16 +151,24 @@ async function coldStart(
   profile?: string,
 ): Promise<Start> {
   const { context, page, cdp } = await coldPage(browser, state);
+  // A trace rather than the profiler: a profiler started before the navigation stays with the
+  // blank page's process. The trace opens in the browser's performance panel.
   if (profile) {
-    await cdp.send('Profiler.enable');
-    await cdp.send('Profiler.start');
+    await browser.startTracing(page, {
+      path: profile,
+      categories: [
+        'toplevel',
+        'blink.user_timing',
+        'devtools.timeline',
+        'disabled-by-default-devtools.timeline',
+        'v8.execute',
+        'disabled-by-default-v8.cpu_profiler',
+      ],
+    });
   }
   await page.goto(url, { waitUntil: 'commit' });
   const start = await firstRow(page);
-  if (profile) {
-    const { profile: data } = await cdp.send('Profiler.stop');
-    writeFileSync(profile, JSON.stringify(data));
-  }
+  if (profile) await browser.stopTracing();
   const heap = await heapUsed(cdp);
   await context.close();
   return { ...start, heap };
@@ -277,6 +286,7 @@ async function main(): Promise<void> {
   const long: Start[] = [];
   let again: Restarts;
   try {
+    answer = answers.short;
     if (values.profile) await coldStart(browser, `${url}/home`, state, values.profile);
     // Interleaved, so that a busy machine weighs on both alike.
     for (let i = 0; i < RUNS; i += 1) {
