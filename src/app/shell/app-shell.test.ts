@@ -232,7 +232,9 @@ describe('the rendered shell', () => {
     });
     const fixture = createScreen(AppShell);
     const rendered = new Rendered(fixture);
-    await rendered.settle();
+    // The closed menu is made only once the first screen has settled.
+    expect(rendered.all('ion-menu ion-item')).toEqual([]);
+    await rendered.until(() => expect(rendered.all('ion-menu ion-item').length).toBeGreaterThan(0));
     const entries = rendered.all('ion-menu ion-item');
     expect(entries.map((e) => e.textContent?.trim())).toContain('Contact');
     expect(entries.at(-1)?.textContent?.trim()).toBe('Logout');

@@ -1,75 +1,35 @@
 import { DOCUMENT } from '@angular/common';
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
-import {
-  addCircleOutline,
-  addCircleSharp,
-  cardOutline,
-  cardSharp,
-  cartOutline,
-  cartSharp,
-  cloudOffline,
-  flagOutline,
-  flagSharp,
-  gridOutline,
-  gridSharp,
-  homeOutline,
-  homeSharp,
-  logOut,
-  mailOutline,
-  mailSharp,
-  personCircleOutline,
-  personCircleSharp,
-} from 'ionicons/icons';
+import { cloudOffline } from 'ionicons/icons';
 import type { AppSettings, StoreUser, UiText } from '../api/records';
 import { SPLASH_SCREEN } from '../platform/splash-screen';
 import { STATUS_BAR } from '../platform/status-bar';
 import { showPageLanguage } from '../i18n/page-language';
-import { OwnTextPipe, TextPipe, layoutDirection } from '../i18n/ui-text';
+import { OwnTextPipe, layoutDirection } from '../i18n/ui-text';
 import { LocalStore } from '../state/local-store';
 import { Connection } from './connection';
-import { type MenuEntry, glyph, menuEntries } from './menu';
+import { type MenuEntry, menuEntries } from './menu';
+import { SideMenuBox } from './side-menu';
 import { PushHookup } from './push-hookup';
 import { ScreenLoad } from './screen-load';
+import { ScreenSettled } from './idle-preloading';
 import { firstScreen } from '../ui/restart';
 
-addIcons({
-  'home-outline': homeOutline,
-  'home-sharp': homeSharp,
-  'person-circle-outline': personCircleOutline,
-  'person-circle-sharp': personCircleSharp,
-  'card-outline': cardOutline,
-  'card-sharp': cardSharp,
-  'grid-outline': gridOutline,
-  'grid-sharp': gridSharp,
-  'add-circle-outline': addCircleOutline,
-  'add-circle-sharp': addCircleSharp,
-  'cart-outline': cartOutline,
-  'cart-sharp': cartSharp,
-  'flag-outline': flagOutline,
-  'flag-sharp': flagSharp,
-  'mail-outline': mailOutline,
-  'mail-sharp': mailSharp,
-  'log-out': logOut,
-  'cloud-offline': cloudOffline,
-});
+addIcons({ 'cloud-offline': cloudOffline });
 
 @Component({
   selector: 'app-shell',
@@ -81,18 +41,14 @@ addIcons({
     IonMenu,
     IonHeader,
     IonToolbar,
-    IonTitle,
     IonContent,
-    IonList,
-    IonItem,
     IonIcon,
-    IonLabel,
     IonRouterOutlet,
     IonButtons,
     IonButton,
     IonMenuButton,
-    TextPipe,
     OwnTextPipe,
+    SideMenuBox,
   ],
 })
 export class AppShell {
@@ -113,10 +69,14 @@ export class AppShell {
   protected readonly text = signal<UiText | undefined>(undefined);
   protected readonly appPages = signal<MenuEntry[] | undefined>(undefined);
   protected readonly ios = this.platform.is('ios');
-  protected readonly hasName = computed(() => !!this.userData()?.name);
+  /** The closed menu is made once the first screen is up, so that it does not delay it. */
+  protected readonly menuMade = signal(false);
 
   constructor() {
     this.startUp();
+    void inject(ScreenSettled)
+      .settled()
+      .then(() => this.menuMade.set(true));
   }
 
   private startUp(): void {
@@ -147,10 +107,6 @@ export class AppShell {
     await this.statusBar.setLightContent();
     const setting = this.setting();
     if (setting) this.pushHookup.run(setting, this.userData());
-  }
-
-  protected glyph(icon: string): string {
-    return glyph(icon, this.ios);
   }
 
   protected async open(entry: MenuEntry): Promise<void> {

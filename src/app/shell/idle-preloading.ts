@@ -15,6 +15,26 @@ export const WHEN_IDLE = new InjectionToken<WhenIdle>('when idle', {
     }),
 });
 
+/**
+ * Resolves once the screen shown has what it asked the server for and the main thread is idle:
+ * what the first screen does not need waits for this.
+ */
+@Injectable({ providedIn: 'root' })
+export class ScreenSettled {
+  private readonly appRef = inject(ApplicationRef);
+  private readonly idle = inject(WHEN_IDLE);
+
+  /** The first screen starts its request once its page has entered, a moment after the navigation. */
+  async settled(): Promise<void> {
+    for (;;) {
+      await this.idle();
+      await this.appRef.whenStable();
+      await this.idle();
+      if (await firstValueFrom(this.appRef.isStable)) return;
+    }
+  }
+}
+
 /** However busy the first screen stays, the other screens are loaded after this long. */
 export const PRELOAD_AT_LATEST_MS = 10_000;
 
@@ -25,7 +45,7 @@ export const PRELOAD_AT_LATEST_MS = 10_000;
  */
 @Injectable({ providedIn: 'root' })
 export class IdlePreloading implements PreloadingStrategy {
-  private readonly appRef = inject(ApplicationRef);
+  private readonly screen = inject(ScreenSettled);
   private readonly idle = inject(WHEN_IDLE);
   private readonly feedback = inject(Feedback);
   private readonly queued = new WeakMap<Route, Observable<unknown>>();
@@ -36,7 +56,7 @@ export class IdlePreloading implements PreloadingStrategy {
     if (!loading) {
       // The overlays first: a failure must be told even once the connection is gone.
       this.turn ??= Promise.race([
-        this.firstScreenSettled(),
+        this.screen.settled(),
         new Promise((done) => setTimeout(done, PRELOAD_AT_LATEST_MS)),
       ])
         .then(() => this.idle())
@@ -52,15 +72,5 @@ export class IdlePreloading implements PreloadingStrategy {
       this.queued.set(route, loading);
     }
     return loading;
-  }
-
-  /** The first screen starts its request once its page has entered, a moment after the navigation. */
-  private async firstScreenSettled(): Promise<void> {
-    for (;;) {
-      await this.idle();
-      await this.appRef.whenStable();
-      await this.idle();
-      if (await firstValueFrom(this.appRef.isStable)) return;
-    }
   }
 }
