@@ -117,6 +117,32 @@ async function heapUsed(cdp: CDPSession): Promise<number> {
   return (await cdp.send('Runtime.getHeapUsage')).usedSize;
 }
 
+/**
+ * The heap as a snapshot counts it, split into compiled code and everything else: the code
+ * grows for a while as the engine compiles and optimises functions that have run more often.
+ */
+async function heapByKind(cdp: CDPSession): Promise<{ code: number; objects: number }> {
+  const chunks: string[] = [];
+  const collect = ({ chunk }: { chunk: string }) => void chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
+  const { snapshot, nodes } = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+  };
+  const fields = snapshot.meta.node_fields;
+  const type = fields.indexOf('type');
+  const size = fields.indexOf('self_size');
+  const codeType = snapshot.meta.node_types[0].indexOf('code');
+  const sums = { code: 0, objects: 0 };
+  for (let i = 0; i < nodes.length; i += fields.length) {
+    if (nodes[i + type] === codeType) sums.code += nodes[i + size];
+    else sums.objects += nodes[i + size];
+  }
+  return sums;
+}
+
 async function domNodes(cdp: CDPSession): Promise<number> {
   return (await cdp.send('Memory.getDOMCounters')).nodes;
 }
@@ -178,6 +204,8 @@ interface Restarts {
   restartMs: number[];
   reloadMs: number[];
   heap: number[];
+  code: number[];
+  objects: number[];
   nodes: number[];
 }
 
@@ -193,11 +221,21 @@ async function restarts(
   await firstRow(page);
   // The push stream is open once the shell is ready; give its connection a moment.
   await page.waitForTimeout(1000);
-  const result: Restarts = { restartMs: [], reloadMs: [], heap: [], nodes: [] };
+  const result: Restarts = {
+    restartMs: [],
+    reloadMs: [],
+    heap: [],
+    code: [],
+    objects: [],
+    nodes: [],
+  };
   const settle = async () => {
     await page.waitForFunction(() => !document.querySelector('ion-alert, ion-loading'));
     await page.waitForTimeout(500);
     result.heap.push(await heapUsed(cdp));
+    const { code, objects } = await heapByKind(cdp);
+    result.code.push(code);
+    result.objects.push(objects);
     result.nodes.push(await domNodes(cdp));
   };
   await settle();
@@ -337,6 +375,9 @@ async function main(): Promise<void> {
   );
   console.log(
     `  after 0…${RESTARTS} restarts: heap ${again.heap.map(mb).join(', ')}; DOM nodes ${again.nodes.join(', ')}`,
+  );
+  console.log(
+    `    of which compiled code ${again.code.map(mb).join(', ')}; everything else (objects, strings, arrays, DOM) ${again.objects.map(mb).join(', ')}`,
   );
 }
 
