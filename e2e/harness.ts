@@ -49,7 +49,7 @@ export interface Platform {
    * also the category and unit lists that the order overview keeps.
    */
   signedInState(options?: { lists?: boolean }): Promise<LocalState>;
-  get<T = any>(path: string): Promise<T>;
+  get<T = unknown>(path: string): Promise<T>;
   /** Stops the server as a lost connection would look to the app: nothing answers at its address. */
   stop(): Promise<void>;
   /** Starts it again at the same address with the same data. */

@@ -3,7 +3,7 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { type Platform, builtAppDir, expect, startPlatform, test } from './harness';
+import { type AppDriver, type Platform, builtAppDir, expect, startPlatform, test } from './harness';
 
 // These journeys are about the service worker itself: it may see and answer requests.
 test.use({ serviceWorkers: 'allow' });
@@ -58,7 +58,7 @@ function cachedUrls(page: Page): Promise<string[]> {
   });
 }
 
-async function openOverview(page: Page, app: { start: Function }, platform: Platform) {
+async function openOverview(page: Page, app: Pick<AppDriver, 'start'>, platform: Platform) {
   await app.start(await platform.signedInState(), '/');
   await expect(page).toHaveURL(/\/home$/);
   await expect(page.locator('app-home-page .order-row').first()).toBeVisible();

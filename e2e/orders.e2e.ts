@@ -47,11 +47,13 @@ test('a store owner handles the day’s orders', async ({ page, app, platform })
 
   const detail = page.locator('app-detail-page');
   await test.step('a detail shows the lines with their add-ons, the e-cash and the amounts', async () => {
-    const overview = await platform.get(`/api/store/homepage?id=${DEMO_STORE.id}&lid=1&status=0`);
+    const overview = await platform.get<{
+      data: { id: number; name: string; ecash: string; items: { addon?: unknown[] }[] }[];
+    }>(`/api/store/homepage?id=${DEMO_STORE.id}&lid=1&status=0`);
     const withEcash = overview.data.find(
-      (o: { id: number; ecash: string; items: { addon?: unknown[] }[] }) =>
-        o.id !== placed.id && Number(o.ecash) > 0 && o.items.some((l) => l.addon?.length),
+      (o) => o.id !== placed.id && Number(o.ecash) > 0 && o.items.some((l) => l.addon?.length),
     );
+    if (!withEcash) throw new Error('the demo data has no order with e-cash and add-ons');
     await orderRow(page, withEcash.id).click();
     await expect(detail.locator('.customer h1')).toHaveText(withEcash.name);
     await expect(detail.locator('ion-title')).toContainText(`#${withEcash.id}`);
@@ -99,9 +101,11 @@ test('a store owner handles the day’s orders', async ({ page, app, platform })
   await test.step('back on the overview the order shows its delivery person assigned', async () => {
     await expect(home).toBeVisible();
     await expect(orderRow(page, placed.id)).toContainText('Delivery Assigned');
-    const stored = await platform.get(`/api/store/homepage?id=${DEMO_STORE.id}&lid=1&status=0`);
+    const stored = await platform.get<{ data: { id: number; status: string }[] }>(
+      `/api/store/homepage?id=${DEMO_STORE.id}&lid=1&status=0`,
+    );
     const order = stored.data.find((o: { id: number }) => o.id === placed.id);
-    expect(Number(order.status)).toBe(3);
+    expect(Number(order?.status)).toBe(3);
   });
 
   await test.step('a cancelled order is found under the cancelled segment', async () => {
@@ -125,7 +129,11 @@ test('a store owner handles the day’s orders', async ({ page, app, platform })
     await toggle.click();
     await expect(home.locator('.open-state')).toHaveText('Store is Closed');
     await expect
-      .poll(async () => (await platform.get(`/api/store/userInfo/${DEMO_STORE.id}`)).data.open)
+      .poll(
+        async () =>
+          (await platform.get<{ data: { open: string } }>(`/api/store/userInfo/${DEMO_STORE.id}`))
+            .data.open,
+      )
       .toBe('1');
     await page.reload();
     await expect(home.locator('.open-state')).toHaveText('Store is Closed');
@@ -134,7 +142,11 @@ test('a store owner handles the day’s orders', async ({ page, app, platform })
     await toggle.click();
     await expect(home.locator('.open-state')).toHaveText('Store is Open');
     await expect
-      .poll(async () => (await platform.get(`/api/store/userInfo/${DEMO_STORE.id}`)).data.open)
+      .poll(
+        async () =>
+          (await platform.get<{ data: { open: string } }>(`/api/store/userInfo/${DEMO_STORE.id}`))
+            .data.open,
+      )
       .toBe('0');
     await page.reload();
     await expect(home.locator('.open-state')).toHaveText('Store is Open');

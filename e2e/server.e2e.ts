@@ -48,6 +48,8 @@ test('places new orders for the demo store through the development channel', asy
 }) => {
   const order = await platform.placeOrder();
   expect(order).toMatchObject({ store_id: DEMO_STORE.id, otp: '1', status: '0' });
-  const home = await platform.get(`/api/store/homepage?id=${DEMO_STORE.id}&lid=1&status=0`);
+  const home = await platform.get<{ data: { id: number }[] }>(
+    `/api/store/homepage?id=${DEMO_STORE.id}&lid=1&status=0`,
+  );
   expect(home.data[0].id).toBe(order.id);
 });

@@ -35,10 +35,21 @@ function completeOnServer(platform: Platform, id: number): void {
   platform.server.platform.db.prepare('UPDATE customer_order SET status = 5 WHERE id = ?').run(id);
 }
 
+interface Printed {
+  text: string;
+  dir: string;
+  title: string;
+}
+
+/** What the page has handed to the print dialog so far. */
+function printed(page: Page): Promise<Printed[]> {
+  return page.evaluate(() => (window as unknown as { prints: Printed[] }).prints);
+}
+
 /** Records what the page hands to the print dialog instead of opening it. */
 async function capturePrints(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    const prints: { text: string; dir: string; title: string }[] = [];
+    const prints: Printed[] = [];
     (window as unknown as { prints: typeof prints }).prints = prints;
     window.print = () => {
       const sheet = document.querySelector<HTMLElement>('.print-sheet');
@@ -82,8 +93,8 @@ test('a kitchen ticket of a delivery order goes to the print dialog', async ({
 
   await test.step('the print action hands over the ticket alone', async () => {
     await detail(page).getByRole('button', { name: 'Print ticket' }).click();
-    await expect.poll(() => page.evaluate(() => (window as any).prints.length)).toBe(1);
-    const [print] = await page.evaluate(() => (window as any).prints);
+    await expect.poll(async () => (await printed(page)).length).toBe(1);
+    const [print] = await printed(page);
     expect(print.title).toBe(`Order #${placed.id}`);
     expect(print.dir).toBe('ltr');
     for (const part of [
@@ -137,8 +148,8 @@ test('a ticket in Arabic prints right to left', async ({ page, app, platform }) 
   await app.start({ ...(await arabicState(platform)), ...(await platform.loginState()) }, '/home');
   await openOrder(page, placed.id);
   await detail(page).getByRole('button', { name: 'طباعة التذكرة' }).click();
-  await expect.poll(() => page.evaluate(() => (window as any).prints.length)).toBe(1);
-  const [print] = await page.evaluate(() => (window as any).prints);
+  await expect.poll(async () => (await printed(page)).length).toBe(1);
+  const [print] = await printed(page);
   expect(print.dir).toBe('rtl');
   expect(print.text).toContain(`الطلب رقم ${placed.id}`);
   await page.emulateMedia({ media: 'print' });
