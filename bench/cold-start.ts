@@ -11,6 +11,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
+import { execFileSync } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
+import fastifyStatic from '@fastify/static';
 import { type Browser, type CDPSession, type Page, chromium } from '@playwright/test';
 import { buildServer } from '../server/src/app';
 import { precompress } from '../server/src/web';
@@ -28,6 +31,8 @@ const RUNS = Number(values.runs);
 const LATENCY_MS = Number(values.latency);
 const RESTARTS = Number(values.restarts);
 const STATIC_DIR = resolve(process.env.BENCH_STATIC_DIR ?? 'dist/app/browser');
+// Angular and Ionic with nothing of the app: a root, a side menu and one lazy page of the rows.
+const BARE_DIR = resolve('dist/bare-shell/browser');
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const CPU_SLOWDOWN = 4;
 const NEW_ORDERS = 50;
@@ -270,8 +275,11 @@ const pad = (s: string, n = 24) => s.padEnd(n);
 
 async function main(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'bench-cold-'));
+  if (!existsSync(BARE_DIR))
+    execFileSync('npx', ['ng', 'build', 'bare-shell'], { stdio: 'ignore' });
   // As a server that has run once since the build sends them.
   await precompress(STATIC_DIR);
+  await precompress(BARE_DIR);
   const server = await buildServer({
     dbPath: join(dir, 'platform.db'),
     uploadsDir: join(dir, 'uploads'),
@@ -297,6 +305,16 @@ async function main(): Promise<void> {
       )
       .send(LIMIT_PAGE),
   );
+  await server.register(fastifyStatic, {
+    root: BARE_DIR,
+    prefix: '/bare/',
+    preCompressed: true,
+    decorateReply: false,
+  });
+  const bareIndex = readFileSync(join(BARE_DIR, 'index.html'), 'utf8');
+  server.get('/bare/home', async (_request, reply) =>
+    reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(bareIndex),
+  );
   await server.listen({ port: 0, host: '127.0.0.1' });
   const { port } = server.server.address() as { port: number };
   const url = `http://127.0.0.1:${port}`;
@@ -321,6 +339,7 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-gpu'] });
   const app: Start[] = [];
   const limit: Start[] = [];
+  const bare: Start[] = [];
   const long: Start[] = [];
   let again: Restarts;
   try {
@@ -331,6 +350,7 @@ async function main(): Promise<void> {
       answer = answers.short;
       app.push(await coldStart(browser, `${url}/home`, state));
       limit.push(await coldStart(browser, `${url}/bench/limit`, state));
+      bare.push(await coldStart(browser, `${url}/bare/home`, state));
       answer = answers.long;
       long.push(await coldStart(browser, `${url}/home`, state));
     }
@@ -343,10 +363,11 @@ async function main(): Promise<void> {
   }
 
   const row = (name: string, pick: (s: Start) => number, show: (n: number) => string) => {
-    const a = app.map(pick);
-    const l = limit.map(pick);
+    const [a, l, b] = [app, limit, bare].map((starts) => starts.map(pick));
+    const cell = (xs: number[]) => pad(`${show(median(xs))} (${spread(xs, show)})`, 26);
+    const ratio = (x: number[], y: number[]) => pad(`${(median(x) / median(y)).toFixed(2)}×`, 13);
     console.log(
-      `  ${pad(name)} ${pad(`${show(median(a))} (${spread(a, show)})`, 30)} ${pad(`${show(median(l))} (${spread(l, show)})`, 30)} ${(median(a) / median(l)).toFixed(2)}×`,
+      `  ${pad(name)} ${cell(a)} ${cell(l)} ${cell(b)} ${ratio(a, l)} ${ratio(b, l)} ${ratio(a, b)}`,
     );
   };
   const msOf = (n: number) => `${n.toFixed(0)} ms`;
@@ -354,7 +375,7 @@ async function main(): Promise<void> {
     `cold-start: ${RUNS} cold starts each, CPU ${CPU_SLOWDOWN}× slower, 390×844, ${NEW_ORDERS} new orders, platform latency ${LATENCY_MS} ms`,
   );
   console.log(
-    `  ${pad('')} ${pad('app (median, spread)', 30)} ${pad('limit page', 30)} app ÷ limit`,
+    `  ${pad('')} ${pad('app (median, spread)', 26)} ${pad('limit page', 26)} ${pad('bare Ionic shell', 26)} ${pad('app ÷ limit', 13)} ${pad('bare ÷ limit', 13)} app ÷ bare`,
   );
   row('first order row', (s) => s.at, msOf);
   row('transferred before it', (s) => s.bytes, kb);
