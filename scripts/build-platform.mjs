@@ -37,5 +37,9 @@ writeFileSync(
     `import type { BuildSettings } from '../app/settings';\n\n` +
     `export const environment: BuildSettings = ${JSON.stringify(settings, null, 2)};\n`,
 );
-const run = spawnSync('npx', ['ng', 'build', '--configuration', 'platform'], { stdio: 'inherit' });
+// The shared code merged into fewer, larger files: a start asks for a third as many.
+const run = spawnSync('npx', ['ng', 'build', '--configuration', 'platform'], {
+  stdio: 'inherit',
+  env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
+});
 process.exit(run.status ?? 1);

@@ -4,7 +4,7 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 source scripts/ensure-deps.sh
-npx ng build --configuration local
+npm run --silent build
 echo
 echo "Open http://${HOST:-127.0.0.1}:${PORT:-8100}/ — demo store: phone 5550100, password demo1234"
 exec npx tsx server/src/main.ts "$@"

@@ -49,7 +49,7 @@ step unit npx ng test --no-watch
 step server npx vitest run --config server/vitest.config.ts
 step lint npm run --silent lint
 step format npx prettier --check .
-step build npx ng build --configuration local
+step build npm run --silent build
 step e2e npx playwright test -c e2e/playwright.config.ts
 
 echo
