@@ -7,12 +7,11 @@
 //
 //   npx tsx bench/cold-start.ts [--runs 7] [--latency 0] [--restarts 5] [--profile file]
 //   BENCH_STATIC_DIR=/path/to/browser npx tsx bench/cold-start.ts
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { execFileSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
 import fastifyStatic from '@fastify/static';
 import { type Browser, type CDPSession, type Page, chromium } from '@playwright/test';
 import { buildServer } from '../server/src/app';
@@ -398,7 +397,7 @@ async function main(): Promise<void> {
     `  after 0…${RESTARTS} restarts: heap ${again.heap.map(mb).join(', ')}; DOM nodes ${again.nodes.join(', ')}`,
   );
   console.log(
-    `    of which compiled code ${again.code.map(mb).join(', ')}; everything else (objects, strings, arrays, DOM) ${again.objects.map(mb).join(', ')}`,
+    `    in a heap snapshot (which counts more than the used heap): compiled code ${again.code.map(mb).join(', ')}; everything else (objects, strings, arrays, DOM) ${again.objects.map(mb).join(', ')}`,
   );
 }
 
