@@ -26,15 +26,27 @@ export class HapticsVibration implements Vibration {
   }
 }
 
-/** In the browser: the Vibration API where it exists (Android browsers), nothing elsewhere. */
+/** The parts of `navigator` the browser adapter reads. */
+export interface VibratingNavigator {
+  vibrate?: Navigator['vibrate'];
+  /** Whether the page has had a user's tap; absent in browsers that do not say. */
+  userActivation?: Pick<UserActivation, 'hasBeenActive'>;
+}
+
+/**
+ * In the browser: the Vibration API where it exists (Android browsers), nothing elsewhere. A
+ * browser refuses it until the page has had a tap, and says so on its console at every call,
+ * so it is only called once the page has been touched.
+ */
 export class BrowserVibration implements Vibration {
-  constructor(private readonly nav: Partial<Pick<Navigator, 'vibrate'>> = navigator) {}
+  constructor(private readonly nav: VibratingNavigator = navigator) {}
 
   async vibrate(pattern: readonly number[]): Promise<void> {
+    if (!this.nav.vibrate || this.nav.userActivation?.hasBeenActive === false) return;
     try {
-      this.nav.vibrate?.([...pattern]);
+      this.nav.vibrate([...pattern]);
     } catch {
-      // Refused without a user gesture: the sound still rings.
+      // Refused all the same: the sound still rings.
     }
   }
 }
