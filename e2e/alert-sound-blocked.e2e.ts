@@ -1,6 +1,9 @@
 import { expect, test } from './harness';
 import { playsMore, ringing, sound, spyOnSound } from './order-alert';
 
+// The overview's journeys: the browser's console stays free of errors.
+test.use({ quietConsole: true });
+
 test('where the browser wants a touch first, the owner turns the sound on with one tap', async ({
   app,
   page,

@@ -1,6 +1,9 @@
-import { expect, test } from './harness';
+import { expect, expectNoServer, test } from './harness';
 import { orderRow, playsDuring, playsMore, ringing, sound, spyOnSound } from './order-alert';
 import config from './playwright.config';
+
+// The overview's journeys: the browser's console stays free of errors.
+test.use({ quietConsole: true });
 
 const launchArgs = config.use?.launchOptions?.args ?? [];
 
@@ -66,6 +69,7 @@ test('with the push channel blocked, the heartbeat finds a new order and it ring
   platform,
 }) => {
   test.setTimeout(90_000);
+  expectNoServer(test.info());
   await spyOnSound(page);
   await page.route('**/dev/push', (route) => route.abort());
   await app.start(await platform.signedInState(), '/home');

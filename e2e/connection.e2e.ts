@@ -1,5 +1,8 @@
 import type { Page, Request } from '@playwright/test';
-import { expect, test } from './harness';
+import { expect, expectNoServer, test } from './harness';
+
+// The overview's journeys: the browser's console stays free of errors.
+test.use({ quietConsole: true });
 
 const banner = (page: Page) => page.getByRole('status').filter({ hasText: 'No connection' });
 const items = (page: Page) => page.locator('app-item-page .row');
@@ -41,6 +44,7 @@ test('a stopped server shows the banner on every screen, and its return takes it
   platform,
 }) => {
   test.setTimeout(60_000);
+  expectNoServer(test.info());
   const asked = recordRequests(page);
   await app.start(await platform.signedInState(), '/home');
   const home = page.locator('app-home-page');
@@ -75,41 +79,48 @@ test('a stopped server shows the banner on every screen, and its return takes it
   });
 });
 
-test('a screen whose code cannot be fetched shows a retry, which opens it once the connection is back', async ({
-  app,
-  page,
-  platform,
-}) => {
-  test.setTimeout(60_000);
-  let blocked = true;
-  // The item list's own code file, whatever its hashed name: gone as on a lost connection.
-  await page.route('**/*.js', async (route) => {
-    const response = await route.fetch().catch(() => undefined);
-    if (!response) return route.abort('connectionrefused');
-    const body = await response.text();
-    if (blocked && body.includes('app-item-page')) return route.abort('internetdisconnected');
-    return route.fulfill({ response, body });
-  });
-  await app.start(await platform.signedInState(), '/home');
-  await expect(page.locator('app-home-page .order-row').first()).toBeVisible();
-  await platform.stop();
+test.describe(() => {
+  // The router's own attempts at the missing code are uncaught in the page: this journey is
+  // about that screen, not the overview.
+  test.use({ quietConsole: false });
 
-  const retry = page.getByRole('button', { name: 'Try again' });
-  await test.step('the screen that cannot load says so, with the banner', async () => {
-    await openFromMenu(page, 'app-home-page', 'Menu Items');
-    await expect(page.getByText('This page could not be loaded.')).toBeVisible();
-    await expect(retry).toBeVisible();
-    await expect(banner(page)).toBeVisible();
-    await app.screenshot('screen-unloaded');
-  });
+  test('a screen whose code cannot be fetched shows a retry, which opens it once the connection is back', async ({
+    app,
+    page,
+    platform,
+  }) => {
+    test.setTimeout(60_000);
+    expectNoServer(test.info());
+    let blocked = true;
+    // The item list's own code file, whatever its hashed name: gone as on a lost connection.
+    await page.route('**/*.js', async (route) => {
+      const response = await route.fetch().catch(() => undefined);
+      if (!response) return route.abort('connectionrefused');
+      const body = await response.text();
+      if (blocked && body.includes('app-item-page')) return route.abort('internetdisconnected');
+      return route.fulfill({ response, body });
+    });
+    await app.start(await platform.signedInState(), '/home');
+    await expect(page.locator('app-home-page .order-row').first()).toBeVisible();
+    await platform.stop();
 
-  await test.step('with the connection back, the retry opens it', async () => {
-    blocked = false;
-    await platform.resume();
-    await expect(banner(page)).toHaveCount(0, { timeout: 15_000 });
-    await retry.tap();
-    await expect(items(page).first()).toBeVisible();
-    await expect(page.getByText('This page could not be loaded.')).toHaveCount(0);
+    const retry = page.getByRole('button', { name: 'Try again' });
+    await test.step('the screen that cannot load says so, with the banner', async () => {
+      await openFromMenu(page, 'app-home-page', 'Menu Items');
+      await expect(page.getByText('This page could not be loaded.')).toBeVisible();
+      await expect(retry).toBeVisible();
+      await expect(banner(page)).toBeVisible();
+      await app.screenshot('screen-unloaded');
+    });
+
+    await test.step('with the connection back, the retry opens it', async () => {
+      blocked = false;
+      await platform.resume();
+      await expect(banner(page)).toHaveCount(0, { timeout: 15_000 });
+      await retry.tap();
+      await expect(items(page).first()).toBeVisible();
+      await expect(page.getByText('This page could not be loaded.')).toHaveCount(0);
+    });
   });
 });
 

@@ -240,13 +240,35 @@ export function expectPolicyBreach(testInfo: TestInfo, pattern: RegExp): void {
   testInfo.annotations.push({ type: 'expected policy breach', description: pattern.source });
 }
 
-export const test = base.extend<{ platform: Platform; app: AppDriver }>({
+/** What the browser itself logs for a request that found no server: not the app's error. */
+const NO_SERVER =
+  /^Failed to load resource: net::ERR_(CONNECTION_REFUSED|CONNECTION_RESET|EMPTY_RESPONSE|INTERNET_DISCONNECTED|FAILED)$/;
+
+/**
+ * A journey that stops the server (or cuts a request) on purpose sees the browser log each
+ * request that found none; it says so with `expectNoServer(test.info())`, and only those lines
+ * are let by.
+ */
+export function expectNoServer(testInfo: TestInfo): void {
+  testInfo.annotations.push({ type: 'expected no server' });
+}
+
+export const test = base.extend<{
+  platform: Platform;
+  app: AppDriver;
+  /** The journey fails on any error in the browser's console or any uncaught exception. */
+  quietConsole: boolean;
+}>({
+  quietConsole: [false, { option: true }],
   // Every journey runs under the server's content security policy and fails on any breach of it.
-  page: async ({ page }, use, testInfo) => {
+  page: async ({ page, quietConsole }, use, testInfo) => {
     const violations: string[] = [];
+    const errors: string[] = [];
     page.on('console', (message) => {
       if (POLICY_VIOLATION.test(message.text())) violations.push(message.text());
+      else if (message.type() === 'error') errors.push(message.text());
     });
+    page.on('pageerror', (error) => errors.push(`uncaught: ${error.message}`));
     await page.addInitScript(() =>
       document.addEventListener('securitypolicyviolation', (event) =>
         console.error(
@@ -262,6 +284,13 @@ export const test = base.extend<{ platform: Platform; app: AppDriver }>({
       violations.filter((line) => !expected.some((pattern) => pattern.test(line))),
       'breaches of the content security policy',
     ).toEqual([]);
+    if (quietConsole) {
+      const noServer = testInfo.annotations.some((note) => note.type === 'expected no server');
+      expect(
+        errors.filter((line) => !(noServer && NO_SERVER.test(line))),
+        'errors in the browser console',
+      ).toEqual([]);
+    }
   },
   // A server with its own fresh database for each test.
   platform: async ({}, use) => {

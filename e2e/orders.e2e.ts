@@ -1,6 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
 import { DEMO_STORE, expect, openMenuEntry, test } from './harness';
 
+// The overview's journeys: the browser's console stays free of errors.
+test.use({ quietConsole: true });
+
 /** The overview's row of an order, by its number. */
 function orderRow(page: Page, id: number | string): Locator {
   return page.locator('app-home-page .order-row').filter({

@@ -1,6 +1,9 @@
 import type { Page } from '@playwright/test';
 import { OTHER_STORE, expect, openMenuEntry, test } from './harness';
 
+// The overview's journeys: the browser's console stays free of errors.
+test.use({ quietConsole: true });
+
 const alert = (page: Page) => page.locator('ion-alert');
 
 /** The page has connected to the local push channel once its request to it is under way. */
