@@ -13,8 +13,35 @@ interface ServerOrder {
   pay: string;
   currency: string;
   total: string;
+  ecash: string;
   notes: string;
-  items: { item: string; type: string; qty: string; addon: { addon: string }[] }[];
+  items: {
+    item: string;
+    type: string;
+    qty: string;
+    price: string;
+    addon: { addon: string; price: string }[];
+  }[];
+}
+
+const cents = (amount: string) => Math.round(Number(amount) * 100);
+
+/** What an order's lines come to, in cents: each line's quantity at its price and its add-ons'. */
+function linesCents(order: ServerOrder): number {
+  return order.items.reduce(
+    (sum, l) =>
+      sum + Number(l.qty) * (cents(l.price) + l.addon.reduce((a, x) => a + cents(x.price), 0)),
+    0,
+  );
+}
+
+/** The amount after `label` in a text where labels and amounts follow one another. */
+function amountAfter(text: string, label: string, currency: string): number | undefined {
+  const escaped = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  const match = new RegExp(`${escaped(label)}\\s*${escaped(currency)}(\\d+(?:\\.\\d+)?)`).exec(
+    text,
+  );
+  return match ? cents(match[1]) : undefined;
 }
 
 const home = (page: Page) => page.locator('app-home-page');
@@ -90,6 +117,20 @@ test('a kitchen ticket of a delivery order goes to the print dialog', async ({
   const placed = (await platform.placeOrder()) as unknown as ServerOrder;
   await app.start(await platform.signedInState(), '/home');
   await openOrder(page, placed.id);
+  // The demo store charges a fixed 40 for a delivery, on top of the lines.
+  const delivery = 4000;
+  expect(cents(placed.total)).toBe(linesCents(placed) + delivery);
+
+  await test.step('the detail shows what the lines come to and the delivery charge', async () => {
+    const amounts = detail(page).locator('.amounts');
+    await amounts.scrollIntoViewIfNeeded();
+    await expect(amounts.locator('.line-amount')).toHaveCount(placed.items.length);
+    const text = (await amounts.textContent()) ?? '';
+    expect(amountAfter(text, 'Items total', placed.currency)).toBe(linesCents(placed));
+    expect(amountAfter(text, 'Delivery and other charges', placed.currency)).toBe(delivery);
+    expect(amountAfter(text, 'Total Amount', placed.currency)).toBe(cents(placed.total));
+    await app.screenshot('detail-amounts');
+  });
 
   await test.step('the print action hands over the ticket alone', async () => {
     await detail(page).getByRole('button', { name: 'Print ticket' }).click();
@@ -113,6 +154,14 @@ test('a kitchen ticket of a delivery order goes to the print dialog', async ({
       ...(placed.notes ? [placed.notes] : []),
     ])
       expect(print.text).toContain(part);
+    // The amounts add up: the lines, the delivery charge, the total, less e-cash what is due.
+    const amount = (label: string) => amountAfter(print.text, label, placed.currency);
+    expect(amount('Items total')).toBe(linesCents(placed));
+    expect(amount('Delivery and other charges')).toBe(delivery);
+    expect(amount('Total Amount')).toBe(cents(placed.total));
+    if (cents(placed.ecash) > 0) expect(amount('E-cash Used')).toBe(cents(placed.ecash));
+    else expect(print.text).not.toContain('E-cash Used');
+    expect(amount('Amount Payable')).toBe(cents(placed.total) - cents(placed.ecash));
   });
 
   await test.step('on paper only the ticket shows, its note in bold', async () => {

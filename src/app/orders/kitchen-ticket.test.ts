@@ -10,6 +10,7 @@ const TEXT = {
   d_total_amount: 'Total Amount',
   d_payment_method: 'Payment Method',
   d_total_pay: 'Amount Payable',
+  s_ecash_used: 'E-cash Used',
   s_delivery: 'Delivery',
   s_pickup: 'Pickup',
 };
@@ -50,8 +51,9 @@ describe('the kitchen ticket', () => {
       phone: '5550142',
       address: '14 Lake View Road',
       currency: '₹',
-      total: '535',
-      payable: '535',
+      total: '700',
+      ecash: '100',
+      payable: '600',
       notes: 'Less spicy, please.',
       items: [
         {
@@ -74,17 +76,47 @@ describe('the kitchen ticket', () => {
         'Customer Priya Sharma',
         'Phone 5550142',
         'Address 14 Lake View Road',
-        '1× Full Butter Chicken ₹450',
-        '1× + Extra gravy ₹20',
-        '4× Piece Butter Naan ₹45',
+        '1× Full Butter Chicken ₹470',
+        '+ Extra gravy',
+        '4× Piece Butter Naan ₹180',
         'Customer Note: Less spicy, please.',
-        'Total Amount ₹535',
+        'Items total ₹650',
+        'Delivery and other charges ₹50',
+        'Total Amount ₹700',
+        'E-cash Used ₹100',
         'Payment Method Cash on Delivery',
-        'Amount Payable ₹535',
+        'Amount Payable ₹600',
       ].join(' '),
     );
     expect(ticket.body).toMatch(/<div class="note">.*Less spicy, please\..*<\/div>/);
     expect(ticket.style).toMatch(/\.note \{[^}]*font-weight: 700/);
+  });
+
+  it.each([
+    {
+      what: 'lines that make the total: no difference, and no e-cash row without e-cash',
+      fields: { total: '24', ecash: '0', payable: '24' },
+      shows: ['Items total $24 Total Amount $24 Payment'],
+      hides: ['Delivery and other charges', 'E-cash'],
+    },
+    {
+      what: 'a total below the lines: no difference row',
+      fields: { total: '20', payable: '20' },
+      shows: ['Items total $24 Total Amount $20'],
+      hides: ['Delivery and other charges'],
+    },
+    {
+      what: 'a line that cannot be read: no amount for it and no sum',
+      fields: {
+        items: [{ item: 'Naan', type: 'Piece', qty: 'two', price: '5', addon: [] }],
+      },
+      shows: ['two× Piece Naan Total Amount $30'],
+      hides: ['Items total', 'Delivery and other charges'],
+    },
+  ])('$what', ({ fields, shows, hides }) => {
+    const paper = paperText(ticketOf(fields as Parameters<typeof anOrder>[0]).body);
+    for (const part of shows) expect(paper).toContain(part);
+    for (const part of hides) expect(paper).not.toContain(part);
   });
 
   it('leaves the address off a pickup, and the note box off an order without one', () => {

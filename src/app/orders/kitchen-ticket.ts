@@ -1,9 +1,10 @@
-import { isDelivery, orderTypeKey } from '../api/codes';
+import { isAbove, isDelivery, orderTypeKey } from '../api/codes';
 import type { Order, StoreInfo, UiText } from '../api/records';
 import { ownText } from '../i18n/own-text';
 import { textOf } from '../i18n/ui-text';
 import { type PrintJob, escapeHtml as e } from '../platform/print';
-import { addonsOf, linesOf } from './order-lines';
+import { orderAmounts } from './order-amounts';
+import { addonsOf } from './order-lines';
 
 /**
  * The ticket's rules: one narrow column that fits 58 mm and 80 mm receipt paper and sits readable
@@ -42,14 +43,16 @@ export function kitchenTicket(ticket: {
   const t = (key: string) => e(textOf(text, key));
   // What customers and the platform wrote keeps its own direction inside a right-to-left ticket.
   const b = (value: string) => `<bdi>${value}</bdi>`;
+  // Every amount on the ticket is written here, with the order's currency before it.
   const money = (amount: unknown) => b(`${e(order.currency)}${e(amount)}`);
   const field = (label: string, value: string, cls = '') =>
     `<div class="field${cls ? ` ${cls}` : ''}"><span>${label}</span><span>${value}</span></div>`;
-  const rows = linesOf(order).flatMap((line) => [
-    `<tr class="line"><td class="qty">${e(line.qty)}×</td><td>${b(`${e(line.type)} ${e(line.item)}`)}</td><td class="amount">${money(line.price)}</td></tr>`,
+  const amounts = orderAmounts(order);
+  const rows = amounts.lines.flatMap(({ line, amount }) => [
+    `<tr class="line"><td class="qty">${e(line.qty)}×</td><td>${b(`${e(line.type)} ${e(line.item)}`)}</td><td class="amount">${amount === undefined ? '' : money(amount)}</td></tr>`,
     ...addonsOf(line).map(
       (addon) =>
-        `<tr class="addon"><td class="qty">${e(addon.qty)}×</td><td>${b(`+ ${e(addon.addon)}`)}</td><td class="amount">${money(addon.price)}</td></tr>`,
+        `<tr class="addon"><td class="qty"></td><td>${b(`+ ${e(addon.addon)}`)}</td><td></td></tr>`,
     ),
   ]);
   const delivery = isDelivery(order.otp);
@@ -70,7 +73,14 @@ export function kitchenTicket(ticket: {
     `<table><tbody>${rows.join('')}</tbody></table>`,
     order.notes ? `<div class="note">${t('comment')}: ${b(e(order.notes))}</div>` : '',
     '<hr>',
+    amounts.linesSum === undefined
+      ? ''
+      : field(e(ownText(text, 'own_lines_sum')), money(amounts.linesSum)),
+    amounts.otherCharges === undefined
+      ? ''
+      : field(e(ownText(text, 'own_other_charges')), money(amounts.otherCharges)),
     field(t('d_total_amount'), money(order.total), 'total'),
+    isAbove(order.ecash, 0) ? field(t('s_ecash_used'), money(order.ecash)) : '',
     field(t('d_payment_method'), e(payment)),
     field(t('d_total_pay'), money(order.payable), 'total'),
     '</article>',

@@ -18,6 +18,7 @@ const TEXT = {
   d_ecash_paid: 'paid with e-cash',
   d_paid_ecash: 'Paid with e-cash',
   s_confirm_order_status: 'Confirmed',
+  d_total_amount: 'Total Amount',
 };
 
 function openDetail(order: Order | undefined, store: StoreInfo | undefined = aStoreInfo()) {
@@ -359,5 +360,47 @@ describe('the rendered detail', () => {
     await vi.waitFor(() => expect(server.callsOf('orderProcess')).toEqual([[120, 1]]));
     expect(feedback.shown[0]).toMatchObject({ kind: 'confirm' });
     await rendered.until(() => expect(rendered.all('.decide ion-button')).toHaveLength(0));
+  });
+
+  it('adds, after the card, each line’s amount and the charges beyond the lines', async () => {
+    const { rendered } = openDetail(
+      anOrder({
+        currency: '₹',
+        total: '340',
+        items: [
+          {
+            item: 'Biryani',
+            type: 'Full',
+            qty: '2',
+            price: '30',
+            addon: [{ addon: 'Raita', qty: '2', price: '30' }],
+          },
+          { item: 'Kebab', type: 'Plate', qty: '1', price: '180', addon: [] },
+        ],
+      }),
+    );
+    await rendered.settle();
+    const cells = (selector: string) =>
+      rendered.all(selector).map((row) =>
+        // A cell's pieces as they are shown, one after the other.
+        Array.from(row.children, (cell) =>
+          (cell.querySelector('bdi') ? Array.from(cell.querySelectorAll('bdi')) : [cell])
+            .map((piece) => piece.textContent!.replace(/\s+/g, ' ').trim())
+            .join(' '),
+        ),
+      );
+    // The lines as the order has them stay as they were.
+    expect(cells('.row.line')).toEqual([
+      ['Full Biryani', '2', '₹30'],
+      ['Plate Kebab', '1', '₹180'],
+    ]);
+    expect(cells('.amounts .amount')).toEqual([
+      ['2 × Full Biryani + Raita', '₹120'],
+      ['1 × Plate Kebab', '₹180'],
+      ['Items total', '₹300'],
+      ['Delivery and other charges', '₹40'],
+      ['Total Amount', '₹340'],
+    ]);
+    expect(rendered.element.querySelector('.info-card + .amounts')).not.toBeNull();
   });
 });

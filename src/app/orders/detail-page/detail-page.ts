@@ -40,6 +40,7 @@ import { TICKET_PRINTER } from '../../platform/print';
 import { LocalStore } from '../../state/local-store';
 import { Feedback } from '../../ui/feedback';
 import { kitchenTicket } from '../kitchen-ticket';
+import { orderAmounts } from '../order-amounts';
 import { addonsOf, linesOf } from '../order-lines';
 import { statusBadge } from '../order-status';
 import { moveOrder } from '../order-moves';
@@ -113,6 +114,11 @@ export default class DetailPage implements OnInit {
   protected readonly addonsOf = addonsOf;
   protected readonly typeKey = computed(() => orderTypeKey(this.data()?.otp));
   protected readonly showEcash = computed(() => isAbove(this.data()?.ecash, 0));
+  /** Each line's amount and what the total holds beyond them, for checking the money. */
+  protected readonly amounts = computed(() => {
+    const order = this.data();
+    return order ? orderAmounts(order) : undefined;
+  });
   protected readonly payment = computed(() => {
     const order = this.data();
     return order ? paymentText(order, this.text()) : '';
