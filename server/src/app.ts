@@ -9,6 +9,7 @@ import { devRoutes } from './dev';
 import { normaliseInput, readsKeyword } from './input';
 import { AttemptLimits } from './limits';
 import { mediaRoutes } from './media';
+import { guardOrigins } from './origins';
 import { DevOutbox } from './outbox';
 import { PushHub } from './push';
 import { accessRoutes } from './routes/access';
@@ -38,6 +39,14 @@ export interface ServerOptions {
   now?: () => number;
   /** Where the outbox prints its messages; the console by default. */
   print?: (line: string) => void;
+  /** The address the server listens on, whose name it answers for; 127.0.0.1 by default. */
+  listenHost?: string;
+  /** Host names it answers for beside its own address, localhost and PUBLIC_URL's host. */
+  allowedHosts?: string[];
+  /** Origins whose pages may use it beside its own and the phone apps'. */
+  allowedOrigins?: string[];
+  /** How long a client has to send a whole request; {@link REQUEST_TIMEOUT_MS} by default. */
+  requestTimeoutMs?: number;
 }
 
 declare module 'fastify' {
@@ -59,6 +68,14 @@ const API_ROUTES = [
 ];
 
 const BODY_LIMIT_BYTES = 256 * 1024;
+/** A whole request, a 5 MB photo included, over a slow phone link (5 MB at 2 Mbit/s is 20 s). */
+export const REQUEST_TIMEOUT_MS = 30_000;
+/** The request line and headers: a few hundred bytes. */
+const HEADERS_TIMEOUT_MS = 10_000;
+/** An idle kept-alive connection; the push stream stays busy with its beat every 15 s. */
+const KEEP_ALIVE_TIMEOUT_MS = 5_000;
+/** A connection with nothing moving at all. */
+const IDLE_TIMEOUT_MS = 60_000;
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   mkdirSync(options.uploadsDir, { recursive: true });
@@ -75,8 +92,17 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   };
   if (created) seed(platform);
 
+  const requestTimeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
   const app = Fastify({
     bodyLimit: BODY_LIMIT_BYTES,
+    requestTimeout,
+    keepAliveTimeout: KEEP_ALIVE_TIMEOUT_MS,
+    connectionTimeout: IDLE_TIMEOUT_MS,
+    http: {
+      headersTimeout: Math.min(HEADERS_TIMEOUT_MS, requestTimeout),
+      // Node checks the time-outs this often; its 30 s would let a slow body run twice as long.
+      connectionsCheckingInterval: Math.min(1000, requestTimeout),
+    },
     // The route schemas read values as kinds of our own (input.ts) and never refuse one.
     ajv: { customOptions: { strictTypes: false }, plugins: [readsKeyword] },
     routerOptions: { ignoreTrailingSlash: true, ignoreDuplicateSlashes: true },
@@ -90,6 +116,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
           },
         }
       : false,
+  });
+  guardOrigins(app, {
+    listenHost: options.listenHost,
+    publicUrl: platform.publicUrl,
+    allowedHosts: options.allowedHosts,
+    allowedOrigins: options.allowedOrigins,
   });
   app.decorate('platform', platform);
   app.decorate('data', openData(db));

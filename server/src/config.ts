@@ -10,9 +10,30 @@ export interface Config {
   reset: boolean;
   logger: boolean;
   devEndpoints: boolean;
+  allowedHosts: string[];
+  allowedOrigins: string[];
 }
 
 const PROJECT_DIR = resolve(__dirname, '..', '..');
+
+function list(value: string | undefined): string[] {
+  return (value ?? '')
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter(Boolean);
+}
+
+/** Each entry an origin as a browser sends it (scheme, host, port; no path): anything else never matches. */
+function origins(value: string | undefined): string[] {
+  return list(value).map((entry) => {
+    const origin = entry.replace(/\/+$/, '');
+    if (!/^[a-z][a-z0-9+.-]*:\/\/[^/?#\s]+$/i.test(origin))
+      throw new Error(
+        `ALLOWED_ORIGINS takes origins such as http://192.168.1.5:4200, not "${entry}".`,
+      );
+    return origin;
+  });
+}
 
 export function readConfig(
   env: NodeJS.ProcessEnv = process.env,
@@ -21,6 +42,7 @@ export function readConfig(
   const port = env.PORT ? Number(env.PORT) : 8100;
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new Error(`PORT must be a port number, not "${env.PORT}".`);
+  const allowedOrigins = origins(env.ALLOWED_ORIGINS);
   const dev = env.DEV_ENDPOINTS || '1';
   // A typo must not leave the development doors open on a server meant to have them shut.
   if (dev !== '0' && dev !== '1')
@@ -34,5 +56,7 @@ export function readConfig(
     reset: argv.includes('--reset') || env.RESET === '1',
     logger: env.LOG === '1',
     devEndpoints: dev === '1',
+    allowedHosts: list(env.ALLOWED_HOSTS),
+    allowedOrigins,
   };
 }

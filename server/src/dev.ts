@@ -51,7 +51,7 @@ export const devRoutes: FastifyPluginAsync = async (app) => {
     const stream = reply.raw;
     stream.writeHead(200, {
       'content-type': 'text/event-stream; charset=utf-8',
-      'cache-control': 'no-cache',
+      'cache-control': 'no-store',
       connection: 'keep-alive',
     });
     stream.write('retry: 2000\n: connected\n\n');

@@ -44,6 +44,9 @@ async function main(): Promise<void> {
     publicUrl: config.publicUrl,
     logger: config.logger,
     devEndpoints: config.devEndpoints,
+    listenHost: config.host,
+    allowedHosts: config.allowedHosts,
+    allowedOrigins: config.allowedOrigins,
   }).catch((error: NodeJS.ErrnoException) =>
     fail(
       `The database in ${config.dataDir} cannot be opened (${error.code ?? error.message}); set DATA_DIR to a writable folder.`,

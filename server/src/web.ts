@@ -21,10 +21,14 @@ function wantsPage(request: FastifyRequest): boolean {
   );
 }
 
-/** The build names its scripts, styles and media after their content: a name never changes meaning. */
-const HASHED_NAME = /-[A-Z0-9]{8}\.(?:js|css|woff2?|ttf|svg|png|jpe?g|webp)(?:\.br)?$/;
+/**
+ * The build names its scripts, styles and media after their content ("chunk-C9mE-lmf.js",
+ * "main-5PWWZVAQ.js"): a name never changes meaning. The hash is 8 characters of both cases,
+ * digits, "-" and "_".
+ */
+const HASHED_NAME = /^[a-z]+-[A-Za-z0-9_-]{8}\.(?:js|css|woff2?|ttf|svg|png|jpe?g|webp)(?:\.br)?$/;
 /** Hashed text files, which are worth compressing once, as hard as brotli can. */
-const HASHED_TEXT = /-[A-Z0-9]{8}\.(?:js|css|svg)$/;
+const HASHED_TEXT = /^[a-z]+-[A-Za-z0-9_-]{8}\.(?:js|css|svg)$/;
 
 const squeeze = promisify(brotliCompress);
 

@@ -25,3 +25,22 @@ export const PNG_PALETTE = fromBase64(
 export const WEBP_ALPHA = fromBase64(
   'UklGRlwAAABXRUJQVlA4WAoAAAAQAAAAAgAAAQAAQUxQSAcAAAAAgICAgICAAFZQOCAuAAAA0AEAnQEqAwACAAFAJiWgAnS6AfgAA7AA/ug4v/mCV+QbtQ/+wd/OA/OA/ooAAA==',
 );
+
+/** The multipart body the app sends: the file part "file" and beside it a text field "file" holding the name. */
+export function multipart(content: Buffer, filename: string, fieldName = 'file') {
+  const boundary = '----platformtest7d9';
+  const body = Buffer.concat([
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="file"\r\n\r\n${filename}\r\n`,
+    ),
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="${fieldName}"; filename="${filename}"\r\nContent-Type: multipart/form-data\r\n\r\n`,
+    ),
+    content,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ]);
+  return {
+    payload: body,
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  };
+}

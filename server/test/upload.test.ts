@@ -2,26 +2,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { PUBLIC_URL, useServer } from './fixture';
-import { GIF, JPEG, PNG, WEBP } from './pictures';
-
-/** The multipart body the app sends: the file part "file" and beside it a text field "file" holding the name. */
-function multipart(content: Buffer, filename: string, fieldName = 'file') {
-  const boundary = '----platformtest7d9';
-  const body = Buffer.concat([
-    Buffer.from(
-      `--${boundary}\r\nContent-Disposition: form-data; name="file"\r\n\r\n${filename}\r\n`,
-    ),
-    Buffer.from(
-      `--${boundary}\r\nContent-Disposition: form-data; name="${fieldName}"; filename="${filename}"\r\nContent-Type: multipart/form-data\r\n\r\n`,
-    ),
-    content,
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  ]);
-  return {
-    payload: body,
-    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
-  };
-}
+import { GIF, JPEG, multipart, PNG, WEBP } from './pictures';
 
 describe('photo upload', () => {
   const server = useServer();
@@ -124,5 +105,59 @@ describe('photo upload', () => {
       payload: { file: 'x' },
     });
     expect(response.statusCode).toBe(400);
+  });
+
+  it.each([
+    [
+      'a JPEG whose frame header is too short',
+      Buffer.from([0xff, 0xd8, 0xff, 0xc0, 0x00, 0x02]),
+      400,
+    ],
+    ['a PNG cut short', PNG.subarray(0, PNG.length - 6), 400],
+    ['a GIF that claims 65,535 × 65,535 pixels', Buffer.from(GIF).fill(0xff, 6, 10), 400],
+    ['a text file', Buffer.from('not a picture'), 415],
+  ])('refuses %s with %i, keeping the old photo', async (_case, content, status) => {
+    const before = img(3);
+    const response = await upload(3, content);
+    expect(response.statusCode).toBe(status);
+    expect(response.json()).toEqual({ data: 'error', error: expect.any(String) });
+    expect(img(3)).toBe(before);
+    expect(readdirSync(server().uploadsDir)).toEqual([]);
+  });
+
+  const boundary = '----platformtest7d9';
+  const part = `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`;
+  it.each([
+    ['cut short inside the file', `multipart/form-data; boundary=${boundary}`, part + 'abc'],
+    ['without a boundary', 'multipart/form-data', part + `abc\r\n--${boundary}--\r\n`],
+    [
+      'with a part header cut short',
+      `multipart/form-data; boundary=${boundary}`,
+      `--${boundary}\r\nContent-Dispo`,
+    ],
+    ['with a boundary it never uses', 'multipart/form-data; boundary=other', part],
+  ])('answers a multipart body %s with 400', async (_case, contentType, payload) => {
+    const response = await server().app.inject({
+      method: 'POST',
+      url: '/api/store/uploadImage?item_id=3',
+      headers: { 'content-type': contentType },
+      payload,
+    });
+    expect(response.statusCode).toBe(400);
+    expect(response.json().data).toBe('error');
+  });
+
+  it('keeps only the photo a product shows: a replaced one and a deleted product’s go', async () => {
+    const files = () => readdirSync(server().uploadsDir);
+    for (const picture of [PNG, JPEG, GIF]) expect((await upload(3, picture)).statusCode).toBe(200);
+    expect(files()).toEqual([img(3).slice('uploads/'.length)]);
+    expect((await upload(4, WEBP)).statusCode).toBe(200);
+    expect(files()).toHaveLength(2);
+
+    await server().get(`/api/store/getItem?store_id=1&lid=1&del=3`);
+    expect(files()).toEqual([img(4).slice('uploads/'.length)]);
+    // Another store's delete of the product is refused and removes nothing.
+    await server().get(`/api/store/getItem?store_id=2&lid=1&del=4`);
+    expect(files()).toHaveLength(1);
   });
 });

@@ -73,8 +73,23 @@ describe('compression and caching', () => {
   it.each([
     ['a hashed script', '/chunk-AB12CD34.js', 'public, max-age=31536000, immutable'],
     ['a hashed style sheet', '/styles-ZX98QW76.css', 'public, max-age=31536000, immutable'],
+    [
+      'a script whose hash has both cases',
+      '/chunk-C9mE-lmf.js',
+      'public, max-age=31536000, immutable',
+    ],
+    [
+      'a script whose hash ends in a dash',
+      '/chunk-CFUQuIL-.js',
+      'public, max-age=31536000, immutable',
+    ],
+    [
+      'a script whose hash is lower case',
+      '/chunk-ab12cd34.js',
+      'public, max-age=31536000, immutable',
+    ],
     ['a script without a hash', '/ngsw-worker.js', 'no-cache'],
-    ['a script whose name only looks hashed', '/chunk-ab12cd34.js', 'no-cache'],
+    ['a script with dotted words after its dash', '/worker-basic.min.js', 'no-cache'],
     ['the index page', '/index.html', 'no-cache'],
     ['the index page at /', '/', 'no-cache'],
   ])('lets a browser keep %s as long as it stays current', async (_case, url, expected) => {
@@ -83,6 +98,9 @@ describe('compression and caching', () => {
       'styles-ZX98QW76.css',
       'ngsw-worker.js',
       'chunk-ab12cd34.js',
+      'chunk-C9mE-lmf.js',
+      'chunk-CFUQuIL-.js',
+      'worker-basic.min.js',
     ])
       writeFileSync(join(server().dir, 'app', name), script);
     const response = await server().app.inject({ url, headers: { accept: '*/*' } });
