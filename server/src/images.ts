@@ -7,17 +7,64 @@ import { createInflate } from 'node:zlib';
 
 export type ImageType = 'png' | 'jpg' | 'webp' | 'gif';
 
-export async function imageType(file: Buffer): Promise<ImageType | null> {
-  if (file.subarray(0, 8).equals(PNG_SIGNATURE)) return (await isPng(file)) ? 'png' : null;
-  if (file[0] === 0xff && file[1] === 0xd8) return isJpeg(file) ? 'jpg' : null;
-  if (file.toString('latin1', 0, 4) === 'RIFF') return isWebp(file) ? 'webp' : null;
-  if (/^GIF8[79]a$/.test(file.toString('latin1', 0, 6))) return isGif(file) ? 'gif' : null;
+/**
+ * The largest picture a product photo may be: a 12-megapixel phone photo (4,032 × 3,024) fits,
+ * while a browser that shows one never decodes more than 64 MB for it. The app shows photos at
+ * most 390 CSS pixels wide, so nothing larger is ever seen.
+ */
+export const MAX_SIDE = 4096;
+export const MAX_PIXELS = 16 * 1024 * 1024;
+/**
+ * The most a PNG's pixel data may inflate to: a 16-megapixel picture in colour with alpha at 8
+ * bits a channel, with its filter byte a row. About 0.4 s of CPU at the most.
+ */
+export const MAX_PNG_INFLATED = MAX_PIXELS * 4 + MAX_SIDE;
+
+/** What an upload is: a picture of a type, or why it is none. */
+export type ImageCheck =
+  { type: ImageType } | { refused: 'unknown' | 'malformed' | 'too-large' | 'inflates-too-far' };
+
+/** A size found in a header beyond the limits: the walk stops there, before any decoding. */
+class TooLarge extends Error {
+  constructor(readonly why: 'too-large' | 'inflates-too-far') {
+    super(why);
+  }
+}
+
+function fits(width: number, height: number): true {
+  if (width > MAX_SIDE || height > MAX_SIDE || width * height > MAX_PIXELS)
+    throw new TooLarge('too-large');
+  return true;
+}
+
+export async function checkImage(file: Buffer): Promise<ImageCheck> {
+  const walk = walkerOf(file);
+  if (!walk) return { refused: 'unknown' };
+  try {
+    return (await walk[1](file)) ? { type: walk[0] } : { refused: 'malformed' };
+  } catch (error) {
+    if (error instanceof TooLarge) return { refused: error.why };
+    // A read past the end that a walker did not foresee: a broken file, never a failure of ours.
+    if (error instanceof RangeError) return { refused: 'malformed' };
+    throw error;
+  }
+}
+
+function walkerOf(file: Buffer): [ImageType, (file: Buffer) => boolean | Promise<boolean>] | null {
+  if (file.subarray(0, 8).equals(PNG_SIGNATURE)) return ['png', isPng];
+  if (file[0] === 0xff && file[1] === 0xd8) return ['jpg', isJpeg];
+  if (file.toString('latin1', 0, 4) === 'RIFF') return ['webp', isWebp];
+  if (/^GIF8[79]a$/.test(file.toString('latin1', 0, 6))) return ['gif', isGif];
   return null;
 }
 
+/** The picture's type, or null when it is none or beyond the limits. */
+export async function imageType(file: Buffer): Promise<ImageType | null> {
+  const check = await checkImage(file);
+  return 'type' in check ? check.type : null;
+}
+
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-/** More pixels than any phone camera takes; a header that claims more is not a photo. */
-const MAX_PIXELS = 120_000_000;
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
   let c = n;
@@ -82,10 +129,11 @@ async function isPng(file: Buffer): Promise<boolean> {
       const height = body.readUInt32BE(4);
       const [depth, colour, compression, filter, interlace] = body.subarray(8);
       const kind = PNG_DEPTHS[colour];
-      if (!width || !height || width * height > MAX_PIXELS || !kind?.depths.includes(depth))
-        return false;
+      if (!width || !height || !kind?.depths.includes(depth)) return false;
       if (compression !== 0 || filter !== 0 || interlace > 1) return false;
+      fits(width, height);
       header = { length: pngDataLength(width, height, depth * kind.channels, interlace === 1) };
+      if (header.length > MAX_PNG_INFLATED) throw new TooLarge('inflates-too-far');
       palette = colour !== 3;
     } else if (type === 'PLTE') {
       palette = true;
@@ -152,10 +200,13 @@ function isJpeg(file: Buffer): boolean {
     const length = file.readUInt16BE(at);
     if (length < 2 || at + length > file.length) return false;
     if (JPEG_FRAMES.has(marker)) {
+      if (length < 8) return false;
       const components = file[at + 7];
+      const height = file.readUInt16BE(at + 3);
       const width = file.readUInt16BE(at + 5);
-      if (length < 8 || !width || !components || length !== 8 + 3 * components) return false;
-      frame = true;
+      // A height of 0 is given later, after the scan: too late to check it before decoding.
+      if (!width || !height || !components || length !== 8 + 3 * components) return false;
+      frame = fits(width, height);
     }
     at += length;
     if (marker === 0xda) {
@@ -195,17 +246,23 @@ function isWebp(file: Buffer): boolean {
       // A key frame: its tag's first bit clear, then the start code and a size.
       if (size < 10 || body[0] & 1 || body[3] !== 0x9d || body[4] !== 0x01 || body[5] !== 0x2a)
         return false;
-      if (!(body.readUInt16LE(6) & 0x3fff) || !(body.readUInt16LE(8) & 0x3fff)) return false;
-      image = true;
+      const width = body.readUInt16LE(6) & 0x3fff;
+      const height = body.readUInt16LE(8) & 0x3fff;
+      if (!width || !height) return false;
+      image = fits(width, height);
     } else if (type === 'VP8L') {
       if (size < 5 || body[0] !== 0x2f || body[4] >> 5 !== 0) return false;
-      image = true;
+      const bits = body.readUInt32LE(1);
+      image = fits((bits & 0x3fff) + 1, ((bits >>> 14) & 0x3fff) + 1);
     } else if (type === 'VP8X') {
       if (!first || size < 10) return false;
-      extended = true;
+      extended = fits(body.readUIntLE(4, 3) + 1, body.readUIntLE(7, 3) + 1);
     } else if (type === 'ANMF' || type === 'ALPH') {
       if (!extended) return false;
-      if (type === 'ANMF') image = true;
+      if (type === 'ANMF') {
+        if (size < 16) return false;
+        image = fits(body.readUIntLE(6, 3) + 1, body.readUIntLE(9, 3) + 1);
+      }
     } else if (first) {
       return false;
     }
@@ -219,6 +276,7 @@ function isWebp(file: Buffer): boolean {
 function isGif(file: Buffer): boolean {
   if (file.length < 13) return false;
   if (!file.readUInt16LE(6) || !file.readUInt16LE(8)) return false;
+  fits(file.readUInt16LE(6), file.readUInt16LE(8));
   const colours = (flags: number) => (flags & 0x80 ? 3 * 2 ** ((flags & 7) + 1) : 0);
   let at = 13 + colours(file[10]);
   let images = 0;
@@ -238,6 +296,7 @@ function isGif(file: Buffer): boolean {
       if (!skipBlocks()) return false;
     } else if (block === 0x2c) {
       if (at + 9 > file.length) return false;
+      fits(file.readUInt16LE(at + 4), file.readUInt16LE(at + 6));
       at += 9 + colours(file[at + 8]);
       const codeSize = file[at++];
       if (codeSize === undefined || codeSize < 2 || codeSize > 8 || !skipBlocks()) return false;

@@ -1,5 +1,6 @@
+import { deflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { crc32, imageType } from '../src/images';
+import { checkImage, crc32, imageType, MAX_PNG_INFLATED } from '../src/images';
 import {
   GIF,
   JPEG,
@@ -101,5 +102,142 @@ describe('telling a picture by its structure', () => {
     ['nothing', Buffer.alloc(0)],
   ])('refuses %s', async (_case, file) => {
     expect(await imageType(file)).toBeNull();
+  });
+});
+
+/** A PNG of that size whose pixel data is all there: rows of zeros, each with its filter byte. */
+function pngOf(width: number, height: number, colour = 0, depth = 8): Buffer {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([depth, colour, 0, 0, 0], 8);
+  const channels = { 0: 1, 2: 3, 6: 4 }[colour as 0 | 2 | 6];
+  const row = 1 + Math.ceil((width * channels * depth) / 8);
+  // Past the limit the data is never read: a token stands for it.
+  const rows = width > 4096 || height > 4096 ? 1 : row * height;
+  return pngWith({ IHDR: header, IDAT: deflateSync(Buffer.alloc(rows)) });
+}
+
+/** The fixture with its size fields rewritten: the walk reads the size, never the pixels. */
+function resized(
+  file: Buffer,
+  fields: [at: number, write: (b: Buffer, at: number, value: number) => void, side: 'w' | 'h'][],
+) {
+  return (width: number, height: number) => {
+    const copy = Buffer.from(file);
+    for (const [at, write, side] of fields) write(copy, at, side === 'w' ? width : height);
+    return copy;
+  };
+}
+const be16 = (b: Buffer, at: number, v: number) => b.writeUInt16BE(v, at);
+const le16 = (b: Buffer, at: number, v: number) => b.writeUInt16LE(v, at);
+const le24less1 = (b: Buffer, at: number, v: number) => b.writeUIntLE(v - 1, at, 3);
+const jpegFrame = JPEG.indexOf(Buffer.from([0xff, 0xc0])) + 2;
+const gifImage = GIF.indexOf(0x2c, 19) + 1;
+const vp8lOf = (width: number, height: number) => {
+  const copy = Buffer.from(WEBP_LOSSLESS);
+  const bits = copy.readUInt32LE(21);
+  copy.writeUInt32LE(((bits & ~0xfffffff) | ((height - 1) << 14) | (width - 1)) >>> 0, 21);
+  return copy;
+};
+
+const SIZED: [string, (width: number, height: number) => Buffer][] = [
+  ['PNG', (w, h) => pngOf(w, h)],
+  [
+    'JPEG',
+    resized(JPEG, [
+      [jpegFrame + 3, be16, 'h'],
+      [jpegFrame + 5, be16, 'w'],
+    ]),
+  ],
+  [
+    'GIF',
+    resized(GIF, [
+      [6, le16, 'w'],
+      [8, le16, 'h'],
+      [gifImage + 4, le16, 'w'],
+      [gifImage + 6, le16, 'h'],
+    ]),
+  ],
+  [
+    'lossy WebP',
+    resized(WEBP, [
+      [26, le16, 'w'],
+      [28, le16, 'h'],
+    ]),
+  ],
+  ['lossless WebP', vp8lOf],
+  [
+    'extended WebP',
+    resized(WEBP_ALPHA, [
+      [24, le24less1, 'w'],
+      [27, le24less1, 'h'],
+    ]),
+  ],
+];
+
+describe('the pixel limit, read from the header before any decoding', () => {
+  const sizes: [string, number, number, boolean][] = [
+    ['under the limit', 1200, 900, true],
+    ['at the limit', 4096, 4096, true],
+    ['a side over the limit', 4097, 8, false],
+    ['the other side over the limit', 8, 4097, false],
+    ['far over the limit', 16383, 16383, false],
+  ];
+  const cases = SIZED.flatMap(([format, make]) =>
+    sizes.map(([size, w, h, ok]) => [format, size, w, h, ok, make] as const),
+  );
+
+  it.each(cases)('a %s %s (%i × %i)', async (_format, _size, width, height, ok, make) => {
+    expect(await checkImage(make(width, height))).toEqual(
+      ok ? { type: expect.any(String) } : { refused: 'too-large' },
+    );
+  });
+
+  it('refuses a GIF whose frame is larger than its screen', async () => {
+    const file = Buffer.from(GIF);
+    file.writeUInt16LE(5000, gifImage + 4);
+    expect(await checkImage(file)).toEqual({ refused: 'too-large' });
+  });
+
+  it('inflates a PNG up to the cap, and refuses one that would go past it without inflating', async () => {
+    // 4,096 × 4,096 in colour with alpha: exactly the cap.
+    expect(await checkImage(pngOf(4096, 4096, 6))).toEqual({ type: 'png' });
+    // The same at 16 bits a channel needs twice as much; its data is not even compressed data.
+    const header = Buffer.alloc(13);
+    header.writeUInt32BE(4096, 0);
+    header.writeUInt32BE(4096, 4);
+    header.set([16, 6, 0, 0, 0], 8);
+    expect(await checkImage(pngWith({ IHDR: header, IDAT: HTML }))).toEqual({
+      refused: 'inflates-too-far',
+    });
+    expect(4096 * (1 + 4096 * 4)).toBe(MAX_PNG_INFLATED);
+  });
+
+  it('stops inflating a PNG whose data goes on past what its header says', async () => {
+    const header = Buffer.alloc(13);
+    header.writeUInt32BE(16, 0);
+    header.writeUInt32BE(16, 4);
+    header.set([8, 0, 0, 0, 0], 8);
+    const bomb = pngWith({ IHDR: header, IDAT: deflateSync(Buffer.alloc(64 * 1024 * 1024)) });
+    expect(bomb.length).toBeLessThan(100_000);
+    expect(await checkImage(bomb)).toEqual({ refused: 'malformed' });
+  });
+
+  it.each([
+    [
+      'a JPEG frame header too short to hold a size',
+      Buffer.from([0xff, 0xd8, 0xff, 0xc0, 0x00, 0x02]),
+    ],
+    ['a JPEG frame header cut off at its end', JPEG.subarray(0, jpegFrame + 4)],
+    [
+      'a JPEG whose height comes only after the scan',
+      resized(JPEG, [[jpegFrame + 3, be16, 'h']])(3, 0),
+    ],
+    ['a lossless WebP cut inside its header', WEBP_LOSSLESS.subarray(0, 23)],
+    ['an extended WebP cut inside its frame header', WEBP_ALPHA.subarray(0, 40)],
+    ['a GIF cut inside its image descriptor', GIF.subarray(0, gifImage + 5)],
+  ])('calls %s damaged', async (_case, file) => {
+    expect(await checkImage(file)).toEqual({ refused: 'malformed' });
   });
 });

@@ -1,11 +1,9 @@
-import { randomBytes } from 'node:crypto';
-import { writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
 import type { Multipart } from '@fastify/multipart';
 import type { FastifyPluginAsync } from 'fastify';
 import { isPriceText } from '../amounts';
 import type { Data } from '../data';
-import { imageType } from '../images';
+import { checkImage, MAX_PIXELS, MAX_SIDE } from '../images';
+import { PhotoNotSaved, removePhoto, savePhoto } from '../photos';
 import {
   capped,
   digit,
@@ -152,9 +150,13 @@ export const catalogueRoutes: FastifyPluginAsync = async (app) => {
       const store = stores.byId(request.query.store_id);
       if (!store) return { data: { cate: [], item: [] } };
       const del = request.query.del;
-      // Deletion rides on the list request; only the store's own product goes.
-      if (del && !catalogue.deleteItem(del, store.id))
-        return { data: listOf(store.id), error: 'This product is not in your catalogue.' };
+      // Deletion rides on the list request; only the store's own product goes, with its photo.
+      if (del) {
+        const gone = catalogue.ownItem(del, store.id);
+        if (!gone || !catalogue.deleteItem(del, store.id))
+          return { data: listOf(store.id), error: 'This product is not in your catalogue.' };
+        await removePhoto(platform.uploadsDir, gone.img);
+      }
       return { data: listOf(store.id) };
     },
   );
@@ -215,24 +217,44 @@ export const catalogueRoutes: FastifyPluginAsync = async (app) => {
     '/uploadImage',
     { schema: { querystring: fields({ item_id: id }) } },
     async (request, reply) => {
+      const refuse = (status: number, error: string) =>
+        reply.code(status).send({ data: 'error', error });
       const item = catalogue.item(request.query.item_id);
-      if (!item) return reply.code(404).send({ data: 'error', error: 'No such product.' });
-      if (!request.isMultipart())
-        return reply
-          .code(400)
-          .send({ data: 'error', error: 'Send the photo as multipart form data.' });
-      const picture = await filePart(request.parts());
-      if (!picture) return reply.code(400).send({ data: 'error', error: 'No photo was sent.' });
-      const type = await imageType(picture);
-      if (!type)
-        return reply
-          .code(415)
-          .send({ data: 'error', error: 'Only JPEG, PNG, WebP or GIF photos can be uploaded.' });
-      // The stored name is ours alone; nothing of the client's file name reaches the disk.
-      const name = `${randomBytes(16).toString('hex')}.${type}`;
-      await writeFile(join(platform.uploadsDir, name), picture, { flag: 'wx' });
-      catalogue.setPhoto(item.id, `uploads/${name}`);
-      return { data: 'done', img: `${platform.publicUrl}/uploads/${name}` };
+      if (!item) return refuse(404, 'No such product.');
+      if (!request.isMultipart()) return refuse(400, 'Send the photo as multipart form data.');
+      let picture: Buffer | undefined;
+      try {
+        picture = await filePart(request.parts());
+      } catch (error) {
+        // Limits keep their own status (413); a body cut short or without its boundary is the
+        // client's fault, never the server's.
+        const status = (error as { statusCode?: number }).statusCode;
+        if (status && status >= 400 && status < 500 && status !== 406) throw error;
+        return refuse(400, 'The photo could not be read from the request.');
+      }
+      if (!picture) return refuse(400, 'No photo was sent.');
+      const check = await checkImage(picture);
+      if ('refused' in check) {
+        if (check.refused === 'unknown')
+          return refuse(415, 'Only JPEG, PNG, WebP or GIF photos can be uploaded.');
+        if (check.refused === 'malformed') return refuse(400, 'The photo is damaged.');
+        return refuse(
+          400,
+          `A photo can have at most ${MAX_SIDE} pixels a side and ${MAX_PIXELS / 1024 / 1024} megapixels.`,
+        );
+      }
+      let path: string;
+      try {
+        // The stored name is ours alone; nothing of the client's file name reaches the disk.
+        path = await savePhoto(platform.uploadsDir, check.type, picture);
+      } catch (error) {
+        if (error instanceof PhotoNotSaved) return refuse(error.statusCode, error.message);
+        throw error;
+      }
+      const before = catalogue.item(item.id);
+      catalogue.setPhoto(item.id, path);
+      await removePhoto(platform.uploadsDir, before?.img);
+      return { data: 'done', img: `${platform.publicUrl}/${path}` };
     },
   );
 };
