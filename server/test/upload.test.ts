@@ -116,7 +116,7 @@ describe('photo upload', () => {
     ['a PNG cut short', PNG.subarray(0, PNG.length - 6), 400],
     ['a GIF that claims 65,535 × 65,535 pixels', Buffer.from(GIF).fill(0xff, 6, 10), 400],
     ['a text file', Buffer.from('not a picture'), 415],
-  ])('refuses %s with %i, keeping the old photo', async (_case, content, status) => {
+  ])('refuses %s with its own status, keeping the old photo', async (_case, content, status) => {
     const before = img(3);
     const response = await upload(3, content);
     expect(response.statusCode).toBe(status);
