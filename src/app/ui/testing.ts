@@ -1,4 +1,4 @@
-import { type Provider, type Type, inject } from '@angular/core';
+import { type Provider, type Type, type WritableSignal, inject, signal } from '@angular/core';
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { type Failure, classifyFailure } from '../api/failure';
@@ -10,6 +10,7 @@ import { alertFakes } from '../platform/testing';
 import { LocalStore, STORED_FORMS } from '../state/local-store';
 import type { ActionSheetChoice, ConfirmOptions, LoadingOptions, ToastOptions } from './feedback';
 import { Feedback, SERVER_UNREACHABLE } from './feedback';
+import { Layout } from './layout';
 import { Restart, firstScreen } from './restart';
 
 export type Shown =
@@ -182,6 +183,29 @@ if (typeof window !== 'undefined' && !window.matchMedia) {
       addListener: () => undefined,
       removeListener: () => undefined,
     }) as unknown as MediaQueryList;
+}
+
+/**
+ * A tablet's screen: the layout reads wide (until the test turns `wide` off, as a rotation to
+ * a phone-like shape would) and every element a screen observes is `width` pixels wide.
+ */
+export function tabletScreen(width = 1010): {
+  wide: WritableSignal<boolean>;
+  providers: Provider[];
+} {
+  vi.stubGlobal(
+    'ResizeObserver',
+    class {
+      constructor(private readonly report: ResizeObserverCallback) {}
+      observe(): void {
+        this.report([{ contentRect: { width } } as ResizeObserverEntry], this as never);
+      }
+      unobserve(): void {}
+      disconnect(): void {}
+    },
+  );
+  const wide = signal(true);
+  return { wide, providers: [{ provide: Layout, useValue: { wide } }] };
 }
 
 /**
