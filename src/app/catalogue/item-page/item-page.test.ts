@@ -1,10 +1,11 @@
+import type { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import type { Category, Item, ItemAnswer } from '../../api/records';
 import { anItem } from '../../api/testing';
 import { LocalStore } from '../../state/local-store';
-import { createScreen, Rendered, screenFakes } from '../../ui/testing';
+import { createScreen, Rendered, screenFakes, tabletScreen } from '../../ui/testing';
 import { SERVER_UNREACHABLE } from '../../ui/feedback';
-import ItemPage from './item-page';
+import ItemPage, { columnsFor } from './item-page';
 
 const PIZZA: Category = { id: 2, name: 'Pizza' };
 const DRINKS: Category = { id: '5', name: 'Drinks' };
@@ -13,10 +14,13 @@ function catalogue(cate: Category[], item: Item[]): ItemAnswer {
   return { data: { cate, item } };
 }
 
-function openList(answer: ItemAnswer | ((storeId: unknown, del: unknown) => unknown)) {
+function openList(
+  answer: ItemAnswer | ((storeId: unknown, del: unknown) => unknown),
+  providers: Provider[] = [],
+) {
   const fakes = screenFakes({ app_text: JSON.stringify({ s_all_item: 'All' }), user_id: '17' });
   fakes.server.answer('getItem', answer);
-  TestBed.configureTestingModule({ providers: fakes.providers });
+  TestBed.configureTestingModule({ providers: [...fakes.providers, ...providers] });
   const fixture = createScreen(ItemPage);
   const page = fixture.componentInstance;
   const view = page as unknown as {
@@ -302,5 +306,44 @@ describe('the rendered item list', () => {
     await rendered.tap('.row button.link');
     expect(kv.get('idata')).toBe(JSON.stringify(cola));
     expect(nav.navigations).toEqual([{ kind: 'forward', url: '/product/11' }]);
+  });
+});
+
+describe('the item list on a tablet', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    ['a phone upright', 390, false, 1],
+    ['a phone on its side', 844, false, 1],
+    ['a tablet upright, no menu beside', 800, true, 2],
+    ['a narrow tablet still gets two', 600, true, 2],
+    ['a landscape tablet beside the menu', 1010, true, 3],
+    ['a very wide window', 2400, true, 4],
+  ])('%s: %i px wide, %s, shows %i columns', (_name, width, wide, columns) => {
+    expect(columnsFor(width, wide)).toBe(columns);
+  });
+
+  it('lays the products out in lines of columns, and in one column again once turned', async () => {
+    const tablet = tabletScreen(1010);
+    const items = [1, 2, 3, 4].map((id) => anItem({ id, name: `Dish ${id}`, cate_id: 2 }));
+    const { page, rendered, kv } = openList(catalogue([PIZZA], items), tablet.providers);
+    page.ionViewWillEnter();
+    const lines = () => rendered.all('.line').map((line) => line.querySelectorAll('.row').length);
+    await rendered.until(() => expect(lines()).toEqual([3, 1]));
+    // A card in the middle column is that product's, not the first of its line.
+    await rendered.tap(
+      rendered
+        .all('.line')[0]
+        .querySelectorAll<HTMLElement>('.row')[1]
+        .querySelector('button.link') as HTMLElement,
+    );
+    expect(kv.get('idata')).toBe(JSON.stringify(items[1]));
+
+    page.search('dish 4');
+    await rendered.until(() => expect(lines()).toEqual([1]));
+    page.search('');
+    tablet.wide.set(false);
+    // The list draws only the lines in view, here three of the four.
+    await rendered.until(() => expect(lines().slice(0, 3)).toEqual([1, 1, 1]));
   });
 });

@@ -31,6 +31,7 @@ import { OwnTextPipe, storedTextTable, TextPipe } from '../../i18n/ui-text';
 import { Connection } from '../../shell/connection';
 import { LocalStore } from '../../state/local-store';
 import { Feedback, loadWithRetry } from '../../ui/feedback';
+import { Layout, hostWidth } from '../../ui/layout';
 import { LoadFailedBox } from '../../i18n/load-failed';
 import { sendSwitch } from '../../ui/switch-send';
 import { matchesSearch, searchKey } from './product-search';
@@ -44,6 +45,19 @@ const ALL = '0';
 export const ROW_HEIGHT = 88;
 
 type Switch = (typeof ProductSwitch)[keyof typeof ProductSwitch];
+
+/** How many product cards stand side by side in a list that wide: one on a phone. */
+export function columnsFor(width: number, wide: boolean): number {
+  if (!wide) return 1;
+  return Math.min(4, Math.max(2, Math.floor(width / 320)));
+}
+
+/** The products as lines of `columns` cards each, in the list's order. */
+export function linesOf(items: readonly Item[], columns: number): Item[][] {
+  const lines: Item[][] = [];
+  for (let i = 0; i < items.length; i += columns) lines.push(items.slice(i, i + columns));
+  return lines;
+}
 
 @Component({
   selector: 'app-item-page',
@@ -76,6 +90,8 @@ export default class ItemPage implements ViewWillEnter, ViewWillLeave, OnDestroy
   private readonly feedback = inject(Feedback);
   private readonly nav = inject(NavController);
   private readonly connection = inject(Connection);
+  private readonly layout = inject(Layout);
+  private readonly width = hostWidth();
   private stopRecovery: (() => void) | undefined;
 
   protected readonly text = storedTextTable();
@@ -111,6 +127,9 @@ export default class ItemPage implements ViewWillEnter, ViewWillLeave, OnDestroy
     const names = this.nameKeys();
     return items.filter((item) => matchesSearch(names.get(item) ?? '', key));
   });
+  protected readonly columns = computed(() => columnsFor(this.width(), this.layout.wide()));
+  /** What the list scrolls through: a line of cards per row height, one card on a phone. */
+  protected readonly lines = computed(() => linesOf(this.rows(), this.columns()));
   protected readonly noMatch = computed(() => this.queryKey() !== '' && this.rows().length === 0);
 
   ionViewWillEnter(): void {
@@ -198,7 +217,7 @@ export default class ItemPage implements ViewWillEnter, ViewWillLeave, OnDestroy
     void this.nav.navigateForward('/product/0');
   }
 
-  protected trackById(_index: number, item: Item): string {
-    return String(item.id);
+  protected trackLine(_index: number, line: Item[]): string {
+    return line.map((item) => item.id).join(' ');
   }
 }
