@@ -52,7 +52,7 @@ async function expectReadableForm(page: Page, screen: string, field: string): Pr
 for (const tablet of TABLETS) {
   for (const language of LANGUAGES) {
     test.describe(`on a ${tablet.name} tablet in ${language.name}`, () => {
-      test.use({ viewport: { width: tablet.width, height: tablet.height } });
+      test.use({ viewport: { width: tablet.width, height: tablet.height }, quietConsole: true });
 
       test('lists in columns, forms at a readable width', async ({ page, app, platform }) => {
         await app.start(await signedIn(platform, language.lid), '/home');
