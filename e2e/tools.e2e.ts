@@ -267,7 +267,7 @@ async function expectedToday(platform: Platform) {
     overview(platform),
     platform.get<{ data: ServerOrder[] }>(`/api/store/homepage?id=${DEMO_STORE.id}&lid=1&status=5`),
   ]);
-  const today = dayText(new Date().toISOString());
+  const today = dayText(new Date().toISOString(), platform.server.platform.timeZone);
   const byId = new Map<number, ServerOrder>();
   for (const o of [...ov.complete, ...ov.cancel, ...history.data])
     if (!byId.has(o.id)) byId.set(o.id, o);

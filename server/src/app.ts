@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { DEFAULT_TIME_ZONE } from './config';
 import type { Platform } from './context';
 import { openData, type Data } from './data';
 import { openDb } from './db';
@@ -37,6 +38,8 @@ export interface ServerOptions {
   devEndpoints?: boolean;
   /** The clock, in milliseconds; `Date.now` by default. */
   now?: () => number;
+  /** The zone dates and times are written in; Asia/Kolkata, where the demo stores are, by default. */
+  timeZone?: string;
   /** Where the outbox prints its messages; the console by default. */
   print?: (line: string) => void;
   /** The address the server listens on, whose name it answers for; 127.0.0.1 by default. */
@@ -89,6 +92,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     now,
     limits: new AttemptLimits(now),
     outbox: new DevOutbox(options.print ?? console.log, now),
+    timeZone: options.timeZone ?? DEFAULT_TIME_ZONE,
   };
   if (created) seed(platform);
 

@@ -12,7 +12,11 @@ export interface Config {
   devEndpoints: boolean;
   allowedHosts: string[];
   allowedOrigins: string[];
+  timeZone: string;
 }
+
+/** Where the demo stores are. */
+export const DEFAULT_TIME_ZONE = 'Asia/Kolkata';
 
 const PROJECT_DIR = resolve(__dirname, '..', '..');
 
@@ -47,6 +51,14 @@ export function readConfig(
   // A typo must not leave the development doors open on a server meant to have them shut.
   if (dev !== '0' && dev !== '1')
     throw new Error(`DEV_ENDPOINTS must be 0 or 1, not "${env.DEV_ENDPOINTS}".`);
+  const timeZone = env.PLATFORM_TIME_ZONE || DEFAULT_TIME_ZONE;
+  try {
+    new Intl.DateTimeFormat('en', { timeZone });
+  } catch {
+    throw new Error(
+      `PLATFORM_TIME_ZONE must be a time zone such as Asia/Kolkata, not "${timeZone}".`,
+    );
+  }
   return {
     port,
     host: env.HOST || '127.0.0.1',
@@ -58,5 +70,6 @@ export function readConfig(
     devEndpoints: dev === '1',
     allowedHosts: list(env.ALLOWED_HOSTS),
     allowedOrigins,
+    timeZone,
   };
 }

@@ -13,6 +13,8 @@ export interface Platform {
   /** The clock that reset codes and attempt limits go by, in milliseconds. */
   now: () => number;
   limits: AttemptLimits;
+  /** The IANA zone the platform writes its dates and times in, with no offset. */
+  timeZone: string;
   outbox: DevOutbox;
 }
 

@@ -47,6 +47,7 @@ async function main(): Promise<void> {
     listenHost: config.host,
     allowedHosts: config.allowedHosts,
     allowedOrigins: config.allowedOrigins,
+    timeZone: config.timeZone,
   }).catch((error: NodeJS.ErrnoException) =>
     fail(
       `The database in ${config.dataDir} cannot be opened (${error.code ?? error.message}); set DATA_DIR to a writable folder.`,

@@ -123,7 +123,7 @@ export function placeRandomOrder(data: Data, platform: Platform, store: StoreRow
     notes: pick(NOTES),
     lines,
   });
-  const order = orderRecord(data.orders.one(id)!);
+  const order = orderRecord(data.orders.one(id)!, platform.timeZone);
   platform.push.send({
     user_id: String(store.id),
     order_id: id,

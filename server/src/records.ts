@@ -145,18 +145,43 @@ export function planRecord(plan: PlanRow, currency: string) {
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
-export function dayText(iso: string): string {
-  const d = new Date(iso);
-  return `${String(d.getDate()).padStart(2, '0')} ${MONTHS[d.getMonth()]} ${d.getFullYear()}`;
+const formats = new Map<string, Intl.DateTimeFormat>();
+
+/** The wall clock in `zone` at the instant `iso` names. */
+function wallClock(iso: string, zone: string) {
+  let format = formats.get(zone);
+  if (!format) {
+    format = new Intl.DateTimeFormat('en-US', {
+      timeZone: zone,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+      hour: 'numeric',
+      minute: 'numeric',
+    });
+    formats.set(zone, format);
+  }
+  const parts: Record<string, number> = {};
+  for (const part of format.formatToParts(new Date(iso))) parts[part.type] = Number(part.value);
+  return parts as Record<'year' | 'month' | 'day' | 'hour' | 'minute', number>;
 }
 
-export function clockText(iso: string): string {
-  const d = new Date(iso);
-  const hours = d.getHours() % 12 || 12;
-  return `${String(hours).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')} ${d.getHours() < 12 ? 'AM' : 'PM'}`;
+/** "23 Dec 2026": the day in the platform's zone, written with no zone as the platform does. */
+export function dayText(iso: string, zone: string): string {
+  const d = wallClock(iso, zone);
+  return `${String(d.day).padStart(2, '0')} ${MONTHS[d.month - 1]} ${d.year}`;
 }
 
-export function orderRecord(o: OrderDetail) {
+/** "04:55 AM": the clock in the platform's zone. */
+export function clockText(iso: string, zone: string): string {
+  const { hour, minute } = wallClock(iso, zone);
+  const hours = hour % 12 || 12;
+  return `${String(hours).padStart(2, '0')}:${String(minute).padStart(2, '0')} ${hour < 12 ? 'AM' : 'PM'}`;
+}
+
+/** An order as the platform answers it, its moments written in `zone`. */
+export function orderRecord(o: OrderDetail, zone: string) {
   return {
     id: o.id,
     store_id: o.store_id,
@@ -164,9 +189,9 @@ export function orderRecord(o: OrderDetail) {
     name: o.name,
     phone: o.phone,
     address: o.address,
-    date: dayText(o.placed_at),
-    time: clockText(o.placed_at),
-    order_date: `${dayText(o.ready_at)} ${clockText(o.ready_at)}`,
+    date: dayText(o.placed_at, zone),
+    time: clockText(o.placed_at, zone),
+    order_date: `${dayText(o.ready_at, zone)} ${clockText(o.ready_at, zone)}`,
     otp: String(o.otp),
     status: String(o.status),
     currency: o.currency,

@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { DEMO, DEMO_DBOYS, DEMO_ORDER, OTHER_DBOYS, OTHER_NEW_ORDER, useServer } from './fixture';
+import { readConfig } from '../src/config';
+import {
+  DEMO,
+  DEMO_DBOYS,
+  DEMO_ORDER,
+  OTHER_DBOYS,
+  OTHER_NEW_ORDER,
+  startServer,
+  useServer,
+} from './fixture';
 
 describe('homepage', () => {
   const server = useServer();
@@ -106,6 +115,71 @@ describe('homepage', () => {
     const ids = [...answer.data, ...answer.complete, ...answer.cancel].map((o) => o.id);
     expect(ids).toContain(OTHER_NEW_ORDER);
     expect(ids).not.toContain(DEMO_ORDER.new);
+  });
+});
+
+describe('the platform’s time zone', () => {
+  it.each([
+    // zone, the instant an order came in and it is ready, the date and times written
+    [
+      undefined,
+      '2026-12-22T23:25:00Z',
+      '2026-12-23T00:05:00Z',
+      '23 Dec 2026',
+      '04:55 AM',
+      '23 Dec 2026 05:35 AM',
+    ],
+    [
+      'UTC',
+      '2026-12-22T23:25:00Z',
+      '2026-12-23T00:05:00Z',
+      '22 Dec 2026',
+      '11:25 PM',
+      '23 Dec 2026 12:05 AM',
+    ],
+    [
+      'Asia/Dubai',
+      '2026-12-31T19:59:00Z',
+      '2026-12-31T20:39:00Z',
+      '31 Dec 2026',
+      '11:59 PM',
+      '01 Jan 2027 12:39 AM',
+    ],
+    // Summer time in New York (UTC−4) and winter time (UTC−5), either side of a clock change.
+    [
+      'America/New_York',
+      '2026-11-01T05:30:00Z',
+      '2026-11-01T06:10:00Z',
+      '01 Nov 2026',
+      '01:30 AM',
+      '01 Nov 2026 01:10 AM',
+    ],
+  ])('writes an order’s moments in %s', async (zone, placed, ready, date, time, orderDate) => {
+    const server = await startServer(zone ? { timeZone: zone } : {});
+    try {
+      server.app.platform.db
+        .prepare('UPDATE customer_order SET placed_at = ?, ready_at = ? WHERE id = ?')
+        .run(placed, ready, DEMO_ORDER.new);
+      const { data } = await server.get(`/api/store/homepage?id=${DEMO.id}&lid=1&status=0`);
+      expect(data.find((o: { id: number }) => o.id === DEMO_ORDER.new)).toMatchObject({
+        date,
+        time,
+        order_date: orderDate,
+      });
+    } finally {
+      await server.app.close();
+    }
+  });
+
+  it.each([
+    [{}, 'Asia/Kolkata'],
+    [{ PLATFORM_TIME_ZONE: 'America/New_York' }, 'America/New_York'],
+  ])('reads %j as the zone %s', (env, zone) => {
+    expect(readConfig(env, []).timeZone).toBe(zone);
+  });
+
+  it('refuses a zone it does not know rather than write wrong dates', () => {
+    expect(() => readConfig({ PLATFORM_TIME_ZONE: 'India' }, [])).toThrow(/PLATFORM_TIME_ZONE/);
   });
 });
 

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { ASSIGNED, CANCELLED, COMPLETED, CONFIRMED, NEW } from '../data/orders';
+import { ASSIGNED, CANCELLED, COMPLETED, CONFIRMED, NEW, type OrderDetail } from '../data/orders';
 import { digit, fields, id, type Id } from '../input';
 import type { Data } from '../data';
 import { orderRecord, storeInfo, type StoreRow } from '../records';
@@ -16,13 +16,14 @@ function allowedMove(from: number, to: number): boolean {
 }
 
 /** The overview of a store's orders: its lists, counters, categories and units. */
-function storeOverview(data: Data, store: StoreRow, text: Record<string, string>) {
+function storeOverview(data: Data, store: StoreRow, text: Record<string, string>, zone: string) {
   const { orders, catalogue } = data;
   const counts = orders.overview(store.id);
+  const record = (o: OrderDetail) => orderRecord(o, zone);
   return {
-    data: orders.active(store.id).map(orderRecord),
-    complete: orders.withStatus(store.id, COMPLETED).map(orderRecord),
-    cancel: orders.withStatus(store.id, CANCELLED).map(orderRecord),
+    data: orders.active(store.id).map(record),
+    complete: orders.withStatus(store.id, COMPLETED).map(record),
+    cancel: orders.withStatus(store.id, CANCELLED).map(record),
     overview: { total: counts.total, complete: counts.complete },
     store: storeInfo(store),
     text,
@@ -35,6 +36,7 @@ function storeOverview(data: Data, store: StoreRow, text: Record<string, string>
 export const orderRoutes: FastifyPluginAsync = async (app) => {
   const { data } = app;
   const { orders, catalogue, stores, languages } = data;
+  const zone = app.platform.timeZone;
 
   app.get<{ Querystring: { id?: Id; status?: Id; lid?: Id } }>(
     '/homepage',
@@ -43,7 +45,9 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
       const store = stores.byId(request.query.id);
       const status = request.query.status ?? 0;
       if (status !== 0)
-        return { data: store ? orders.withStatus(store.id, status).map(orderRecord) : [] };
+        return {
+          data: store ? orders.withStatus(store.id, status).map((o) => orderRecord(o, zone)) : [],
+        };
       const text = languages.uiText(languages.idOf(request.query.lid));
       if (!store) {
         const overview = { total: 0, complete: 0 };
@@ -57,7 +61,7 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
           unit: catalogue.units(),
         };
       }
-      return storeOverview(data, store, text);
+      return storeOverview(data, store, text, zone);
     },
   );
 

@@ -13,14 +13,14 @@ function paymentSettings(data: Data) {
   return data.languages.settings(['stripe_key', 'razor_key', 'currency_code', 'bank_transfer']);
 }
 
-function currentPlan(data: Data, store: StoreRow) {
+function currentPlan(data: Data, store: StoreRow, zone: string) {
   const plan = data.plans.plan(store.plan_id);
   if (!plan) return undefined;
   return {
     id: plan.id,
     name: plan.name,
     price: plan.price,
-    valid: store.plan_valid ? dayText(store.plan_valid) : '',
+    valid: store.plan_valid ? dayText(store.plan_valid, zone) : '',
     desc: plan.description,
     time: plan.time,
     feat: JSON.parse(plan.features) as string[],
@@ -41,7 +41,7 @@ export const planRoutes: FastifyPluginAsync = async (app) => {
     { schema: { querystring: fields({ user_id: id }) } },
     async (request) => {
       const store = data.stores.byId(request.query.user_id);
-      const my = store ? currentPlan(data, store) : undefined;
+      const my = store ? currentPlan(data, store, app.platform.timeZone) : undefined;
       return {
         data: { ...(my ? { my } : {}), plan: plans(data), setting: paymentSettings(data) },
       };
@@ -71,7 +71,10 @@ export const planRoutes: FastifyPluginAsync = async (app) => {
       data.transaction(() =>
         takePlan(data, store.id, plan, body.payment_method as number, paymentId, check, null),
       );
-      return { data: 'done', my: currentPlan(data, data.stores.byId(store.id)!) };
+      return {
+        data: 'done',
+        my: currentPlan(data, data.stores.byId(store.id)!, app.platform.timeZone),
+      };
     },
   );
 
