@@ -22,6 +22,20 @@ if (url.protocol !== 'https:') fail(`APP_BASE_URL must use https: ${base}`);
 if (!url.pathname.endsWith('/api/store/') || url.search || url.hash)
   fail(`APP_BASE_URL must end in "/api/store/": ${base}`);
 
+// The zone the platform writes its dates in: ages and days are read in it. UTC when unset.
+let zone = process.env.APP_PLATFORM_TIME_ZONE;
+if (!zone) {
+  console.warn(
+    "build:platform: APP_PLATFORM_TIME_ZONE is not set; reading the platform's dates as UTC",
+  );
+  zone = 'UTC';
+}
+try {
+  new Intl.DateTimeFormat('en', { timeZone: zone });
+} catch {
+  fail(`APP_PLATFORM_TIME_ZONE is not a time zone (such as Asia/Kolkata): ${zone}`);
+}
+
 const settings = {
   baseUrl: url.href,
   demoPhone: process.env.APP_DEMO_PHONE ?? '',
@@ -29,6 +43,7 @@ const settings = {
   checkoutLogo: process.env.APP_CHECKOUT_LOGO ?? 'assets/icon/favicon.svg',
   checkoutEmail: process.env.APP_CHECKOUT_EMAIL ?? '',
   whatsappBase: process.env.APP_WHATSAPP_BASE ?? 'https://wa.me/',
+  platformTimeZone: zone,
   services: 'live',
 };
 writeFileSync(

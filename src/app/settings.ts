@@ -12,6 +12,8 @@ export interface BuildSettings {
   checkoutEmail: string;
   /** Base of WhatsApp's click-to-chat links; the number is appended to it. */
   whatsappBase: string;
+  /** The IANA time zone in which the platform writes its dates and times, such as "Asia/Kolkata". */
+  platformTimeZone: string;
   /** Outside services in a browser: the local sandboxes, or the live ones. */
   services: 'sandbox' | 'live';
 }

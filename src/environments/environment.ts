@@ -9,5 +9,7 @@ export const environment: BuildSettings = {
   checkoutLogo: 'assets/icon/favicon.svg',
   checkoutEmail: 'owner@example.com',
   whatsappBase: 'https://wa.me/',
+  // The local server's default zone, where the demo stores are.
+  platformTimeZone: 'Asia/Kolkata',
   services: 'sandbox',
 };

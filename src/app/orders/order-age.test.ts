@@ -1,6 +1,6 @@
 import { ageText } from './order-age';
 
-const PLACED = new Date(2026, 11, 23, 4, 55);
+const PLACED = new Date('2026-12-23T04:55:00Z');
 const at = (minutes: number, seconds = 0) => PLACED.getTime() + minutes * 60_000 + seconds * 1000;
 
 describe('the age of an order', () => {

@@ -1,13 +1,22 @@
-import { addDays, dayKey, dayOf, readClock, readDay, readMoment } from './order-date';
+import { afterEach } from 'vitest';
+import { ageText } from './order-age';
+import { addDays, dayIn, dayKey, readClock, readDay, readMoment } from './order-date';
 
-/** A local moment written as the test reads it. */
-function local(m: Date | undefined): string | undefined {
-  if (!m) return undefined;
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${m.getFullYear()}-${p(m.getMonth() + 1)}-${p(m.getDate())} ${p(m.getHours())}:${p(m.getMinutes())}`;
+/** A moment read in UTC, written as the test reads it. */
+function utc(m: Date | undefined): string | undefined {
+  return m?.toISOString().slice(0, 16).replace('T', ' ');
 }
 
-describe('reading order dates as local time', () => {
+/** The phone's own zone, which nothing of an order's age or day may depend on. */
+const env = (globalThis as unknown as { process: { env: Record<string, string | undefined> } })
+  .process.env;
+const phoneZone = env['TZ'];
+function setPhoneZone(zone: string | undefined): void {
+  if (zone === undefined) delete env['TZ'];
+  else env['TZ'] = zone;
+}
+
+describe('reading order dates', () => {
   it.each([
     // The platform's own forms
     ['23 Dec 2026', '04:55 AM', '2026-12-23 04:55'],
@@ -33,7 +42,7 @@ describe('reading order dates as local time', () => {
     ['23.12.2026', '10:00', '2026-12-23 10:00'],
     ['  23 dec 2026  ', ' 04:55 am ', '2026-12-23 04:55'],
   ])('%o and %o read as %s', (date, time, expected) => {
-    expect(local(readMoment(date, time))).toBe(expected);
+    expect(utc(readMoment(date, time, 'UTC'))).toBe(expected);
   });
 
   it.each([
@@ -55,7 +64,7 @@ describe('reading order dates as local time', () => {
     [undefined, '04:55 AM'],
     [20261223, '04:55 AM'],
   ])('%o and %o are no moment', (date, time) => {
-    expect(readMoment(date, time)).toBeUndefined();
+    expect(readMoment(date, time, 'Asia/Kolkata')).toBeUndefined();
   });
 
   it('reads a day without a clock', () => {
@@ -86,7 +95,88 @@ describe('reading order dates as local time', () => {
       month: 10,
       day: 26,
     });
-    expect(dayKey(dayOf(new Date(2026, 11, 23, 23, 59)))).toBe(20261223);
-    expect(dayKey(dayOf(new Date(2026, 11, 24, 0, 0)))).toBe(20261224);
+  });
+});
+
+describe('an order’s moment in the platform’s zone, seen from a phone in any zone', () => {
+  afterEach(() => setPhoneZone(phoneZone));
+
+  const PHONES = ['UTC', 'America/New_York', 'Asia/Dubai', 'Asia/Kolkata', 'Pacific/Kiritimati'];
+
+  it.each([
+    // platform zone, date, time, the instant they name, the platform's day at "now", now
+    ['Asia/Kolkata', '23 Dec 2026', '04:55 AM', '2026-12-22 23:25', '2026-12-22T23:53Z', 20261223],
+    // Just before and after the platform's midnight: yesterday's order, today's clock.
+    ['Asia/Kolkata', '23 Dec 2026', '11:58 PM', '2026-12-23 18:28', '2026-12-23T18:31Z', 20261224],
+    ['Asia/Dubai', '31 Dec 2026', '11:59 PM', '2026-12-31 19:59', '2026-12-31T20:01Z', 20270101],
+    ['UTC', '23 Dec 2026', '04:55 PM', '2026-12-23 16:55', '2026-12-23T16:57Z', 20261223],
+    // New York's clocks go forward on 8 March 2026 at 2:00 (UTC−5 before, UTC−4 after) ...
+    [
+      'America/New_York',
+      '08 Mar 2026',
+      '01:30 AM',
+      '2026-03-08 06:30',
+      '2026-03-08T06:32Z',
+      20260308,
+    ],
+    [
+      'America/New_York',
+      '08 Mar 2026',
+      '03:30 AM',
+      '2026-03-08 07:30',
+      '2026-03-08T07:32Z',
+      20260308,
+    ],
+    // ... and back on 1 November: an evening order seen after midnight, in winter time.
+    [
+      'America/New_York',
+      '31 Oct 2026',
+      '11:50 PM',
+      '2026-11-01 03:50',
+      '2026-11-01T05:30Z',
+      20261101,
+    ],
+    [
+      'America/New_York',
+      '01 Nov 2026',
+      '03:00 AM',
+      '2026-11-01 08:00',
+      '2026-11-01T08:02Z',
+      20261101,
+    ],
+    ['Europe/Paris', '29 Mar 2026', '03:10 AM', '2026-03-29 01:10', '2026-03-29T01:12Z', 20260329],
+  ])(
+    'in %s, %s %s is %s UTC and its day is the platform’s',
+    (zone, date, time, instant, now, today) => {
+      const ages = new Set<string>();
+      const days = new Set<number>();
+      const moments = new Set<string | undefined>();
+      for (const phone of PHONES) {
+        setPhoneZone(phone);
+        const moment = readMoment(date, time, zone);
+        moments.add(utc(moment));
+        ages.add(ageText(moment, Date.parse(now), undefined));
+        days.add(dayKey(dayIn(Date.parse(now), zone)));
+      }
+      expect([...moments]).toEqual([instant]);
+      expect(ages.size).toBe(1);
+      expect([...days]).toEqual([today]);
+      expect(dayKey(dayIn(Date.parse(instant.replace(' ', 'T') + 'Z'), zone))).toBe(
+        dayKey(readDay(date)!),
+      );
+    },
+  );
+
+  it('ages a just-placed order the same in every phone zone', () => {
+    const placed = readMoment('23 Dec 2026', '04:55 AM', 'Asia/Kolkata');
+    for (const phone of PHONES) {
+      setPhoneZone(phone);
+      expect(ageText(placed, Date.parse('2026-12-22T23:25:40Z'), undefined)).toBe('just now');
+      expect(ageText(placed, Date.parse('2026-12-22T23:53:00Z'), undefined)).toBe('28 min');
+    }
+  });
+
+  it('reads a zone it does not know as UTC', () => {
+    expect(utc(readMoment('23 Dec 2026', '04:55 AM', 'Mars/Olympus'))).toBe('2026-12-23 04:55');
   });
 });

@@ -1,6 +1,7 @@
-// The platform writes an order's moment as texts with no time zone ("23 Dec 2026" and "04:55 AM").
-// They are read as the phone's local time. Other common forms are read too; a text that names no
-// real day is no date, and nothing is guessed.
+// The platform writes an order's moment as texts with no time zone ("23 Dec 2026" and "04:55 AM"):
+// they are its own wall-clock time, in the zone the build names. They are read in that zone, with
+// the browser's own time-zone data, so that an age or a day is the same on a phone in any zone.
+// Other common forms are read too; a text that names no real day is no date, and nothing is guessed.
 
 export interface Day {
   year: number;
@@ -32,10 +33,8 @@ function monthOf(word: string): number | undefined {
 
 function realDay(year: number, month: number, day: number): Day | undefined {
   if (year < 1970 || year > 2200 || month < 1 || month > 12 || day < 1) return undefined;
-  const d = new Date(year, month - 1, day);
-  return d.getFullYear() === year && d.getMonth() === month - 1 && d.getDate() === day
-    ? { year, month, day }
-    : undefined;
+  const d = new Date(Date.UTC(year, month - 1, day));
+  return d.getUTCMonth() === month - 1 && d.getUTCDate() === day ? { year, month, day } : undefined;
 }
 
 interface Found<T> {
@@ -104,28 +103,84 @@ export function readDay(text: unknown): Day | undefined {
   return typeof text === 'string' ? findDay(text)?.value : undefined;
 }
 
+const formats = new Map<string, Intl.DateTimeFormat>();
+
+function zoneFormat(zone: string): Intl.DateTimeFormat {
+  let format = formats.get(zone);
+  if (!format) {
+    const fields = { hourCycle: 'h23', year: 'numeric', month: 'numeric', day: 'numeric' } as const;
+    const clock = { hour: 'numeric', minute: 'numeric', second: 'numeric' } as const;
+    try {
+      format = new Intl.DateTimeFormat('en-US', { ...fields, ...clock, timeZone: zone });
+    } catch {
+      // A zone the browser does not know: UTC rather than no ages or days at all.
+      format = new Intl.DateTimeFormat('en-US', { ...fields, ...clock, timeZone: 'UTC' });
+    }
+    formats.set(zone, format);
+  }
+  return format;
+}
+
+/** The wall-clock time in `zone` at an instant, as if that time were UTC, in whole seconds. */
+function wallTime(ms: number, zone: string): number {
+  const parts: Record<string, number> = {};
+  for (const part of zoneFormat(zone).formatToParts(ms)) parts[part.type] = +part.value;
+  return Date.UTC(
+    parts['year'],
+    parts['month'] - 1,
+    parts['day'],
+    parts['hour'],
+    parts['minute'],
+    parts['second'],
+  );
+}
+
+/** How far `zone` is ahead of UTC at an instant, in milliseconds. */
+function offsetAt(ms: number, zone: string): number {
+  const whole = ms - (((ms % 1000) + 1000) % 1000);
+  return wallTime(whole, zone) - whole;
+}
+
 /**
- * The local moment of a date text and a clock text (the clock may also sit in the date text,
- * "2026-12-23 16:55"). None when either cannot be read.
+ * The instant at which the clock in `zone` reads `minutes` after midnight of `day`. Across a
+ * change of offset the offset is looked up again at the first guess, so a time after the change
+ * takes the new offset; a time the change skipped lands on the instant of the change's far side.
  */
-export function readMoment(date: unknown, time?: unknown): Date | undefined {
+export function instantIn(day: Day, minutes: number, zone: string): number {
+  const wall = Date.UTC(day.year, day.month - 1, day.day, 0, minutes);
+  const guess = wall - offsetAt(wall, zone);
+  return wall - offsetAt(guess, zone);
+}
+
+/** The day the clock in `zone` shows at an instant. */
+export function dayIn(ms: number, zone: string): Day {
+  const wall = new Date(wallTime(ms, zone));
+  return { year: wall.getUTCFullYear(), month: wall.getUTCMonth() + 1, day: wall.getUTCDate() };
+}
+
+/** The clock in `zone` at an instant, in minutes after midnight. */
+export function clockIn(ms: number, zone: string): number {
+  const wall = new Date(wallTime(ms, zone));
+  return wall.getUTCHours() * 60 + wall.getUTCMinutes();
+}
+
+/**
+ * The instant of a date text and a clock text written in `zone` (the clock may also sit in the
+ * date text, "2026-12-23 16:55"). None when either cannot be read.
+ */
+export function readMoment(date: unknown, time: unknown, zone: string): Date | undefined {
   if (typeof date !== 'string') return undefined;
   const found = findDay(date);
   if (!found) return undefined;
   const clock = readClock(typeof time === 'string' && time.trim() ? time : found.rest);
   if (clock === undefined) return undefined;
-  const { year, month, day } = found.value;
-  return new Date(year, month - 1, day, Math.floor(clock / 60), clock % 60);
-}
-
-/** The phone's local day of a moment. */
-export function dayOf(moment: Date): Day {
-  return { year: moment.getFullYear(), month: moment.getMonth() + 1, day: moment.getDate() };
+  return new Date(instantIn(found.value, clock, zone));
 }
 
 /** The day `n` days after (or before, for a negative `n`) the given one, by the calendar. */
 export function addDays(day: Day, n: number): Day {
-  return dayOf(new Date(day.year, day.month - 1, day.day + n));
+  const d = new Date(Date.UTC(day.year, day.month - 1, day.day + n));
+  return { year: d.getUTCFullYear(), month: d.getUTCMonth() + 1, day: d.getUTCDate() };
 }
 
 /** A number that orders days and is equal for the same day: 20261223. */

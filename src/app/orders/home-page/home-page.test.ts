@@ -296,7 +296,7 @@ describe('segments and rows', () => {
     [2, undefined, undefined],
     [5, undefined, undefined],
   ])('status %s is labelled %s in %s', (status, key, colour) => {
-    const row = orderRow(anOrder({ status }));
+    const row = orderRow(anOrder({ status }), 'UTC');
     expect(row.status?.key).toBe(key);
     expect(row.status?.colour).toBe(colour);
   });
@@ -308,7 +308,7 @@ describe('segments and rows', () => {
     ['0', 's_pickup', false],
     [undefined, 's_pickup', false],
   ])('order type %s is %s', (otp, key, delivery) => {
-    const row = orderRow(anOrder({ otp: otp as never }));
+    const row = orderRow(anOrder({ otp: otp as never }), 'UTC');
     expect(row.typeKey).toBe(key);
     expect(row.delivery).toBe(delivery);
   });
@@ -336,11 +336,12 @@ describe('the age of new orders', () => {
 
   it('moves on every minute while the overview is shown, and stops once it is left', () => {
     vi.useFakeTimers();
-    vi.setSystemTime(new Date(2026, 11, 23, 5, 0, 30));
+    // 05:00:30 on the platform's clock, five and a half hours ahead of UTC.
+    vi.setSystemTime(new Date('2026-12-22T23:30:30Z'));
     const { page, server } = openHome();
     server.answer('homepage', anAnswer());
     const view = page as unknown as { now(): number };
-    const row = orderRow(anOrder({ date: '23 Dec 2026', time: '04:55 AM' }));
+    const row = orderRow(anOrder({ date: '23 Dec 2026', time: '04:55 AM' }), 'Asia/Kolkata');
     page.ionViewWillEnter();
     expect(ageText(row.placed, view.now(), undefined)).toBe('5 min');
     vi.advanceTimersByTime(AGE_TICK_MS);
@@ -356,7 +357,7 @@ describe('the age of new orders', () => {
   });
 
   it('has no moment for a date it cannot read', () => {
-    expect(orderRow(anOrder({ date: 'today', time: '04:55 AM' })).placed).toBeUndefined();
+    expect(orderRow(anOrder({ date: 'today', time: '04:55 AM' }), 'UTC').placed).toBeUndefined();
   });
 });
 

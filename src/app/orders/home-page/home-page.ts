@@ -43,6 +43,7 @@ import { LoadFailedBox } from '../../i18n/load-failed';
 import { sendSwitch } from '../../ui/switch-send';
 import { AGE_TICK_MS, OrderAgePipe } from '../order-age';
 import { readMoment } from '../order-date';
+import { BUILD_SETTINGS } from '../../settings';
 import { Heartbeat } from '../heartbeat';
 import { OrderRinger } from '../order-ringer';
 
@@ -73,17 +74,18 @@ export interface OrderRow {
   delivery: boolean;
   typeKey: 's_delivery' | 's_pickup';
   status: { key: string; colour: string } | undefined;
-  /** When the order came in, on the phone's clock; none when its date cannot be read. */
+  /** When the order came in; none when its date cannot be read. */
   placed: Date | undefined;
 }
 
-export function orderRow(order: Order): OrderRow {
+/** A row of an order whose date and time the platform wrote in `zone`. */
+export function orderRow(order: Order, zone: string): OrderRow {
   return {
     order,
     delivery: isDelivery(order.otp),
     typeKey: orderTypeKey(order.otp),
     status: statusLabel(order.status),
-    placed: readMoment(order.date, order.time),
+    placed: readMoment(order.date, order.time, zone),
   };
 }
 
@@ -129,6 +131,7 @@ export default class HomePage implements ViewWillEnter, ViewWillLeave, ViewDidLe
   private readonly destroyRef = inject(DestroyRef);
   protected readonly ringer = inject(OrderRinger);
   private readonly connection = inject(Connection);
+  private readonly zone = inject(BUILD_SETTINGS).platformTimeZone;
   private readonly heartbeat = new Heartbeat(inject(APP_STATE), () => void this.quietLoad());
   private stopRecovery: (() => void) | undefined;
 
@@ -155,9 +158,9 @@ export default class HomePage implements ViewWillEnter, ViewWillLeave, ViewDidLe
     const open = this.storeInfo()?.open;
     return numEquals(open, StoreOpen.Open) || numEquals(open, StoreOpen.Closed);
   });
-  private readonly newRows = computed(() => rowsOf(this.data()));
-  private readonly completeRows = computed(() => rowsOf(this.complete()));
-  private readonly cancelRows = computed(() => rowsOf(this.cancel()));
+  private readonly newRows = computed(() => rowsOf(this.data(), this.zone));
+  private readonly completeRows = computed(() => rowsOf(this.complete(), this.zone));
+  private readonly cancelRows = computed(() => rowsOf(this.cancel(), this.zone));
   protected readonly shown = computed(() => {
     switch (this.pet()) {
       case 1:
@@ -301,6 +304,6 @@ export default class HomePage implements ViewWillEnter, ViewWillLeave, ViewDidLe
   }
 }
 
-function rowsOf(orders: Order[] | undefined): OrderRow[] {
-  return Array.isArray(orders) ? orders.map(orderRow) : [];
+function rowsOf(orders: Order[] | undefined, zone: string): OrderRow[] {
+  return Array.isArray(orders) ? orders.map((order) => orderRow(order, zone)) : [];
 }

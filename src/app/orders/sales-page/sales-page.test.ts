@@ -4,12 +4,15 @@ import type { Order } from '../../api/records';
 import { anOrder } from '../../api/testing';
 import { createScreen, Rendered, screenFakes } from '../../ui/testing';
 import { SERVER_UNREACHABLE } from '../../ui/feedback';
+import { environment } from '../../../environments/environment';
+import { dayIn } from '../order-date';
 import { moneyText } from './sales-summary';
 import SalesPage, { CHART, chartBars } from './sales-page';
 
+/** An order of the platform's today, in the zone the build names. */
 function today(fields: Partial<Order>): Order {
-  const now = new Date();
-  const day = `${now.getDate()} ${['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'][now.getMonth()]} ${now.getFullYear()}`;
+  const { year, month, day: date } = dayIn(Date.now(), environment.platformTimeZone);
+  const day = `${date} ${['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'][month - 1]} ${year}`;
   return anOrder({ date: day, time: '00:01', currency: '₹', ...fields });
 }
 

@@ -19,6 +19,7 @@ import {
   textOf,
   TextPipe,
 } from '../../i18n/ui-text';
+import { BUILD_SETTINGS } from '../../settings';
 import { LocalStore } from '../../state/local-store';
 import { Feedback } from '../../ui/feedback';
 import {
@@ -100,6 +101,7 @@ export default class SalesPage implements ViewWillEnter {
   private readonly server = inject(ServerApi);
   private readonly store = inject(LocalStore);
   private readonly feedback = inject(Feedback);
+  private readonly zone = inject(BUILD_SETTINGS).platformTimeZone;
 
   protected readonly text = storedTextTable();
   protected readonly summary = signal<SalesSummary | undefined>(undefined);
@@ -153,7 +155,7 @@ export default class SalesPage implements ViewWillEnter {
       ]);
       this.text.set(overview.text ?? this.text());
       this.summary.set(
-        salesSummary([overview.complete, overview.cancel, history.data], new Date()),
+        salesSummary([overview.complete, overview.cancel, history.data], new Date(), this.zone),
       );
     });
   }

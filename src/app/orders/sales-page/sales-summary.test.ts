@@ -2,8 +2,14 @@ import type { Order } from '../../api/records';
 import { anOrder } from '../../api/testing';
 import { mainCurrency, moneyText, salesSummary } from './sales-summary';
 
-/** 23 Dec 2026, a few minutes after midnight on the phone. */
-const JUST_AFTER_MIDNIGHT = new Date(2026, 11, 23, 0, 5);
+/** The platform's zone, five and a half hours ahead of UTC all year. */
+const ZONE = 'Asia/Kolkata';
+/** A moment by the platform's clock. */
+const platformClock = (y: number, m: number, d: number, h: number, min: number) =>
+  new Date(Date.UTC(y, m, d, h, min) - 330 * 60_000);
+
+/** 23 Dec 2026, a few minutes after the platform's midnight. */
+const JUST_AFTER_MIDNIGHT = platformClock(2026, 11, 23, 0, 5);
 
 let nextId = 1;
 function done(fields: Partial<Order>): Order {
@@ -24,8 +30,8 @@ describe('the sales summary', () => {
     done({ date: '16 Dec 2026', time: '10:00 AM', status: '2', total: '70' }),
   ];
 
-  it('splits today and yesterday at the phone’s midnight, with exact sums', () => {
-    const { periods } = salesSummary([fixture()], JUST_AFTER_MIDNIGHT);
+  it('splits today and yesterday at the platform’s midnight, with exact sums', () => {
+    const { periods } = salesSummary([fixture()], JUST_AFTER_MIDNIGHT, ZONE);
     expect(periods.today).toMatchObject({ completed: 2, cancelled: 1, delivery: 1, pickup: 1 });
     expect(moneyText(periods.today.turnover)).toBe('₹0.30');
     expect(periods.yesterday).toMatchObject({ completed: 2, cancelled: 0, delivery: 1, pickup: 1 });
@@ -35,7 +41,7 @@ describe('the sales summary', () => {
   });
 
   it('splits the turnover by how the customers paid', () => {
-    const { pay } = salesSummary([fixture()], JUST_AFTER_MIDNIGHT).periods.week;
+    const { pay } = salesSummary([fixture()], JUST_AFTER_MIDNIGHT, ZONE).periods.week;
     expect(
       Object.fromEntries(
         Object.entries(pay).map(([group, share]) => [
@@ -53,12 +59,14 @@ describe('the sales summary', () => {
 
   it.each([
     // The last minute of yesterday and the first of today, seen at several moments.
-    [new Date(2026, 11, 23, 0, 0), 2, 2],
-    [new Date(2026, 11, 23, 23, 59), 2, 2],
-    [new Date(2026, 11, 24, 0, 0), 0, 2],
-    [new Date(2026, 11, 22, 23, 59), 2, 0],
+    [platformClock(2026, 11, 23, 0, 0), 2, 2],
+    [platformClock(2026, 11, 23, 23, 59), 2, 2],
+    [platformClock(2026, 11, 24, 0, 0), 0, 2],
+    [platformClock(2026, 11, 22, 23, 59), 2, 0],
+    // Evening of the 22nd in New York, and still the 22nd in UTC: the 23rd on the platform.
+    [new Date('2026-12-22T23:50:00Z'), 2, 2],
   ])('at %s counts %i today and %i yesterday', (now, today, yesterday) => {
-    const { periods } = salesSummary([fixture()], now);
+    const { periods } = salesSummary([fixture()], now, ZONE);
     expect(periods.today.completed).toBe(today);
     expect(periods.yesterday.completed).toBe(yesterday);
   });
@@ -66,7 +74,11 @@ describe('the sales summary', () => {
   it('counts an order of several lists once, by its id', () => {
     const order = done({ date: '23 Dec 2026', total: '12.5' });
     const again = { ...order, id: String(order.id) };
-    const { periods } = salesSummary([[order], undefined, [again, order]], JUST_AFTER_MIDNIGHT);
+    const { periods } = salesSummary(
+      [[order], undefined, [again, order]],
+      JUST_AFTER_MIDNIGHT,
+      ZONE,
+    );
     expect(periods.today.completed).toBe(1);
     expect(moneyText(periods.today.turnover)).toBe('₹12.5');
   });
@@ -82,6 +94,7 @@ describe('the sales summary', () => {
         ],
       ],
       JUST_AFTER_MIDNIGHT,
+      ZONE,
     );
     expect(summary.unknownDate).toBe(2);
     expect(summary.periods.week.completed).toBe(0);
@@ -93,7 +106,7 @@ describe('the sales summary', () => {
     const orders = Array.from({ length: 10_000 }, (_, n) =>
       done({ date: '23 Dec 2026', total: n % 2 ? '0.10' : '0.20' }),
     );
-    const { periods } = salesSummary([orders], JUST_AFTER_MIDNIGHT);
+    const { periods } = salesSummary([orders], JUST_AFTER_MIDNIGHT, ZONE);
     expect(moneyText(periods.today.turnover)).toBe('₹1500.00');
   });
 
@@ -111,7 +124,7 @@ describe('the sales summary', () => {
       done({ date: '21 Dec 2026', items: [line('Samosa', 1), line('Rice', 'x')] }),
       done({ date: '23 Dec 2026', status: '2', items: [line('Dal', 50)] }),
     ];
-    const { week } = salesSummary([orders], JUST_AFTER_MIDNIGHT).periods;
+    const { week } = salesSummary([orders], JUST_AFTER_MIDNIGHT, ZONE).periods;
     expect(week.top).toEqual([
       { name: 'Naan', qty: 7 },
       { name: 'Lassi', qty: 2 },
@@ -122,7 +135,7 @@ describe('the sales summary', () => {
   });
 
   it('gives the seven days’ turnover for the chart, the oldest first', () => {
-    const summary = salesSummary([fixture()], JUST_AFTER_MIDNIGHT);
+    const summary = salesSummary([fixture()], JUST_AFTER_MIDNIGHT, ZONE);
     expect(summary.days.map((d) => `${d.day.day}:${moneyText(d.turnover, '₹')}`)).toEqual([
       '17:₹10',
       '18:₹0',
@@ -144,6 +157,7 @@ describe('the sales summary', () => {
         ],
       ],
       JUST_AFTER_MIDNIGHT,
+      ZONE,
     );
     expect(moneyText(periods.today.turnover)).toBe('₹5 + $2');
   });

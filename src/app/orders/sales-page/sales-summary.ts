@@ -1,7 +1,7 @@
 import { Decimal } from '../../api/decimal';
 import { OrderPayCode, OrderStatus, isDelivery, numEquals, readNumber } from '../../api/codes';
 import type { Order } from '../../api/records';
-import { type Day, addDays, dayKey, dayOf, readDay } from '../order-date';
+import { type Day, addDays, dayIn, dayKey, readDay } from '../order-date';
 
 /** Amounts by currency: a store has one, but nothing adds rupees to dollars. */
 export type Money = ReadonlyMap<string, Decimal>;
@@ -110,11 +110,16 @@ class Tally {
 /**
  * Today's, yesterday's and the last seven days' sales, from the lists the platform sends (the
  * overview's completed and cancelled lists and the history). An order in several lists counts
- * once, as the first list gives it. Days are the phone's local days at `now`.
+ * once, as the first list gives it. Days are the platform's: an order's day is the one its date
+ * text names, and today is the day the platform's clock (in `zone`) shows at `now`.
  */
-export function salesSummary(lists: ReadonlyArray<Order[] | undefined>, now: Date): SalesSummary {
+export function salesSummary(
+  lists: ReadonlyArray<Order[] | undefined>,
+  now: Date,
+  zone: string,
+): SalesSummary {
   const seen = new Set<string>();
-  const today = dayOf(now);
+  const today = dayIn(now.getTime(), zone);
   const todayKey = dayKey(today);
   const yesterdayKey = dayKey(addDays(today, -1));
   const weekDays = Array.from({ length: WEEK_DAYS }, (_, n) => addDays(today, n - WEEK_DAYS + 1));
