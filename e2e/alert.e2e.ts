@@ -75,7 +75,7 @@ test('with the push channel blocked, the heartbeat finds a new order and it ring
   await app.start(await platform.signedInState(), '/home');
   await ringing(page).getByRole('button', { name: 'Mute all' }).tap();
   await expect(ringing(page)).toHaveCount(0);
-  await expect(page.locator('app-home-page .updated')).toHaveText(/^updated \d\d:\d\d$/);
+  await expect(page.locator('app-home-page .updated')).toHaveText(/^updated \d{1,2}:\d\d [AP]M$/);
 
   const order = await platform.placeOrder();
   const asked = page.waitForRequest((r) => r.url().includes('/api/store/homepage?'), {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { OWN_TEXT_EN } from '../../src/app/i18n/own-text';
+import { countFormKey, OWN_COUNTS_EN, OWN_TEXT_EN } from '../../src/app/i18n/own-text';
 import { PUBLIC_URL, useServer } from './fixture';
 
 /** Every text key the app reads; a key the table lacks shows as an empty text there. */
@@ -192,6 +192,24 @@ describe('languages', () => {
       }
     },
   );
+
+  it.each([
+    [1, 'en'],
+    [2, 'ar'],
+    [3, 'fr'],
+  ])('language %i has every form of each count label that %s takes', async (id, locale) => {
+    const { text } = await server().get(`/api/store/getLang?lang_id=${id}`);
+    const categories = new Intl.PluralRules(locale).resolvedOptions().pluralCategories;
+    for (const key of Object.keys(OWN_COUNTS_EN) as (keyof typeof OWN_COUNTS_EN)[])
+      for (const category of categories) {
+        const form = text[countFormKey(key, category)];
+        expect(typeof form === 'string' && form.trim() !== '', `${key} ${category}`).toBe(true);
+        // Only the words of a count may stand for it ("دقيقتين"); no other placeholder.
+        expect(form.match(/\{\w+\}/g) ?? [], `${key} ${category}`).not.toContainEqual(
+          expect.not.stringMatching(/^\{n\}$/),
+        );
+      }
+  });
 
   it.each(['0', 'null', '99', 'abc', ''])(
     'falls back to English for the language id "%s"',

@@ -4,6 +4,7 @@ import type { UiText } from './api/records';
 import { EARLY_ANSWER } from './api/early-answer';
 import { STORED_VALUE_FORMS } from './api/stored-forms';
 import { failureMessage } from './i18n/failure-text';
+import { chosenLocale } from './i18n/ui-text';
 import { LocalStore, STORED_FORMS } from './state/local-store';
 import { FAILURE_WORDING } from './ui/feedback';
 import { earlyOverview, firstScreen } from './ui/restart';
@@ -144,7 +145,11 @@ export async function loadAppConfig(): Promise<ApplicationConfig> {
         useFactory:
           (store = inject(LocalStore)) =>
           (failure: Failure) =>
-            failureMessage(failure, store.readRecord<UiText>('app_text')),
+            failureMessage(
+              failure,
+              store.readRecord<UiText>('app_text'),
+              chosenLocale(store.readRecord<unknown>('lang_data')),
+            ),
       },
       { provide: BACK_BUTTON, useValue: native ? new CapacitorBackButton() : new NoBackButton() },
       { provide: STATUS_BAR, useValue: native ? new CapacitorStatusBar() : new NoStatusBar() },

@@ -1,12 +1,15 @@
-import { OWN_TEXT_EN, type OwnTextKey } from '../../../src/app/i18n/own-text';
+import {
+  countFormKey,
+  OWN_COUNTS_EN,
+  OWN_TEXT_EN,
+  type OwnCountKey,
+  type OwnTextKey,
+  type PluralCategory,
+} from '../../../src/app/i18n/own-text';
 
 /** The app's own labels in Arabic and French; their English is the app's own fallback. */
 const TRANSLATIONS: Record<OwnTextKey, [ar: string, fr: string]> = {
   // Failures and the connection
-  own_too_many: [
-    'محاولات كثيرة جداً. حاول مرة أخرى بعد {n} دقيقة.',
-    'Trop de tentatives. Réessayez dans {n} minutes.',
-  ],
   own_load_failed: ['تعذر تحميل هذه الصفحة.', 'Impossible de charger cette page.'],
   own_retry: ['حاول مرة أخرى', 'Réessayer'],
   own_order_unreadable: [
@@ -20,8 +23,6 @@ const TRANSLATIONS: Record<OwnTextKey, [ar: string, fr: string]> = {
   own_no_connection: ['لا يوجد اتصال، جارٍ إعادة المحاولة…', 'Pas de connexion, nouvel essai…'],
 
   // Order alerts and the heartbeat
-  own_order_waiting: ['طلب جديد واحد في الانتظار', '1 nouvelle commande en attente'],
-  own_orders_waiting: ['{n} طلبات جديدة في الانتظار', '{n} nouvelles commandes en attente'],
   own_mute_order: ['كتم #{id}', 'Couper #{id}'],
   own_mute_all: ['كتم الكل', 'Tout couper'],
   own_sound_blocked: ['اضغط لتشغيل صوت الطلبات', 'Touchez pour activer le son des commandes'],
@@ -50,14 +51,10 @@ const TRANSLATIONS: Record<OwnTextKey, [ar: string, fr: string]> = {
   own_sales_top: ['الأكثر مبيعاً', 'Produits les plus vendus'],
   own_sales_none_sold: ['لم يُبع شيء بعد', 'Rien de vendu pour l’instant'],
   own_sales_chart: ['المبيعات في آخر 7 أيام', 'Chiffre d’affaires des 7 derniers jours'],
-  own_sales_unknown_date: ['تاريخ غير معروف: {n} طلبات', 'Date inconnue : {n} commandes'],
   own_search_placeholder: ['البحث عن منتج', 'Rechercher un produit'],
   own_search_count: ['المنتجات المطابقة: {n}', 'Produits trouvés : {n}'],
   own_search_none: ['لا يوجد منتج يطابق «{q}»', 'Aucun produit ne correspond à « {q} »'],
   own_age_now: ['الآن', 'à l’instant'],
-  own_age_minutes: ['{n} دقيقة', 'il y a {n} min'],
-  own_age_hours: ['{h} س {m} د', 'il y a {h} h {m}'],
-  own_age_days: ['{n} يوم', 'il y a {n} j'],
   own_status: ['الحالة', 'Statut'],
   own_status_cancelled: ['ملغى', 'Annulée'],
   own_status_completed: ['مكتمل', 'Terminée'],
@@ -76,10 +73,84 @@ const TRANSLATIONS: Record<OwnTextKey, [ar: string, fr: string]> = {
   own_update_later: ['لاحقاً', 'Plus tard'],
 };
 
+type Forms = Partial<Record<PluralCategory, string>>;
+
+/**
+ * The labels that hold a count, in each of the forms Arabic (zero, one, two, few, many, other)
+ * and French (one, many, other) take.
+ */
+const COUNT_TRANSLATIONS: Record<OwnCountKey, { ar: Forms; fr: Forms }> = {
+  own_too_many: {
+    ar: {
+      zero: 'محاولات كثيرة جداً. حاول مرة أخرى الآن.',
+      one: 'محاولات كثيرة جداً. حاول مرة أخرى بعد دقيقة.',
+      two: 'محاولات كثيرة جداً. حاول مرة أخرى بعد دقيقتين.',
+      few: 'محاولات كثيرة جداً. حاول مرة أخرى بعد {n} دقائق.',
+      many: 'محاولات كثيرة جداً. حاول مرة أخرى بعد {n} دقيقة.',
+      other: 'محاولات كثيرة جداً. حاول مرة أخرى بعد {n} دقيقة.',
+    },
+    fr: {
+      one: 'Trop de tentatives. Réessayez dans {n} minute.',
+      many: 'Trop de tentatives. Réessayez dans {n} de minutes.',
+      other: 'Trop de tentatives. Réessayez dans {n} minutes.',
+    },
+  },
+  own_orders_waiting: {
+    ar: {
+      zero: 'لا طلبات جديدة في الانتظار',
+      one: 'طلب جديد واحد في الانتظار',
+      two: 'طلبان جديدان في الانتظار',
+      few: '{n} طلبات جديدة في الانتظار',
+      many: '{n} طلبًا جديدًا في الانتظار',
+      other: '{n} طلب جديد في الانتظار',
+    },
+    fr: {
+      one: '{n} nouvelle commande en attente',
+      many: '{n} de nouvelles commandes en attente',
+      other: '{n} nouvelles commandes en attente',
+    },
+  },
+  own_sales_unknown_date: {
+    ar: {
+      zero: 'تاريخ غير معروف: لا طلبات',
+      one: 'تاريخ غير معروف: طلب واحد',
+      two: 'تاريخ غير معروف: طلبان',
+      few: 'تاريخ غير معروف: {n} طلبات',
+      many: 'تاريخ غير معروف: {n} طلبًا',
+      other: 'تاريخ غير معروف: {n} طلب',
+    },
+    fr: {
+      one: 'Date inconnue : {n} commande',
+      many: 'Date inconnue : {n} de commandes',
+      other: 'Date inconnue : {n} commandes',
+    },
+  },
+};
+
+const CATEGORIES: PluralCategory[] = ['zero', 'one', 'two', 'few', 'many', 'other'];
+
+/** Each form of each count label under its own text key, empty where a language has no such form. */
+const COUNT_TEXTS: Record<string, [en: string, ar: string, fr: string]> = {};
+for (const key of Object.keys(OWN_COUNTS_EN) as OwnCountKey[]) {
+  const en: Forms = OWN_COUNTS_EN[key];
+  const { ar, fr } = COUNT_TRANSLATIONS[key];
+  for (const category of CATEGORIES) {
+    const forms: [string, string, string] = [
+      en[category] ?? '',
+      ar[category] ?? '',
+      fr[category] ?? '',
+    ];
+    if (forms.some((form) => form !== '')) COUNT_TEXTS[countFormKey(key, category)] = forms;
+  }
+}
+
 /** The app's own labels in English, Arabic and French, as the platform's texts are seeded. */
-export const OWN_TEXTS: Record<string, [en: string, ar: string, fr: string]> = Object.fromEntries(
-  (Object.keys(OWN_TEXT_EN) as OwnTextKey[]).map((key) => [
-    key,
-    [OWN_TEXT_EN[key], ...(TRANSLATIONS[key] ?? ['', ''])],
-  ]),
-);
+export const OWN_TEXTS: Record<string, [en: string, ar: string, fr: string]> = {
+  ...Object.fromEntries(
+    (Object.keys(OWN_TEXT_EN) as OwnTextKey[]).map((key) => [
+      key,
+      [OWN_TEXT_EN[key], ...(TRANSLATIONS[key] ?? ['', ''])],
+    ]),
+  ),
+  ...COUNT_TEXTS,
+};

@@ -1,11 +1,11 @@
 import type { Failure } from '../api/failure';
 import type { UiText } from '../api/records';
 import { SERVER_UNREACHABLE } from '../ui/feedback';
-import { ownText } from './own-text';
+import { ownCount } from './own-text';
 
 /** What the owner is told about a failed request: how long to wait after too many attempts, else the one message. */
-export function failureMessage(failure: Failure, text: UiText | undefined): string {
+export function failureMessage(failure: Failure, text: UiText | undefined, locale = 'en'): string {
   return failure.kind === 'too-many'
-    ? ownText(text, 'own_too_many', { n: failure.retryAfterMinutes })
+    ? ownCount(text, locale, 'own_too_many', failure.retryAfterMinutes)
     : SERVER_UNREACHABLE;
 }

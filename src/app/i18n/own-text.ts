@@ -8,7 +8,6 @@ import type { UiText } from '../api/records';
  */
 export const OWN_TEXT_EN = {
   // Failures and the connection
-  own_too_many: 'Too many attempts. Try again in {n} minutes.',
   own_load_failed: 'This page could not be loaded.',
   own_retry: 'Try again',
   own_order_unreadable: 'This order could not be opened. Please open it again.',
@@ -16,8 +15,6 @@ export const OWN_TEXT_EN = {
   own_no_connection: 'No connection, retrying…',
 
   // Order alerts and the heartbeat
-  own_order_waiting: '1 new order waiting',
-  own_orders_waiting: '{n} new orders waiting',
   own_mute_order: 'Mute #{id}',
   own_mute_all: 'Mute all',
   own_sound_blocked: 'Tap to turn on the order sound',
@@ -46,14 +43,10 @@ export const OWN_TEXT_EN = {
   own_sales_top: 'Top products',
   own_sales_none_sold: 'Nothing sold yet',
   own_sales_chart: 'Turnover of the last 7 days',
-  own_sales_unknown_date: 'Date unknown: {n} orders',
   own_search_placeholder: 'Search products',
   own_search_count: 'Matching products: {n}',
   own_search_none: 'No product matches “{q}”',
   own_age_now: 'just now',
-  own_age_minutes: '{n} min',
-  own_age_hours: '{h} h {m} min',
-  own_age_days: '{n} d',
   own_status: 'Status',
   own_status_cancelled: 'Cancelled',
   own_status_completed: 'Completed',
@@ -71,6 +64,80 @@ export const OWN_TEXT_EN = {
 
 export type OwnTextKey = keyof typeof OWN_TEXT_EN;
 
+/** The plural categories of `Intl.PluralRules`. */
+export type PluralCategory = Intl.LDMLPluralRule;
+
+/**
+ * The app's own labels that hold a count, in English's forms. A language's table holds its form
+ * for each of its categories under `<key>_<category>` ("own_orders_waiting_few"), and its "other"
+ * form under the key itself; a form it lacks is taken from English.
+ */
+export const OWN_COUNTS_EN = {
+  own_too_many: {
+    one: 'Too many attempts. Try again in {n} minute.',
+    other: 'Too many attempts. Try again in {n} minutes.',
+  },
+  own_orders_waiting: { one: '{n} new order waiting', other: '{n} new orders waiting' },
+  own_sales_unknown_date: { one: 'Date unknown: {n} order', other: 'Date unknown: {n} orders' },
+} as const satisfies Record<string, { one: string; other: string }>;
+
+export type OwnCountKey = keyof typeof OWN_COUNTS_EN;
+
+/** The text key of a label's form for one plural category. */
+export function countFormKey(key: OwnCountKey, category: PluralCategory): string {
+  return category === 'other' ? key : `${key}_${category}`;
+}
+
+/**
+ * The language of a language record's `code` that Intl can write counts, numbers and times in;
+ * English when the record names none or one Intl does not know, rather than the phone's own.
+ */
+export function intlLocale(code: string | undefined): string {
+  if (!code) return 'en';
+  try {
+    return Intl.PluralRules.supportedLocalesOf([code])[0] ?? 'en';
+  } catch {
+    return 'en';
+  }
+}
+
+const plurals = new Map<string, Intl.PluralRules>();
+function pluralOf(locale: string, n: number): PluralCategory {
+  let rules = plurals.get(locale);
+  if (!rules) plurals.set(locale, (rules = new Intl.PluralRules(locale)));
+  return rules.select(n);
+}
+
+/** A number as our labels write it: the language's grouping, Latin digits. */
+export function countText(locale: string, n: number): string {
+  return new Intl.NumberFormat(locale, { numberingSystem: 'latn' }).format(n);
+}
+
+/**
+ * The label under `key` for the count `n`, in the form the language `locale` takes for it, or
+ * English's form when the table lacks that one; `{n}` is the count, written for the language.
+ */
+export function ownCount(
+  table: UiText | undefined,
+  locale: string,
+  key: OwnCountKey,
+  n: number,
+  values: Record<string, string | number> = {},
+): string {
+  const given = table?.[countFormKey(key, pluralOf(locale, n))];
+  const english = OWN_COUNTS_EN[key][pluralOf('en', n) === 'one' ? 'one' : 'other'];
+  return fill(typeof given === 'string' && given !== '' ? given : english, {
+    ...values,
+    n: countText(locale, n),
+  });
+}
+
+function fill(text: string, values: Record<string, string | number>): string {
+  return text.replace(/\{(\w+)\}/g, (whole, name: string) =>
+    name in values ? String(values[name]) : whole,
+  );
+}
+
 /** The label under `key` in the chosen language, or its English; `{name}` filled from `values`. */
 export function ownText(
   table: UiText | undefined,
@@ -78,8 +145,5 @@ export function ownText(
   values: Record<string, string | number> = {},
 ): string {
   const given = table?.[key];
-  const text = typeof given === 'string' && given !== '' ? given : OWN_TEXT_EN[key];
-  return text.replace(/\{(\w+)\}/g, (whole, name: string) =>
-    name in values ? String(values[name]) : whole,
-  );
+  return fill(typeof given === 'string' && given !== '' ? given : OWN_TEXT_EN[key], values);
 }

@@ -2,7 +2,8 @@ import { Pipe, type PipeTransform, type WritableSignal, inject, signal } from '@
 import { readNumber } from '../api/codes';
 import type { UiText } from '../api/records';
 import { LocalStore } from '../state/local-store';
-import { type OwnTextKey, ownText } from './own-text';
+import { type OwnCountKey, type OwnTextKey, intlLocale, ownCount, ownText } from './own-text';
+import { languageTag } from './page-language';
 
 export type { UiText };
 
@@ -19,6 +20,20 @@ export function textOf(table: UiText | undefined, key: string): string {
  */
 export function storedTextTable(): WritableSignal<UiText | undefined> {
   return signal(inject(LocalStore).readRecord<UiText>('app_text'));
+}
+
+/**
+ * The language that Intl writes the chosen language's counts, numbers and times in, from the
+ * stored language record; English when none is chosen. A new choice restarts the app, so it is
+ * read once per screen.
+ */
+export function chosenLocale(langData: unknown): string {
+  return intlLocale(languageTag(langData));
+}
+
+/** The chosen language for Intl, as a screen holds it. Call it in a field initialiser. */
+export function storedLocale(): string {
+  return chosenLocale(inject(LocalStore).readRecord<unknown>('lang_data'));
 }
 
 /** `{{ 'login_title' | t: text() }}` */
@@ -45,4 +60,12 @@ export class OwnTextPipe implements PipeTransform {
 export function layoutDirection(langData: unknown): 'ltr' | 'rtl' {
   const type = (langData as { type?: unknown } | null | undefined)?.type;
   return !Array.isArray(langData) && readNumber(type) === 1 ? 'rtl' : 'ltr';
+}
+
+/** `{{ 'own_orders_waiting' | count: text() : locale : n }}`: a label of our own holding a count. */
+@Pipe({ name: 'count' })
+export class OwnCountPipe implements PipeTransform {
+  transform(key: OwnCountKey, table: UiText | undefined, locale: string, n: number): string {
+    return ownCount(table, locale, key, n);
+  }
 }

@@ -7,24 +7,47 @@ const MINUTE_MS = 60_000;
 /** How often the ages on screen move on. */
 export const AGE_TICK_MS = MINUTE_MS;
 
+function unitText(locale: string, unit: 'minute' | 'hour' | 'day', n: number): string {
+  return new Intl.NumberFormat(locale, {
+    style: 'unit',
+    unit,
+    unitDisplay: 'short',
+    numberingSystem: 'latn',
+  }).format(n);
+}
+
 /**
- * How long ago an order came in: "just now", "3 min", "2 h 5 min", "3 d". An order dated after
- * `now` (the phone's clock behind the platform's) came in just now; an unknown moment shows nothing.
+ * How long ago an order came in, in the language `locale`: "just now", "3 min", "2 hr 5 min",
+ * "3 days". An order dated after `now` (the phone's clock behind the platform's) came in just
+ * now; an unknown moment shows nothing.
  */
-export function ageText(placed: Date | undefined, now: number, text: UiText | undefined): string {
+export function ageText(
+  placed: Date | undefined,
+  now: number,
+  text: UiText | undefined,
+  locale = 'en',
+): string {
   if (!placed) return '';
   const minutes = Math.floor((now - placed.getTime()) / MINUTE_MS);
   if (minutes < 1) return ownText(text, 'own_age_now');
-  if (minutes < 60) return ownText(text, 'own_age_minutes', { n: minutes });
+  if (minutes < 60) return unitText(locale, 'minute', minutes);
   if (minutes < 24 * 60)
-    return ownText(text, 'own_age_hours', { h: Math.floor(minutes / 60), m: minutes % 60 });
-  return ownText(text, 'own_age_days', { n: Math.floor(minutes / (24 * 60)) });
+    return new Intl.ListFormat(locale, { type: 'unit', style: 'narrow' }).format([
+      unitText(locale, 'hour', Math.floor(minutes / 60)),
+      unitText(locale, 'minute', minutes % 60),
+    ]);
+  return unitText(locale, 'day', Math.floor(minutes / (24 * 60)));
 }
 
-/** `{{ row.placed | age: now() : text() }}`: drawn again whenever `now` moves on. */
+/** `{{ row.placed | age: now() : text() : locale }}`: drawn again whenever `now` moves on. */
 @Pipe({ name: 'age' })
 export class OrderAgePipe implements PipeTransform {
-  transform(placed: Date | undefined, now: number, text: UiText | undefined): string {
-    return ageText(placed, now, text);
+  transform(
+    placed: Date | undefined,
+    now: number,
+    text: UiText | undefined,
+    locale: string,
+  ): string {
+    return ageText(placed, now, text, locale);
   }
 }

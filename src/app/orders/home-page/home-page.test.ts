@@ -6,7 +6,7 @@ import { SERVER_UNREACHABLE } from '../../ui/feedback';
 import { AGE_TICK_MS, ageText } from '../order-age';
 import { HEARTBEAT_MS } from '../heartbeat';
 import { RING_EVERY_MS } from '../order-ringer';
-import HomePage, { REFRESH_SPINNER_MS, orderRow } from './home-page';
+import HomePage, { REFRESH_SPINNER_MS, clockTime, orderRow } from './home-page';
 
 const STORED_TEXT = { s_order_overview: 'Stored overview' };
 
@@ -422,13 +422,23 @@ describe('the heartbeat and the alert', () => {
 
   it('shows when a load last succeeded', async () => {
     vi.useFakeTimers();
-    vi.setSystemTime(new Date(2026, 11, 23, 12, 4, 30));
+    // 12:04 on the platform's clock, five and a half hours ahead of UTC.
+    vi.setSystemTime(new Date('2026-12-23T06:34:30Z'));
     const { page, server } = openHome();
     server.answer('homepage', anAnswer());
     expect(heartbeatView(page).updated()).toBe('');
     page.ionViewWillEnter();
     await vi.advanceTimersByTimeAsync(0);
-    expect(heartbeatView(page).updated()).toBe('updated 12:04');
+    expect(heartbeatView(page).updated()).toBe('updated 12:04 PM');
+  });
+
+  it.each([
+    ['en', 'Asia/Kolkata', '4:55 PM'],
+    ['fr', 'Asia/Kolkata', '16:55'],
+    ['ar', 'Asia/Kolkata', '4:55 م'],
+    ['en', 'America/New_York', '6:25 AM'],
+  ])('writes the time of a load in %s on the clock of %s', (locale, zone, shown) => {
+    expect(clockTime(new Date('2026-12-23T11:25:00Z'), locale, zone)).toBe(shown);
   });
 
   it('hands its new orders to the ringer, which rings only while the overview is shown', async () => {

@@ -33,8 +33,8 @@ import { StoreOpen, isDelivery, numEquals, orderTypeKey, statusLabel } from '../
 import { classifyFailure } from '../../api/failure';
 import type { Id, Order, OrderOverview, OverviewAnswer, StoreInfo } from '../../api/records';
 import { ServerApi } from '../../api/server-api';
-import { ownText } from '../../i18n/own-text';
-import { OwnTextPipe, storedTextTable, TextPipe } from '../../i18n/ui-text';
+import { ownCount, ownText } from '../../i18n/own-text';
+import { OwnTextPipe, storedLocale, storedTextTable, TextPipe } from '../../i18n/ui-text';
 import { APP_STATE } from '../../platform/app-state';
 import { Connection } from '../../shell/connection';
 import { LocalStore } from '../../state/local-store';
@@ -54,9 +54,17 @@ addIcons({
   'person-circle': personCircle,
 });
 
-/** "12:04": the hour and minute of a moment, on the device's clock. */
-export function clockTime(at: Date): string {
-  return `${String(at.getHours()).padStart(2, '0')}:${String(at.getMinutes()).padStart(2, '0')}`;
+/**
+ * "4:55 PM", "16:55": the hour and minute of a moment in the language's way, on the platform's
+ * clock, as the orders' own times beside it are.
+ */
+export function clockTime(at: Date, locale: string, zone: string): string {
+  const options = { hour: 'numeric', minute: '2-digit', numberingSystem: 'latn' } as const;
+  try {
+    return new Intl.DateTimeFormat(locale, { ...options, timeZone: zone }).format(at);
+  } catch {
+    return new Intl.DateTimeFormat(locale, { ...options, timeZone: 'UTC' }).format(at);
+  }
 }
 
 /** The segments of the overview: new, completed and cancelled orders. */
@@ -136,6 +144,7 @@ export default class HomePage implements ViewWillEnter, ViewWillLeave, ViewDidLe
   private stopRecovery: (() => void) | undefined;
 
   protected readonly text = storedTextTable();
+  protected readonly locale = storedLocale();
   protected readonly data = signal<Order[] | undefined>(undefined);
   protected readonly complete = signal<Order[] | undefined>(undefined);
   protected readonly cancel = signal<Order[] | undefined>(undefined);
@@ -174,13 +183,12 @@ export default class HomePage implements ViewWillEnter, ViewWillLeave, ViewDidLe
 
   protected readonly updated = computed(() => {
     const at = this.updatedAt();
-    return at ? ownText(this.text(), 'own_updated', { time: clockTime(at) }) : '';
+    return at
+      ? ownText(this.text(), 'own_updated', { time: clockTime(at, this.locale, this.zone) })
+      : '';
   });
   protected readonly waitingText = computed(() => {
-    const n = this.ringer.waitingCount();
-    return n === 1
-      ? ownText(this.text(), 'own_order_waiting')
-      : ownText(this.text(), 'own_orders_waiting', { n });
+    return ownCount(this.text(), this.locale, 'own_orders_waiting', this.ringer.waitingCount());
   });
 
   constructor() {

@@ -14,7 +14,9 @@ import { ServerApi } from '../../api/server-api';
 import { type OwnTextKey, ownText } from '../../i18n/own-text';
 import {
   layoutDirection,
+  OwnCountPipe,
   OwnTextPipe,
+  storedLocale,
   storedTextTable,
   textOf,
   TextPipe,
@@ -95,6 +97,7 @@ export function chartBars(days: DayTurnover[], currency: string, rtl: boolean): 
     IonLabel,
     TextPipe,
     OwnTextPipe,
+    OwnCountPipe,
   ],
 })
 export default class SalesPage implements ViewWillEnter {
@@ -104,6 +107,7 @@ export default class SalesPage implements ViewWillEnter {
   private readonly zone = inject(BUILD_SETTINGS).platformTimeZone;
 
   protected readonly text = storedTextTable();
+  protected readonly locale = storedLocale();
   protected readonly summary = signal<SalesSummary | undefined>(undefined);
   protected readonly period = signal<PeriodName>('today');
 
