@@ -1,5 +1,13 @@
-import { expect, expectNoServer, test } from './harness';
-import { orderRow, playsDuring, playsMore, ringing, sound, spyOnSound } from './order-alert';
+import { DEMO_STORE, expect, expectNoServer, test } from './harness';
+import {
+  orderMute,
+  orderRow,
+  playsDuring,
+  playsMore,
+  ringing,
+  sound,
+  spyOnSound,
+} from './order-alert';
 import config from './playwright.config';
 
 // The overview's journeys: the browser's console stays free of errors.
@@ -40,7 +48,7 @@ test('a new order rings until it is confirmed, and a muted one stays quiet', asy
     await alert.getByRole('button', { name: 'OK' }).tap();
     await expect(orderRow(page, order.id)).toBeVisible();
     await expect(ringing(page)).toBeVisible();
-    await expect(ringing(page).getByRole('button', { name: `Mute #${order.id}` })).toBeVisible();
+    await expect(orderMute(page, order.id)).toBeVisible();
     await playsMore(page, (await sound(page)).played, 1);
     // One ring every 4 s: a second ringer after the restart would double this.
     expect(await playsDuring(page, 8_500)).toBeLessThanOrEqual(3);
@@ -86,4 +94,55 @@ test('with the push channel blocked, the heartbeat finds a new order and it ring
   await expect(ringing(page)).toBeVisible();
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await playsMore(page, 0, 1);
+});
+
+test('with 50 orders waiting the list is in view at once, and a row’s mute quiets only that order', async ({
+  app,
+  page,
+  platform,
+}) => {
+  test.setTimeout(90_000);
+  await spyOnSound(page);
+  // What moves on the page while it starts, as the browser measures it.
+  await page.addInitScript(() => {
+    const shifts: number[] = [];
+    (window as unknown as { shifts: number[] }).shifts = shifts;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as (PerformanceEntry & { value: number })[])
+        shifts.push(entry.value);
+    }).observe({ type: 'layout-shift', buffered: true });
+  });
+  const { data } = await platform.get<{ data: { status: string }[] }>(
+    `/api/store/homepage?id=${DEMO_STORE.id}&lid=1&status=0`,
+  );
+  const placed: number[] = [];
+  for (let n = data.filter((o) => Number(o.status) === 0).length; n < 50; n += 1)
+    placed.push((await platform.placeOrder()).id);
+  await app.start(await platform.signedInState(), '/home');
+
+  const first = page.locator('app-home-page .order-slot').first();
+  await test.step('the banner counts them and the first order row is in view beneath it', async () => {
+    await expect(ringing(page)).toContainText('50 new orders waiting');
+    await expect(first).toBeInViewport({ ratio: 1 });
+    const banner = (await ringing(page).boundingBox())!;
+    const row = (await first.boundingBox())!;
+    expect(row.y).toBeGreaterThanOrEqual(banner.y + banner.height);
+    expect(await ringing(page).getByRole('button').count()).toBe(1);
+    await expect(page.getByRole('status')).toHaveText('50 new orders waiting');
+    await playsMore(page, 0, 1);
+    const shifted = await page.evaluate(() =>
+      (window as unknown as { shifts: number[] }).shifts.reduce((a, b) => a + b, 0),
+    );
+    expect(shifted).toBeLessThan(0.05);
+    await app.screenshot('fifty-waiting');
+  });
+
+  await test.step('a muted row stops ringing; the others still ring', async () => {
+    const id = (await first.locator('.order-id').textContent())!.trim();
+    await orderMute(page, id).tap();
+    await expect(orderMute(page, id)).toHaveCount(0);
+    await expect(ringing(page)).toBeVisible();
+    await expect(page.getByRole('button', { name: /^Mute #\d+$/ }).first()).toBeVisible();
+    await playsMore(page, (await sound(page)).played, 1);
+  });
 });

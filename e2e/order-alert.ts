@@ -55,3 +55,8 @@ export function orderRow(page: Page, id: number | string): Locator {
 }
 
 export const ringing = (page: Page) => page.locator('app-home-page .ringing');
+
+/** The mute control on an order's row of the overview. */
+export function orderMute(page: Page, id: number | string): Locator {
+  return page.locator('app-home-page').getByRole('button', { name: `Mute #${id}`, exact: true });
+}

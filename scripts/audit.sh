@@ -2,12 +2,19 @@
 # The mobile audit: Lighthouse (fetched by npx, run on the system's Chromium) against the
 # current build served by the local server with fresh demo data. Prints the category scores;
 # the full report goes to e2e/.artifacts/lighthouse.html. Run `npm run build` first.
+#   bash scripts/audit.sh [path]              the first start (the language screen by default)
+#   bash scripts/audit.sh --signed-in [path]  a cold start of the demo store's order overview
 set -euo pipefail
 cd "$(dirname "$0")/.."
 [ -f dist/app/browser/index.html ] || { echo "Build the app first: npm run build" >&2; exit 1; }
 chrome=${CHROMIUM_PATH:-$(command -v chromium || command -v chromium-browser || true)}
 [ -n "$chrome" ] || { echo "No Chromium found: install it or set CHROMIUM_PATH." >&2; exit 1; }
 
+signed_in=
+if [ "${1:-}" = "--signed-in" ]; then
+  signed_in=1
+  shift
+fi
 port=${AUDIT_PORT:-8199}
 data=$(mktemp -d)
 PORT=$port DATA_DIR=$data npx tsx server/src/main.ts >"$data/server.log" 2>&1 &
@@ -19,9 +26,15 @@ for _ in $(seq 50); do
 done
 
 mkdir -p e2e/.artifacts
-CHROME_PATH=$chrome npx -y lighthouse@12 "http://127.0.0.1:$port/${1:-}" \
-  --form-factor=mobile --quiet \
-  --chrome-flags="--headless=new --no-sandbox --disable-gpu" \
+profile=()
+if [ -n "$signed_in" ]; then
+  node scripts/audit-profile.mjs "$chrome" "http://127.0.0.1:$port" "$data/profile"
+  profile=(--disable-storage-reset)
+  flags="--user-data-dir=$data/profile"
+fi
+CHROME_PATH=$chrome npx -y lighthouse@12 "http://127.0.0.1:$port/${1:-${signed_in:+home}}" \
+  --form-factor=mobile --quiet "${profile[@]}" \
+  --chrome-flags="--headless=new --no-sandbox --disable-gpu ${flags:-}" \
   --output=json --output=html --output-path="$data/report"
 cp "$data/report.report.html" e2e/.artifacts/lighthouse.html
 node -e '

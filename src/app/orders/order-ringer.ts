@@ -48,6 +48,7 @@ export class OrderRinger {
     return this.attended() ? this.waiting().filter((id) => !muted.has(id)) : [];
   });
   readonly ringing = computed(() => this.unmuted().length > 0);
+  private readonly unmutedSet = computed(() => new Set(this.unmuted()));
 
   private timer: ReturnType<typeof setInterval> | undefined;
   private keptAwake = false;
@@ -69,6 +70,11 @@ export class OrderRinger {
   leave(): void {
     this.attended.set(false);
     this.update();
+  }
+
+  /** Whether this order is one that rings now. */
+  rings(id: Id): boolean {
+    return this.unmutedSet().has(idKey(id));
   }
 
   isMuted(id: Id): boolean {

@@ -389,6 +389,63 @@ describe('the rendered overview', () => {
   });
 });
 
+describe('the ringing banner', () => {
+  function renderRinging(orders = [1, 2, 3].map((id) => anOrder({ id, status: 0 }))) {
+    const fakes = screenFakes({ user_id: '17' });
+    TestBed.configureTestingModule({ providers: fakes.providers });
+    fakes.server.answer('homepage', anAnswer({ data: orders }));
+    const fixture = createScreen(HomePage);
+    const rendered = new Rendered(fixture);
+    fixture.componentInstance.ionViewWillEnter();
+    const rowMutes = () => rendered.all('.row-mute').map((b) => b.getAttribute('aria-label'));
+    return { ...fakes, fixture, rendered, rowMutes };
+  }
+
+  it('says how many orders wait, with one mute for all and one on each ringing row', async () => {
+    const { fixture, rendered, rowMutes } = renderRinging();
+    await rendered.until(() => expect(rowMutes()).toHaveLength(3));
+    expect(rendered.all('.ringing')).toHaveLength(1);
+    expect(rendered.text('.ringing-count')).toBe('3 new orders waiting');
+    expect(rendered.all('.ringing button').map((b) => b.textContent!.trim())).toEqual(['Mute all']);
+    expect(rowMutes()).toEqual(['Mute #1', 'Mute #2', 'Mute #3']);
+    // Only the count is in the live region, never the controls.
+    const status = rendered.get('[role="status"]');
+    expect(status.getAttribute('role')).toBe('status');
+    expect(status.textContent!.trim()).toBe('3 new orders waiting');
+    expect(status.querySelector('button')).toBeNull();
+    expect(rendered.get('.ringing').closest('[role="status"], [role="alert"]')).toBeNull();
+    fixture.componentInstance.ionViewWillLeave();
+  });
+
+  it('a row’s mute quiets that order only; mute all quiets the rest and the banner goes', async () => {
+    const { fixture, rendered, rowMutes } = renderRinging();
+    await rendered.until(() => expect(rowMutes()).toHaveLength(3));
+    await rendered.tap(rendered.all('.row-mute')[1]);
+    expect(rowMutes()).toEqual(['Mute #1', 'Mute #3']);
+    expect(rendered.all('.ringing')).toHaveLength(1);
+    // Muted or not, the order still waits: the count stays.
+    expect(rendered.text('.ringing-count')).toBe('3 new orders waiting');
+
+    await rendered.tap('.mute-all');
+    expect(rendered.all('.ringing')).toHaveLength(0);
+    expect(rowMutes()).toEqual([]);
+    expect(rendered.get('[role="status"]').textContent!.trim()).toBe('');
+    fixture.componentInstance.ionViewWillLeave();
+  });
+
+  it('offers no mute on an order that is not new, nor on the completed list', async () => {
+    const { fixture, rendered, rowMutes } = renderRinging([
+      anOrder({ id: 1, status: 0 }),
+      anOrder({ id: 2, status: 1 }),
+    ]);
+    await rendered.until(() => expect(rowMutes()).toEqual(['Mute #1']));
+    expect(rendered.text('.ringing-count')).toBe('1 new order waiting');
+    await rendered.pick('ion-segment', 2);
+    expect(rowMutes()).toEqual([]);
+    fixture.componentInstance.ionViewWillLeave();
+  });
+});
+
 describe('the heartbeat and the alert', () => {
   afterEach(() => vi.useRealTimers());
 

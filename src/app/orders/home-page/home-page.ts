@@ -28,7 +28,13 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { ViewDidLeave, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { cart, checkmarkCircle, notifications, personCircle } from 'ionicons/icons';
+import {
+  cart,
+  checkmarkCircle,
+  notifications,
+  notificationsOff,
+  personCircle,
+} from 'ionicons/icons';
 import { StoreOpen, isDelivery, numEquals, orderTypeKey, statusLabel } from '../../api/codes';
 import { classifyFailure } from '../../api/failure';
 import type { Id, Order, OrderOverview, OverviewAnswer, StoreInfo } from '../../api/records';
@@ -51,6 +57,7 @@ addIcons({
   cart,
   'checkmark-circle': checkmarkCircle,
   notifications,
+  'notifications-off': notificationsOff,
   'person-circle': personCircle,
 });
 
