@@ -91,7 +91,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     push: new PushHub(),
     now,
     limits: new AttemptLimits(now),
-    outbox: new DevOutbox(options.print ?? console.log, now),
+    outbox: new DevOutbox(
+      (options.devEndpoints ?? true) ? (options.print ?? console.log) : null,
+      now,
+    ),
     timeZone: options.timeZone ?? DEFAULT_TIME_ZONE,
   };
   if (created) seed(platform);

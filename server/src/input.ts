@@ -134,20 +134,42 @@ export async function normaliseInput(request: FastifyRequest): Promise<void> {
     request.body = body && typeof body === 'object' && !Array.isArray(body) ? body : {};
 }
 
-/** Names (of stores, products and categories) and longer texts (addresses, notes). */
+/** Names (of stores, products and categories) and longer texts (addresses, notes, descriptions). */
 export const NAME_MAX = 200;
 export const LONG_TEXT_MAX = 1000;
+/** A unit's name: "Half", "Full", "500 g". */
+export const UNIT_MAX = 50;
+/** A product's place in the list: a whole number of up to six digits. */
+export const SORT_NO = /^\d{1,6}$/;
+/**
+ * A new password: at least 8 characters, the least that common guidance accepts (and the demo
+ * password's length), and at most 128, far beyond what anyone types.
+ */
+export const PASSWORD_MIN = 8;
+export const PASSWORD_MAX = 128;
+
+/** Characters as a person counts them: an emoji is one, though JavaScript's length says two. */
+export function characters(text: string): number {
+  return text.length - (text.match(/[\uD800-\uDBFF][\uDC00-\uDFFF]/g)?.length ?? 0);
+}
 
 /**
- * A text too long to keep. The app counts any answer of some writes as success, so this
- * refusal goes out as 400 rather than as a negative answer.
+ * A phone number as it is stored and looked up: an optional leading "+" and 4 to 15 digits (15
+ * is the longest international number). Null for anything else, which is refused before it is
+ * counted or looked up.
  */
+export function readPhone(text: string): string | null {
+  return /^\+?\d{4,15}$/.test(text) ? text : null;
+}
+
+/** A text too long to keep; each operation answers it in its own refusal form. */
 export class TooLong extends Error {
   readonly statusCode = 400;
 }
 
 /** The text, refused when it is longer than `max` characters. */
 export function capped(text: string, max: number, what: string): string {
-  if (text.length > max) throw new TooLong(`The ${what} can have at most ${max} characters.`);
+  if (text.length > max && characters(text) > max)
+    throw new TooLong(`The ${what} can have at most ${max} characters.`);
   return text;
 }

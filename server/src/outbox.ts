@@ -16,12 +16,14 @@ const KEPT = 100;
 export class DevOutbox {
   private readonly messages: OutboxMessage[] = [];
 
+  /** With no `print` (the development endpoints off) nothing is kept or printed anywhere. */
   constructor(
-    private readonly print: (line: string) => void,
+    private readonly print: ((line: string) => void) | null,
     private readonly now: () => number,
   ) {}
 
   send(phone: string, text: string, code: string): void {
+    if (!this.print) return;
     this.messages.unshift({ phone, text, code, sent_at: new Date(this.now()).toISOString() });
     this.messages.length = Math.min(this.messages.length, KEPT);
     this.print(`SMS to ${phone}: ${text}`);

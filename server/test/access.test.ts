@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AttemptLimits, MAX_COUNTERS } from '../src/limits';
 import { DEMO, OTHER, startServer, useServer, type TestServer } from './fixture';
 
 const newStore = {
@@ -251,7 +252,7 @@ describe('password reset', () => {
 
   it('resets a password with the code it sent, once', async () => {
     const forgot = await server().post('/api/store/forgot', { phone: DEMO.phone });
-    expect(forgot).toEqual({ data: 'done', user_id: DEMO.id });
+    expect(forgot).toEqual({ data: 'done', msg: expect.stringContaining('reset code') });
     const otp = await sentCode(server());
     expect(otp).toMatch(/^\d{6}$/);
     expect(await server().post('/api/store/verify', { user_id: DEMO.id, otp })).toEqual({
@@ -270,9 +271,9 @@ describe('password reset', () => {
       (await server().post('/api/store/login', { phone: DEMO.phone, password: DEMO.password })).msg,
     ).not.toBe('done');
     const reuse = await server().post('/api/store/updatePassword', {
-      user_id: DEMO.id,
+      phone: DEMO.phone,
       otp,
-      password: 'other',
+      password: 'other-pass-2',
     });
     expect(reuse.data).toBe('error');
   });
@@ -293,12 +294,78 @@ describe('password reset', () => {
     const otp = await sentCode(server());
     expect((await server().post('/api/store/verify', body(otp))).data).toBe('error');
     expect(
-      (await server().post('/api/store/updatePassword', { ...body(otp), password: 'x' })).data,
+      (
+        await server().post('/api/store/updatePassword', {
+          ...body(otp),
+          password: 'long-enough-1',
+        })
+      ).data,
     ).toBe('error');
   });
 
-  it('says so for an unknown phone', async () => {
-    expect((await server().post('/api/store/forgot', { phone: '5559999' })).data).toBe('error');
+  it('answers an unknown phone as it answers a known one, and sends it nothing', async () => {
+    const known = await server().post('/api/store/forgot', { phone: DEMO.phone });
+    const unknown = await server().post('/api/store/forgot', { phone: '5559999' });
+    expect(unknown).toEqual(known);
+    expect((await server().get('/dev/outbox')).data).toHaveLength(1);
+  });
+
+  it.each([
+    ['letters', 'abcdefg'],
+    ['a phone of 200 KB', '5'.repeat(200 * 1024)],
+    ['a plus alone', '+'],
+    ['three digits', '555'],
+  ])('refuses %s as no phone', async (_case, phone) => {
+    expect(await server().post('/api/store/forgot', { phone })).toEqual({
+      data: 'error',
+      msg: 'Please enter a valid phone number.',
+    });
+  });
+
+  it('takes the code by the phone it went to as well as by the store id', async () => {
+    await server().post('/api/store/forgot', { phone: DEMO.phone });
+    const otp = await sentCode(server());
+    expect(await server().post('/api/store/verify', { phone: DEMO.phone, otp })).toEqual({
+      data: 'done',
+    });
+    expect((await server().post('/api/store/verify', { phone: OTHER.phone, otp })).data).toBe(
+      'error',
+    );
+  });
+
+  it.each([
+    ['too short', 'seven77', 'at least 8'],
+    ['too long', 'p'.repeat(129), 'at most 128'],
+  ])('refuses a new password that is %s, keeping the code', async (_case, password, said) => {
+    await server().post('/api/store/forgot', { phone: DEMO.phone });
+    const otp = await sentCode(server());
+    const update = await server().post('/api/store/updatePassword', {
+      phone: DEMO.phone,
+      otp,
+      password,
+    });
+    expect(update).toEqual({ data: 'error', msg: expect.stringContaining(said) });
+    expect(
+      (
+        await server().post('/api/store/updatePassword', {
+          phone: DEMO.phone,
+          otp,
+          password: 'eight888',
+        })
+      ).data,
+    ).toBe('done');
+  });
+
+  it('prints and keeps no code when the development endpoints are off', async () => {
+    const printed: string[] = [];
+    const own = await startServer({ devEndpoints: false, print: (line) => printed.push(line) });
+    try {
+      expect((await own.post('/api/store/forgot', { phone: DEMO.phone })).data).toBe('done');
+      expect(printed).toEqual([]);
+      expect(own.app.platform.outbox.list()).toEqual([]);
+    } finally {
+      await own.app.close();
+    }
   });
 
   it('puts the code into no answer, only into the outbox and on the console', async () => {
@@ -329,17 +396,30 @@ describe('password reset', () => {
     );
   });
 
-  it('keeps the code through four wrong tries, and a new code starts the count again', async () => {
-    const verify = (otp: string) => server().post('/api/store/verify', { user_id: DEMO.id, otp });
+  it('keeps the code the owner is typing when asked again, and makes a new one after two minutes', async () => {
+    let now = Date.parse('2026-03-01T10:00:00Z');
+    const own = await startServer({ now: () => now });
+    const verify = (otp: string) => own.post('/api/store/verify', { user_id: DEMO.id, otp });
     const wrongFor = (otp: string) => (otp === '000000' ? '111111' : '000000');
-    await server().post('/api/store/forgot', { phone: DEMO.phone });
-    const first = await sentCode(server());
-    for (let i = 0; i < 4; i++) await verify(wrongFor(first));
-    expect((await verify(first)).data).toBe('done');
-    await server().post('/api/store/forgot', { phone: DEMO.phone });
-    const second = await sentCode(server());
-    for (let i = 0; i < 4; i++) await verify(wrongFor(second));
-    expect((await verify(second)).data).toBe('done');
+    try {
+      await own.post('/api/store/forgot', { phone: DEMO.phone });
+      const first = await sentCode(own);
+      for (let i = 0; i < 4; i++) await verify(wrongFor(first));
+      now += 2 * 60_000 - 1000;
+      await own.post('/api/store/forgot', { phone: DEMO.phone });
+      expect((await own.get('/dev/outbox')).data).toHaveLength(1);
+      expect((await verify(first)).data).toBe('done');
+
+      now += 1000;
+      await own.post('/api/store/forgot', { phone: DEMO.phone });
+      const second = await sentCode(own);
+      expect((await own.get('/dev/outbox')).data).toHaveLength(2);
+      // The new code starts the count of wrong tries again.
+      for (let i = 0; i < 4; i++) await verify(wrongFor(second));
+      expect((await verify(second)).data).toBe('done');
+    } finally {
+      await own.app.close();
+    }
   });
 
   it('lets the code work for ten minutes and no longer', async () => {
@@ -418,11 +498,10 @@ describe('attempt limits', () => {
 
   it.each([
     ['login', () => send('login', { phone: DEMO.phone, password: 'wrong' })],
-    ['forgot for a phone no store has', () => send('forgot', { phone: '5559999' })],
     ['verify with wrong codes', () => send('verify', { user_id: DEMO.id, otp: 'nope' })],
     [
       'updatePassword with wrong codes',
-      () => send('updatePassword', { user_id: DEMO.id, otp: 'nope', password: 'x' }),
+      () => send('updatePassword', { user_id: DEMO.id, otp: 'nope', password: 'long-enough' }),
     ],
     ['signup without a name', () => send('signup', { data: { ...newStore, name: '' } })],
   ])('limits %s', async (_case, fail) => {
@@ -436,6 +515,67 @@ describe('attempt limits', () => {
     expect((await login(OTHER.password, OTHER.phone)).json().msg).toBe('done');
   });
 
+  it.each([
+    [
+      'login',
+      (phone: string) => send('login', { phone, password: 'wrong' }),
+      { msg: 'Please enter a valid phone number.' },
+    ],
+    [
+      'signup',
+      (phone: string) => send('signup', { data: { ...newStore, phone } }),
+      { data: 'error', msg: 'Please enter a valid phone number.' },
+    ],
+    [
+      'forgot',
+      (phone: string) => send('forgot', { phone }),
+      { data: 'error', msg: 'Please enter a valid phone number.' },
+    ],
+  ])('refuses what is no phone at %s before it is counted', async (_case, attempt, refusal) => {
+    for (const phone of ['abcdefg', '5'.repeat(200 * 1024), '555 0100', '+1-555', '12'])
+      for (let i = 0; i < 3; i++) {
+        const response = await attempt(phone);
+        expect(response.statusCode).toBe(200);
+        expect(response.json()).toEqual(refusal);
+      }
+    expect(server.app.platform.limits.size).toBe(0);
+  });
+
+  it('limits one account across addresses: thirty failures from three, then none from a fourth', async () => {
+    for (const address of ['198.51.100.1', '198.51.100.2', '198.51.100.3'])
+      await failLogins(10, DEMO.phone, address);
+    expect((await login(DEMO.password, DEMO.phone, '198.51.100.4')).statusCode).toBe(429);
+    expect((await login(OTHER.password, OTHER.phone, '198.51.100.4')).json().msg).toBe('done');
+    now += 15 * 60_000;
+    expect((await login(DEMO.password, DEMO.phone, '198.51.100.4')).json().msg).toBe('done');
+  });
+
+  it.each([
+    ['::1', '127.0.0.1'],
+    ['127.0.0.1', '::1'],
+    ['::ffff:127.0.0.1', '::1'],
+    ['::ffff:203.0.113.9', '203.0.113.9'],
+  ])('counts %s and %s as one client', async (first, second) => {
+    await failLogins(10, DEMO.phone, first);
+    expect((await login(DEMO.password, DEMO.phone, second)).statusCode).toBe(429);
+  });
+
+  it('limits reset codes per phone and per address, known and unknown phones alike', async () => {
+    const forgot = (phone: string, address = HOME) => send('forgot', { phone }, address);
+    for (const phone of [DEMO.phone, '5559999']) {
+      for (let i = 0; i < 5; i++)
+        expect((await forgot(phone, `198.51.100.${i}`)).statusCode).toBe(200);
+      expect((await forgot(phone, '198.51.100.99')).statusCode).toBe(429);
+    }
+    for (let i = 0; i < 20; i++)
+      expect((await forgot(`55580${String(i).padStart(2, '0')}`)).statusCode).toBe(200);
+    const refused = await forgot(OTHER.phone);
+    expect(refused.statusCode).toBe(429);
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(14 * 60);
+    // Neither limit touches logging in.
+    expect((await login(DEMO.password)).json().msg).toBe('done');
+  });
+
   it('leaves the payment of a signup refused with 429 unspent for the retry', async () => {
     const { id: paymentId } = await charge(server, '499');
     const signup = { data: newStore, payment_id: paymentId, payment_method: 2, plan_id: 2 };
@@ -447,5 +587,32 @@ describe('attempt limits', () => {
     ]);
     now += 15 * 60_000;
     expect((await send('signup', signup)).json()).toEqual({ data: 'done', id: expect.any(Number) });
+  });
+});
+
+describe('the attempt counters', () => {
+  it('stay within their bound after 50,000 distinct refused phones, the oldest going first', () => {
+    let now = 0;
+    const limits = new AttemptLimits(() => now);
+    for (let i = 0; i < 50_000; i++) {
+      limits.fail(String(10_000_000 + i), `10.${(i >> 16) & 255}.${(i >> 8) & 255}.${i & 255}`);
+      now += 1;
+      expect(limits.size).toBeLessThanOrEqual(MAX_COUNTERS);
+    }
+    expect(limits.size).toBe(MAX_COUNTERS);
+    // The newest failure's counters are all there; the first phone's are gone.
+    for (let i = 0; i < 9; i++) limits.fail('10049999', '10.0.195.79');
+    expect(limits.waitSeconds('10049999', '10.0.195.79')).toBeGreaterThan(0);
+    for (let i = 0; i < 9; i++) limits.fail('10000000', '10.0.0.0');
+    expect(limits.waitSeconds('10000000', '10.0.0.0')).toBe(0);
+  });
+
+  it('drop expired counters before live ones', () => {
+    let now = 0;
+    const limits = new AttemptLimits(() => now);
+    for (let i = 0; i < 9; i++) limits.fail('5550100', '203.0.113.5');
+    now += 15 * 60_000;
+    limits.fail('5550200', '203.0.113.6');
+    expect(limits.size).toBe(3);
   });
 });

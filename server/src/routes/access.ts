@@ -1,20 +1,25 @@
-import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
+import { createHash, randomInt, randomUUID, timingSafeEqual } from 'node:crypto';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { Data } from '../data';
 import type { Platform } from '../context';
 import {
   capped,
+  characters,
   fields,
   id,
   LONG_TEXT_MAX,
   method,
   NAME_MAX,
+  PASSWORD_MAX,
+  PASSWORD_MIN,
   raw,
   readId,
+  readPhone,
   readText,
   record,
   secret,
   text,
+  TooLong,
   type Id,
 } from '../input';
 import { hashPassword, verifyPassword } from '../passwords';
@@ -26,6 +31,16 @@ type Answer = { msg?: unknown; data?: unknown } & Record<string, unknown>;
 const RESET_CODE_MINUTES = 10;
 /** Wrong codes after which a reset code is void. */
 const RESET_CODE_TRIES = 5;
+/**
+ * A new code is made at most this often for a phone: until then a new request leaves the code
+ * the owner may be typing as it is and sends nothing, so nobody can void it by asking again.
+ */
+const NEW_CODE_AFTER_MS = 2 * 60_000;
+/** The one answer to a reset request, whether a store has the phone or not. */
+const CODE_ON_ITS_WAY = {
+  data: 'done',
+  msg: 'If a store is registered with this phone number, a reset code is on its way to it.',
+};
 
 function codeHash(code: string): Buffer {
   return createHash('sha256').update(code).digest();
@@ -46,13 +61,18 @@ const signupBody = fields({
 });
 
 interface ResetBody {
+  phone?: unknown;
   user_id?: unknown;
   otp: string;
   password: string;
 }
 
-// The id stays raw: a store that does not exist is counted against the text it was named by.
-const resetBody = fields({ user_id: raw, otp: text, password: secret });
+// A reset names its store by the phone the code went to, or by the store's id.
+const resetBody = fields({ phone: raw, user_id: raw, otp: text, password: secret });
+
+/** Checked against when no store has the phone, so that a refusal takes as long either way. */
+let unknownAccountHash: string | undefined;
+const UNKNOWN_ACCOUNT_HASH = () => (unknownAccountHash ??= hashPassword(randomUUID()));
 
 /**
  * Runs an account attempt for a phone unless this client has failed too often with it;
@@ -67,27 +87,48 @@ function limited(
   attempt: () => Answer,
 ): Answer | FastifyReply {
   const wait = platform.limits.waitSeconds(phone, request.ip);
-  if (wait > 0) {
-    const minutes = Math.ceil(wait / 60);
-    return reply
-      .code(429)
-      .header('retry-after', String(wait))
-      .send({
-        data: 'error',
-        error: `Too many attempts. Try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
-      });
-  }
+  if (wait > 0) return tooMany(reply, wait);
   const answer = attempt();
   if (answer.msg !== 'done' && answer.data !== 'done') platform.limits.fail(phone, request.ip);
   return answer;
 }
 
+function tooMany(reply: FastifyReply, wait: number): FastifyReply {
+  const minutes = Math.ceil(wait / 60);
+  return reply
+    .code(429)
+    .header('retry-after', String(wait))
+    .send({
+      data: 'error',
+      error: `Too many attempts. Try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
+    });
+}
+
+/** What is wrong with a new password, or undefined when it will do. */
+export function passwordProblem(password: string): string | undefined {
+  const length = characters(password);
+  if (length < PASSWORD_MIN) return `The password must have at least ${PASSWORD_MIN} characters.`;
+  if (length > PASSWORD_MAX) return `The password can have at most ${PASSWORD_MAX} characters.`;
+  return undefined;
+}
+
 function signup(data: Data, body: SignupBody): Answer {
+  try {
+    return signupChecked(data, body);
+  } catch (error) {
+    if (error instanceof TooLong) return { data: 'error', msg: error.message };
+    throw error;
+  }
+}
+
+function signupChecked(data: Data, body: SignupBody): Answer {
   const account = body.data;
   const name = capped(account.name, NAME_MAX, "store's name");
   const address = capped(account.address, LONG_TEXT_MAX, 'address');
   if (!name || !account.phone || !account.password)
     return { data: 'error', msg: "Please enter the store's name, phone and password." };
+  const weak = passwordProblem(account.password);
+  if (weak) return { data: 'error', msg: weak };
   if (data.stores.byPhone(account.phone))
     return { data: 'error', msg: 'This phone number is already registered.' };
   const plan = data.plans.plan(body.plan_id);
@@ -116,40 +157,55 @@ function signup(data: Data, body: SignupBody): Answer {
 }
 
 /** The store whose reset code this is; a wrong code counts against it, and the fifth voids it. */
-function resetCodeMatches(data: Data, now: number, body: ResetBody): number | null {
-  const store = data.stores.byId(readId(body.user_id));
-  const reset = store && data.stores.resetCode(store.id);
-  if (!store || !reset) return null;
+function resetCodeMatches(data: Data, now: number, storeId: number, otp: string): boolean {
+  const reset = data.stores.resetCode(storeId);
+  if (!reset) return false;
   if (reset.expires_at < new Date(now).toISOString()) {
-    data.stores.dropResetCode(store.id);
-    return null;
+    data.stores.dropResetCode(storeId);
+    return false;
   }
   const expected = Buffer.from(reset.code_hash, 'hex');
-  const given = codeHash(body.otp);
-  if (expected.length === given.length && timingSafeEqual(expected, given)) return store.id;
-  if (reset.wrong_tries + 1 >= RESET_CODE_TRIES) data.stores.dropResetCode(store.id);
-  else data.stores.countWrongCode(store.id);
-  return null;
+  const given = codeHash(otp);
+  if (expected.length === given.length && timingSafeEqual(expected, given)) return true;
+  if (reset.wrong_tries + 1 >= RESET_CODE_TRIES) data.stores.dropResetCode(storeId);
+  else data.stores.countWrongCode(storeId);
+  return false;
 }
+
+const NOT_A_PHONE = 'Please enter a valid phone number.';
+const WRONG_CODE = { data: 'error', msg: 'The code is wrong or has expired.' };
 
 /** Login, signup and the password reset, each limited per phone and client address. */
 export const accessRoutes: FastifyPluginAsync = async (app) => {
   const { data, platform } = app;
   const { stores } = data;
-  /** The phone the attempt limits count a reset of this store against. */
-  const resetPhone = (body: ResetBody) =>
-    stores.byId(readId(body.user_id))?.phone ?? `#${readText(body.user_id)}`;
+  /**
+   * The store a reset names, by its phone or its id, and the key its attempts count under:
+   * its phone, or for a store that does not exist what named it, which is bounded by its form.
+   */
+  const resetStore = (body: ResetBody) => {
+    const phone = readPhone(readText(body.phone));
+    const id = readId(body.user_id);
+    if (phone) return { key: phone, store: stores.byPhone(phone) };
+    if (id !== null) {
+      const store = stores.byId(id);
+      return { key: store?.phone ?? `#${id}`, store };
+    }
+    return undefined;
+  };
 
   app.post<{ Body: { phone: string; password: string } }>(
     '/login',
     { schema: { body: fields({ phone: text, password: secret }) } },
     async (request, reply) => {
       const { phone, password } = request.body;
+      if (!phone || !password) return { msg: 'Please enter phone and password' };
+      if (!readPhone(phone)) return { msg: NOT_A_PHONE };
       return limited(platform, request, reply, phone, () => {
-        if (!phone || !password) return { msg: 'Please enter phone and password' };
         const store = stores.byPhone(phone);
-        if (!store || !verifyPassword(password, store.password_hash))
-          return { msg: 'Invalid phone number or password' };
+        // An unknown phone costs the same hashing as a known one: the time tells nothing.
+        const right = verifyPassword(password, store?.password_hash ?? UNKNOWN_ACCOUNT_HASH());
+        if (!store || !right) return { msg: 'Invalid phone number or password' };
         return { msg: 'done', user: storeUser(store) };
       });
     },
@@ -158,50 +214,68 @@ export const accessRoutes: FastifyPluginAsync = async (app) => {
   app.post<{ Body: SignupBody }>(
     '/signup',
     { schema: { body: signupBody } },
-    async (request, reply) =>
-      limited(platform, request, reply, request.body.data.phone, () => signup(data, request.body)),
+    async (request, reply) => {
+      const { phone } = request.body.data;
+      if (phone && !readPhone(phone)) return { data: 'error', msg: NOT_A_PHONE };
+      return limited(platform, request, reply, phone, () => signup(data, request.body));
+    },
   );
 
-  // The code goes out by SMS on a real platform; here it goes to the development outbox.
+  // The code goes out by SMS on a real platform; here it goes to the development outbox. Known
+  // and unknown phones get the one answer, and both count against the limits.
   app.post<{ Body: { phone: string } }>(
     '/forgot',
     { schema: { body: fields({ phone: text }) } },
     async (request, reply) => {
-      const { phone } = request.body;
-      return limited(platform, request, reply, phone, () => {
-        const store = stores.byPhone(phone);
-        if (!store) return { data: 'error', msg: 'No store is registered with this phone number.' };
-        const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-        const expires = new Date(platform.now() + RESET_CODE_MINUTES * 60_000).toISOString();
-        stores.saveResetCode(store.id, codeHash(code).toString('hex'), expires);
-        const message = `Your password reset code is ${code}. It is valid for ${RESET_CODE_MINUTES} minutes.`;
-        platform.outbox.send(store.phone, message, code);
-        return { data: 'done', user_id: store.id };
-      });
+      const phone = readPhone(request.body.phone);
+      if (!phone) return { data: 'error', msg: NOT_A_PHONE };
+      const wait = platform.limits.codeWaitSeconds(phone, request.ip);
+      if (wait > 0) return tooMany(reply, wait);
+      platform.limits.askedForCode(phone, request.ip);
+      const store = stores.byPhone(phone);
+      if (!store) return CODE_ON_ITS_WAY;
+      const pending = stores.resetCode(store.id);
+      const madeAt = pending && Date.parse(pending.expires_at) - RESET_CODE_MINUTES * 60_000;
+      if (madeAt && platform.now() - madeAt < NEW_CODE_AFTER_MS) return CODE_ON_ITS_WAY;
+      const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+      const expires = new Date(platform.now() + RESET_CODE_MINUTES * 60_000).toISOString();
+      stores.saveResetCode(store.id, codeHash(code).toString('hex'), expires);
+      const message = `Your password reset code is ${code}. It is valid for ${RESET_CODE_MINUTES} minutes.`;
+      platform.outbox.send(store.phone, message, code);
+      return CODE_ON_ITS_WAY;
     },
   );
 
   app.post<{ Body: ResetBody }>(
     '/verify',
     { schema: { body: resetBody } },
-    async (request, reply) =>
-      limited(platform, request, reply, resetPhone(request.body), () =>
-        resetCodeMatches(data, platform.now(), request.body) === null
-          ? { data: 'error', msg: 'The code is wrong or has expired.' }
-          : { data: 'done' },
-      ),
+    async (request, reply) => {
+      const named = resetStore(request.body);
+      if (!named) return WRONG_CODE;
+      return limited(platform, request, reply, named.key, () =>
+        named.store && resetCodeMatches(data, platform.now(), named.store.id, request.body.otp)
+          ? { data: 'done' }
+          : WRONG_CODE,
+      );
+    },
   );
 
   app.post<{ Body: ResetBody }>(
     '/updatePassword',
     { schema: { body: resetBody } },
-    async (request, reply) =>
-      limited(platform, request, reply, resetPhone(request.body), () => {
-        if (!request.body.password) return { data: 'error', msg: 'Please enter a new password.' };
-        const storeId = resetCodeMatches(data, platform.now(), request.body);
-        if (storeId === null) return { data: 'error', msg: 'The code is wrong or has expired.' };
-        stores.resetPassword(storeId, hashPassword(request.body.password));
+    async (request, reply) => {
+      const named = resetStore(request.body);
+      if (!named) return WRONG_CODE;
+      return limited(platform, request, reply, named.key, () => {
+        const { password, otp } = request.body;
+        if (!password) return { data: 'error', msg: 'Please enter a new password.' };
+        const weak = passwordProblem(password);
+        if (weak) return { data: 'error', msg: weak };
+        if (!named.store || !resetCodeMatches(data, platform.now(), named.store.id, otp))
+          return WRONG_CODE;
+        stores.resetPassword(named.store.id, hashPassword(password));
         return { data: 'done' };
-      }),
+      });
+    },
   );
 };
