@@ -10,11 +10,15 @@ import {
   fields,
   given,
   id,
+  LONG_TEXT_MAX,
   NAME_MAX,
   present,
   readId,
   record,
+  SORT_NO,
   text,
+  TooLong,
+  UNIT_MAX,
   type Id,
 } from '../input';
 import { itemRecord, type ItemRow, type ProductFields } from '../records';
@@ -88,15 +92,24 @@ function productFields(
     if (![0, 1, 2].includes(foodType) || form.food_type === '')
       throw new Refusal('Unknown food type.');
   }
+  const unit = (given: string | undefined, was: string | undefined) =>
+    given === undefined ? (was ?? '') : capped(given, UNIT_MAX, "unit's name");
+  const sortNo = form.sort_no ?? before?.sort_no ?? '0';
+  // An empty place is kept as it came, and sorts as 0.
+  if (form.sort_no !== undefined && sortNo !== '' && !SORT_NO.test(sortNo))
+    throw new Refusal('The sort order must be a whole number of up to six digits.');
   const fields: ProductFields = {
     cate_id: cateId,
     name,
-    description: form.description ?? before?.description ?? '',
+    description:
+      form.description === undefined
+        ? (before?.description ?? '')
+        : capped(form.description, LONG_TEXT_MAX, 'description'),
     food_type: foodType,
-    sort_no: form.sort_no ?? before?.sort_no ?? '0',
-    unit1: form.unit1 ?? before?.unit1 ?? '',
-    unit2: form.unit2 ?? before?.unit2 ?? '',
-    unit3: form.unit3 ?? before?.unit3 ?? '',
+    sort_no: sortNo,
+    unit1: unit(form.unit1, before?.unit1),
+    unit2: unit(form.unit2, before?.unit2),
+    unit3: unit(form.unit3, before?.unit3),
     s_price: form.small_price ?? before?.s_price ?? '',
     m_price: form.medium_price ?? before?.m_price ?? '',
     l_price: form.large_price ?? before?.l_price ?? '',
@@ -118,7 +131,8 @@ function saveProduct(data: Data, storeId: number, form: ProductForm, before: Ite
       return { data: 'done', id: data.catalogue.insertItem(storeId, fields) };
     });
   } catch (error) {
-    if (error instanceof Refusal) return { data: 'error', msg: error.message };
+    if (error instanceof Refusal || error instanceof TooLong)
+      return { data: 'error', msg: error.message };
     throw error;
   }
 }

@@ -10,10 +10,13 @@ import {
   NAME_MAX,
   raw,
   readId,
+  readPhone,
   secret,
+  TooLong,
   type Id,
 } from '../input';
 import { hashPassword } from '../passwords';
+import { passwordProblem } from './access';
 import { storeAccount, type StoreRow } from '../records';
 
 const CHARGE_FIELDS = ['fix_km', 'fix_amount', 'per_km', 'max_km'] as const;
@@ -47,6 +50,7 @@ function accountFields(
     form.address === undefined ? store.address : capped(form.address, LONG_TEXT_MAX, 'address');
   const phone = form.phone ?? store.phone;
   if (!name || !phone) return { error: "The store's name and phone cannot be empty." };
+  if (!readPhone(phone)) return { error: 'Please enter a valid phone number.' };
   if (phoneTaken(phone)) return { error: 'This phone number is already registered.' };
   const charges = Object.fromEntries(CHARGE_FIELDS.map((k) => [k, form[k] ?? store[k]])) as Record<
     (typeof CHARGE_FIELDS)[number],
@@ -55,8 +59,18 @@ function accountFields(
   if (!CHARGE_FIELDS.every((k) => toCents(charges[k]) !== null))
     return { error: 'Delivery charges must be numbers.' };
   // An empty password keeps the old one.
+  const weak = form.password ? passwordProblem(form.password) : undefined;
+  if (weak) return { error: weak };
   const passwordHash = form.password ? hashPassword(form.password) : store.password_hash;
   return { name, phone, address, ...charges, passwordHash };
+}
+
+/** A coordinate from a number or a decimal text; NaN for anything else ("", null, "1e3"). */
+function coordinate(value: unknown): number {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string' && /^-?\d{1,3}(\.\d{1,15})?$/.test(value.trim()))
+    return Number(value);
+  return NaN;
 }
 
 /** The store's account, its open state and its location. */
@@ -79,7 +93,13 @@ export const profileRoutes: FastifyPluginAsync = async (app) => {
       const store = stores.byId(request.query.user_id);
       if (!store) return { data: 'error', msg: 'Please log in again.' };
       const taken = (phone: string) => (stores.byPhone(phone)?.id ?? store.id) !== store.id;
-      const account = accountFields(store, request.body, taken);
+      let account: ReturnType<typeof accountFields>;
+      try {
+        account = accountFields(store, request.body, taken);
+      } catch (error) {
+        if (error instanceof TooLong) return { data: 'error', msg: error.message };
+        throw error;
+      }
       if ('error' in account) return { data: 'error', msg: account.error };
       stores.updateAccount(store.id, account);
       return { data: 'done', res: storeAccount(stores.byId(store.id)!) };
@@ -108,8 +128,8 @@ export const profileRoutes: FastifyPluginAsync = async (app) => {
     { schema: { body: fields({ user_id: id, lat: raw, lng: raw }) } },
     async (request) => {
       const store = stores.byId(request.body.user_id);
-      const lat = Number(request.body.lat);
-      const lng = Number(request.body.lng);
+      const lat = coordinate(request.body.lat);
+      const lng = coordinate(request.body.lng);
       if (!store) return { data: 'error', msg: 'Please log in again.' };
       if (
         !Number.isFinite(lat) ||

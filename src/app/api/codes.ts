@@ -123,5 +123,14 @@ export const TRIAL_PACK = 'Trial_Pack';
 /** The longest name (of a store, product or category) the platform keeps. */
 export const NAME_MAX_LENGTH = 200;
 
-/** The longest address or note the platform keeps. */
+/** The longest address, note or product description the platform keeps. */
 export const LONG_TEXT_MAX_LENGTH = 1000;
+
+/** The longest phone the platform takes: a "+" and 15 digits. */
+export const PHONE_MAX_LENGTH = 16;
+
+/** The longest password the platform takes. */
+export const PASSWORD_MAX_LENGTH = 128;
+
+/** The longest sort order the platform takes: six digits. */
+export const SORT_NO_MAX_LENGTH = 6;

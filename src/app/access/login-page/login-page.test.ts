@@ -172,4 +172,11 @@ describe('the rendered login', () => {
       expect(server.callsOf('login')).toEqual([[{ phone: '5550100', password: 'typed-secret' }]]),
     );
   });
+
+  it('takes no longer phone or password than the server does', async () => {
+    const { rendered } = openScreen();
+    await rendered.settle();
+    const [phone, password] = rendered.all('ion-input') as HTMLIonInputElement[];
+    expect([phone.maxlength, password.maxlength]).toEqual([16, 128]);
+  });
 });

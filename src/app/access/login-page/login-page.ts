@@ -33,7 +33,11 @@ export function acceptedUser(answer: LoginAnswer | undefined): StoreUser | undef
   return named ? (user as StoreUser) : undefined;
 }
 
-/** The login form's two inputs, as it shows them. */
+/** The login form's two inputs, as it shows them. */ import {
+  PASSWORD_MAX_LENGTH,
+  PHONE_MAX_LENGTH,
+} from '../../api/codes';
+
 const LOGIN_INPUTS = [
   {
     field: 'phone',
@@ -41,6 +45,7 @@ const LOGIN_INPUTS = [
     inputmode: 'tel',
     autocomplete: 'tel',
     label: 'd_login_phone',
+    maxLength: PHONE_MAX_LENGTH,
   },
   {
     field: 'password',
@@ -48,6 +53,7 @@ const LOGIN_INPUTS = [
     inputmode: undefined,
     autocomplete: 'current-password',
     label: 'login_password',
+    maxLength: PASSWORD_MAX_LENGTH,
   },
 ] as const;
 

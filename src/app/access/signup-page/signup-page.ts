@@ -12,6 +12,8 @@ import { arrowBack } from 'ionicons/icons';
 import {
   LONG_TEXT_MAX_LENGTH,
   NAME_MAX_LENGTH,
+  PASSWORD_MAX_LENGTH,
+  PHONE_MAX_LENGTH,
   PlanPaymentMethod,
   type PlanPaymentMethodCode,
   TRIAL_PACK,
@@ -104,7 +106,9 @@ export default class SignupPage extends PlanScreen<PlanAnswer['data'], SignupVal
   /** The most characters the platform keeps, for the inputs it limits. */
   protected readonly maxLengths: Partial<Record<string, number>> = {
     name: NAME_MAX_LENGTH,
+    phone: PHONE_MAX_LENGTH,
     address: LONG_TEXT_MAX_LENGTH,
+    password: PASSWORD_MAX_LENGTH,
   };
   protected readonly longMax = LONG_TEXT_MAX_LENGTH;
 

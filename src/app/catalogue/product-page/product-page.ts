@@ -28,12 +28,14 @@ import { addIcons } from 'ionicons';
 import { camera, cloudUploadOutline, image } from 'ionicons/icons';
 import {
   FOOD_TYPE_LABELS,
+  LONG_TEXT_MAX_LENGTH,
   NAME_MAX_LENGTH,
   NEW_CATEGORY_SENTINEL,
   isAbove,
   numEquals,
   readNumber,
   sameId,
+  SORT_NO_MAX_LENGTH,
 } from '../../api/codes';
 import type { AddProductRequest, Category, Id, Item } from '../../api/records';
 import { readRefusal } from '../../api/readers';
@@ -88,7 +90,13 @@ const TEXT_INPUTS = {
     label: 'item_name',
     maxLength: NAME_MAX_LENGTH,
   },
-  sort_no: { field: 'sort_no', className: 'sort-no', type: 'tel', label: 'sort_order' },
+  sort_no: {
+    field: 'sort_no',
+    className: 'sort-no',
+    type: 'tel',
+    label: 'sort_order',
+    maxLength: SORT_NO_MAX_LENGTH,
+  },
 } as const satisfies Record<string, ProductInput>;
 
 /** The form starts from the product as it came, under the names the save sends. */
@@ -215,6 +223,7 @@ export default class ProductPage implements OnInit, ViewWillEnter, ViewWillLeave
 
   protected readonly sentinel = NEW_CATEGORY_SENTINEL;
   protected readonly inputs = TEXT_INPUTS;
+  protected readonly descriptionMax = LONG_TEXT_MAX_LENGTH;
   protected readonly foodTypes = FOOD_TYPE_LABELS;
   protected readonly variants = VARIANTS;
   protected readonly newCategory = computed(() => isNewCategory(this.form().category_id));

@@ -14,7 +14,14 @@ import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
-import { LONG_TEXT_MAX_LENGTH, NAME_MAX_LENGTH, StoreOpen, numEquals } from '../../api/codes';
+import {
+  LONG_TEXT_MAX_LENGTH,
+  NAME_MAX_LENGTH,
+  PASSWORD_MAX_LENGTH,
+  PHONE_MAX_LENGTH,
+  StoreOpen,
+  numEquals,
+} from '../../api/codes';
 import { classifyFailure } from '../../api/failure';
 import { readRefusal, readStoreAccount } from '../../api/readers';
 import type { StoreAccount, UpdateInfoAnswer, UpdateInfoRequest } from '../../api/records';
@@ -49,7 +56,7 @@ interface AccountInput {
 /** The store's profile inputs, then its delivery charges, as the form shows them. */
 const PROFILE_INPUTS: readonly AccountInput[] = [
   { field: 'name', type: 'text', label: 's_signup_name', maxLength: NAME_MAX_LENGTH },
-  { field: 'phone', type: 'tel', label: 's_signup_phone' },
+  { field: 'phone', type: 'tel', label: 's_signup_phone', maxLength: PHONE_MAX_LENGTH },
   { field: 'address', type: 'text', label: 's_signup_address', maxLength: LONG_TEXT_MAX_LENGTH },
 ];
 const CHARGE_INPUTS: readonly AccountInput[] = [
@@ -95,6 +102,7 @@ export default class AccountPage implements ViewWillEnter, ViewWillLeave {
   protected readonly text = storedTextTable();
   protected readonly data = signal<StoreAccount | undefined>(undefined);
   protected readonly password = signal('');
+  protected readonly passwordMax = PASSWORD_MAX_LENGTH;
   /** The store's profile inputs, then its delivery charges, each under its heading. */
   protected readonly sections = [
     { header: 's_update_account', inputs: PROFILE_INPUTS },
