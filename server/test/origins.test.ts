@@ -50,6 +50,17 @@ const requests: Record<
 const senders: [string, Record<string, string>, boolean][] = [
   ['no Origin or Sec-Fetch-Site (the command line)', {}, true],
   ['a same-origin page', { 'sec-fetch-site': 'same-origin', origin: `http://${HOST}` }, true],
+  [
+    // ng serve's proxy passes the page's Host and Origin on as they came.
+    'the app under ng serve, through its proxy',
+    { host: 'localhost:4200', 'sec-fetch-site': 'same-origin', origin: 'http://localhost:4200' },
+    true,
+  ],
+  [
+    'a page of another origin through that proxy',
+    { host: 'localhost:4200', 'sec-fetch-site': 'cross-site', origin: 'http://127.0.0.1:4200' },
+    false,
+  ],
   ['a same-origin read (no Origin)', { 'sec-fetch-site': 'same-origin' }, true],
   ['an address typed into the browser', { 'sec-fetch-site': 'none' }, true],
   ['the Android WebView', { 'sec-fetch-site': 'cross-site', origin: 'https://localhost' }, true],
