@@ -71,6 +71,72 @@ const TRANSLATIONS: Record<OwnTextKey, [ar: string, fr: string]> = {
   ],
   own_update_reload: ['أعد التحميل للتحديث', 'Recharger pour mettre à jour'],
   own_update_later: ['لاحقاً', 'Plus tard'],
+
+  // Payments, and answers that could not be read
+  own_answer_unreadable: [
+    'تعذرت قراءة رد الخادم. يرجى المحاولة مرة أخرى.',
+    'La réponse du serveur est illisible. Veuillez réessayer.',
+  ],
+  own_payment_kept: [
+    'تم الاحتفاظ بدفعتك البالغة {amount}: الإرسال التالي لهذه الخطة يستخدمها دون خصم جديد.',
+    'Votre paiement de {amount} est conservé : le prochain envoi de cette formule l’utilisera, sans nouveau débit.',
+  ],
+  own_payment_reused: [
+    'تُستخدم دفعتك السابقة البالغة {amount} لهذه الخطة: لن يتم خصم أي مبلغ جديد.',
+    'Votre paiement précédent de {amount} est utilisé pour cette formule : rien de nouveau n’est débité.',
+  ],
+  own_payment_kept_note: [
+    'دفعة بقيمة {amount} لهذه الخطة محفوظة من محاولة سابقة. الإرسال يستخدمها: لن يتم خصم أي مبلغ جديد.',
+    'Un paiement de {amount} pour cette formule est conservé d’un essai précédent. L’envoi l’utilise : rien de nouveau n’est débité.',
+  ],
+  own_payment_let_go: ['تجاهلها وادفع من جديد', 'L’oublier et payer à nouveau'],
+  own_charge_unknown: [
+    'تعذرت قراءة الرد على الدفع بالبطاقة: ربما تم الخصم من بطاقتك. لن يتم خصم أي مبلغ آخر لهذه الخطة ما لم تؤكد ذلك.',
+    'La réponse au paiement par carte est illisible : votre carte a peut-être été débitée. Rien de plus n’est débité pour cette formule sans votre confirmation.',
+  ],
+  own_charge_unknown_note: [
+    'ربما تم خصم دفعة سابقة بالبطاقة بقيمة {amount} لهذه الخطة: تعذرت قراءة ردها.',
+    'Un paiement par carte précédent de {amount} pour cette formule a peut-être été débité : sa réponse était illisible.',
+  ],
+  own_pay_again_title: ['الدفع مرة أخرى؟', 'Payer à nouveau ?'],
+  own_pay_again_text: [
+    'ربما تم خصم دفعة سابقة بقيمة {amount} لهذه الخطة: تعذرت قراءة ردها. راجع كشف بطاقتك قبل الدفع مرة أخرى.',
+    'Un paiement précédent de {amount} pour cette formule a peut-être été débité : sa réponse était illisible. Vérifiez le relevé de votre carte avant de payer à nouveau.',
+  ],
+  own_pay_again: ['ادفع مرة أخرى', 'Payer à nouveau'],
+  own_not_now: ['ليس الآن', 'Pas maintenant'],
+  own_signup_not_made: [
+    'تعذرت قراءة رد الخادم، ولم يُعثر على متجر بهذا الهاتف وكلمة المرور: لم يتم التسجيل.',
+    'La réponse du serveur est illisible et aucun magasin n’a été trouvé avec ce téléphone et ce mot de passe : l’inscription n’a pas été faite.',
+  ],
+  own_signup_unknown: [
+    'تعذرت قراءة رد الخادم، وتعذر التحقق مما إذا كان المتجر قد سُجّل. حاول تسجيل الدخول بهذا الهاتف وكلمة المرور قبل التسجيل مرة أخرى.',
+    'La réponse du serveur est illisible et l’inscription du magasin n’a pas pu être vérifiée. Essayez de vous connecter avec ce téléphone et ce mot de passe avant de vous inscrire à nouveau.',
+  ],
+  own_product_not_saved: [
+    'تعذرت قراءة رد الخادم، والمنتج غير موجود في قائمتك: لم يتم حفظه. يرجى الإرسال مرة أخرى.',
+    'La réponse du serveur est illisible et le produit n’est pas dans votre liste : il n’a pas été enregistré. Veuillez renvoyer.',
+  ],
+  own_product_unknown: [
+    'تعذرت قراءة رد الخادم، وتعذر التحقق مما إذا كان المنتج قد حُفظ. الإرسال التالي يتحقق أولاً.',
+    'La réponse du serveur est illisible et l’enregistrement du produit n’a pas pu être vérifié. Le prochain envoi vérifiera d’abord.',
+  ],
+  own_plan_unknown: [
+    'تعذرت قراءة رد الخادم، وتعذر التحقق مما إذا كانت خطتك قد تغيّرت.',
+    'La réponse du serveur est illisible et le changement de formule n’a pas pu être vérifié.',
+  ],
+  own_plan_now: [
+    'خطتك الحالية: {name}، صالحة حتى {valid}.',
+    'Votre formule actuelle : {name}, valable jusqu’au {valid}.',
+  ],
+  own_plan_new: [
+    'الخطة الجديدة: {name}، {price} لمدة {time}.',
+    'La nouvelle formule : {name}, {price} pour {time}.',
+  ],
+  own_plan_end_note: [
+    'تحدد المنصة تاريخ انتهاء الخطة الجديدة: قد لا تضيف المدة المتبقية من خطتك الحالية.',
+    'La plateforme fixe la date de fin de la nouvelle formule : elle peut ne pas ajouter le temps restant de votre formule actuelle.',
+  ],
 };
 
 type Forms = Partial<Record<PluralCategory, string>>;

@@ -46,6 +46,25 @@ export function classifyFailure(error: unknown): Failure | undefined {
   return { kind: 'failed' };
 }
 
+/**
+ * Whether a failed request may still have been carried out: an answer came but could not be
+ * read, none came in time, or the server failed while handling it. A write that fails so
+ * must be read back before the owner is told anything, and a charge must not simply be
+ * made again. No connection at all, and a refusal to handle it (4xx), mean it was not.
+ */
+export function outcomeUnknown(error: unknown): boolean {
+  if (!(error instanceof ServerFailure)) return false;
+  if (error.kind === 'status') return (error.status ?? 0) >= 500;
+  return error.kind !== 'network';
+}
+
+/** An answer came, but it was no JSON or not the JSON the app needs. */
+export function answerUnreadable(error: unknown): boolean {
+  return (
+    error instanceof ServerFailure && (error.kind === 'unreadable' || error.kind === 'not-json')
+  );
+}
+
 /** Reads a Retry-After header: delay-seconds or an HTTP date; undefined when it says neither. */
 export function readRetryAfter(header: string | null, now = Date.now()): number | undefined {
   if (header === null || header.trim() === '') return undefined;

@@ -1,5 +1,6 @@
 import { readNumber, sameId } from './codes';
 import type {
+  AddProductAnswer,
   AppSettings,
   Category,
   CurrentPlan,
@@ -19,6 +20,7 @@ import type {
   PaymentSettings,
   Plan,
   PlanAnswer,
+  SignupAnswer,
   StoreAccount,
   StoreInfo,
   StoreUser,
@@ -140,7 +142,12 @@ export const readLangAnswer: Reader<LangAnswer> = record<LangAnswer>({
   text: is(readUiText),
   setting: is(readAppSettings),
 });
-export const readStripePaymentAnswer: Reader<StripePaymentAnswer> = record<StripePaymentAnswer>({});
+/** A charge's answer: its marker, and on "done" the payment's id (which may be empty). */
+export const readStripePaymentAnswer: Reader<StripePaymentAnswer> = (v) => {
+  if (!isRecord(v) || typeof v['data'] !== 'string') return undefined;
+  if (v['data'] === 'done' && !(typeof v['id'] === 'string' || id(v['id']))) return undefined;
+  return v as unknown as StripePaymentAnswer;
+};
 export const readMyPlanAnswer: Reader<MyPlanAnswer> = record<MyPlanAnswer>({
   data: is(
     record<MyPlanAnswer['data']>({
@@ -159,7 +166,20 @@ export function anyAnswer<T extends object>(value: unknown): T {
   return (isRecord(value) ? value : {}) as T;
 }
 
-export const readLoginAnswer: Reader<LoginAnswer> = (v) => anyAnswer<LoginAnswer>(v);
+/** A login's answer: a refusal with its message, or "done" with the store user it names. */
+export const readLoginAnswer: Reader<LoginAnswer> = (v) => {
+  if (!isRecord(v) || typeof v['msg'] !== 'string') return undefined;
+  if (v['msg'] === 'done' && readStoreUser(v['user']) === undefined) return undefined;
+  return v as LoginAnswer;
+};
+
+/** A signup's answer: its marker, "done" or a refusal, as a text. */
+export const readSignupAnswer: Reader<SignupAnswer> = (v) =>
+  isRecord(v) && typeof v['data'] === 'string' ? (v as SignupAnswer) : undefined;
+
+/** A product save's answer: any record (its id is read where the screen needs it). */
+export const readAddProductAnswer: Reader<AddProductAnswer> = (v) =>
+  isRecord(v) ? (v as AddProductAnswer) : undefined;
 
 /**
  * The server's refusal of a write: an answer whose `data` is "error", with the reason it gave
@@ -169,6 +189,16 @@ export function readRefusal(answer: unknown): { reason: string | undefined } | u
   if (!isRecord(answer) || answer['data'] !== 'error') return undefined;
   const msg = answer['msg'];
   return { reason: typeof msg === 'string' && msg !== '' ? msg : undefined };
+}
+
+/**
+ * A refusal's fixed words, followed by the server's own reason when it gave one that they do
+ * not already say, so that the owner learns what the server objected to.
+ */
+export function refusalText(fixed: string, reason: unknown): string {
+  const own = typeof reason === 'string' ? reason.trim() : '';
+  if (own === '' || own === 'done' || own === 'error' || fixed.includes(own)) return fixed;
+  return fixed === '' ? own : `${fixed} ${own}`;
 }
 
 /** The status an order has in an overview's three lists, found by its id. */

@@ -201,6 +201,8 @@ export interface LoginAnswer {
 }
 export interface SignupAnswer {
   data?: unknown;
+  /** The reason of a refusal, when the server gave one. */
+  msg?: unknown;
 }
 export interface OverviewAnswer {
   data: Order[];

@@ -60,6 +60,39 @@ export const OWN_TEXT_EN = {
   own_update_ready: 'A new version of the app is ready.',
   own_update_reload: 'Reload to update',
   own_update_later: 'Later',
+
+  // Payments, and answers that could not be read
+  own_answer_unreadable: "The server's answer could not be read. Please try again.",
+  own_payment_kept:
+    'Your payment of {amount} is kept: the next submit of this plan uses it, with no new charge.',
+  own_payment_reused:
+    'Your earlier payment of {amount} is used for this plan: nothing new is charged.',
+  own_payment_kept_note:
+    'A payment of {amount} for this plan is kept from an earlier try. Submitting uses it: nothing new is charged.',
+  own_payment_let_go: 'Forget it and pay anew',
+  own_charge_unknown:
+    'The answer to the card payment could not be read: your card may have been charged. Nothing more is charged for this plan unless you confirm it.',
+  own_charge_unknown_note:
+    'An earlier card payment of {amount} for this plan may have been taken: its answer could not be read.',
+  own_pay_again_title: 'Pay again?',
+  own_pay_again_text:
+    "An earlier payment of {amount} for this plan may have been taken: its answer could not be read. Check your card's statement before you pay again.",
+  own_pay_again: 'Pay again',
+  own_not_now: 'Not now',
+  own_signup_not_made:
+    "The server's answer could not be read, and no store with this phone and password was found: the signup was not made.",
+  own_signup_unknown:
+    "The server's answer could not be read, and whether the store was registered could not be checked. Try to log in with this phone and password before you sign up again.",
+  own_product_not_saved:
+    "The server's answer could not be read, and the product is not in your list: it was not saved. Please submit again.",
+  own_product_unknown:
+    "The server's answer could not be read, and whether the product was saved could not be checked. The next submit checks first.",
+  own_plan_unknown:
+    "The server's answer could not be read, and whether your plan was changed could not be checked.",
+  own_plan_now: 'Your plan now: {name}, valid till {valid}.',
+  own_plan_new: 'The new plan: {name}, {price} for {time}.',
+  own_plan_end_note:
+    "The platform sets the new plan's end date: it may not add the time left on your current plan.",
 } as const;
 
 export type OwnTextKey = keyof typeof OWN_TEXT_EN;

@@ -1,12 +1,15 @@
-import { inject, signal } from '@angular/core';
-import { PlanPaymentMethod, type PlanPaymentMethodCode, product, sameId } from '../api/codes';
+import { computed, inject, signal } from '@angular/core';
+import { PlanPaymentMethod, type PlanPaymentMethodCode, product } from '../api/codes';
+import { outcomeUnknown } from '../api/failure';
 import type { Id, Num, PaymentSettings, Plan, UiText } from '../api/records';
 import { ServerApi } from '../api/server-api';
+import { type OwnTextKey, ownText } from '../i18n/own-text';
 import { textOf } from '../i18n/ui-text';
 import { CARD_TOKENIZER, type CardDetails } from '../platform/card-tokenizer';
 import { type CheckoutOptions, HOSTED_CHECKOUT } from '../platform/checkout';
 import { BUILD_SETTINGS } from '../settings';
 import { Feedback } from '../ui/feedback';
+import { type KeptPayment, KeptPayments } from './kept-payments';
 
 /** The submitted values the checkout prefills from, when the host's form has them. */
 export interface SubmittedValues {
@@ -32,6 +35,8 @@ export interface PaymentHost<V extends SubmittedValues> {
   submitWithoutPayment(values: V): Promise<void>;
   /** Brings the payment form into view. */
   scrollToBottom(durationMs: number): void;
+  /** After a charge whose outcome is unknown: shows what the server holds now, where it can. */
+  afterUnknownCharge?(): Promise<void>;
 }
 
 export interface PaymentChoice {
@@ -92,6 +97,7 @@ export class PaymentFlow<V extends SubmittedValues> {
   private readonly tokenizer = inject(CARD_TOKENIZER);
   private readonly checkout = inject(HOSTED_CHECKOUT);
   private readonly build = inject(BUILD_SETTINGS);
+  private readonly kept = inject(KeptPayments);
 
   readonly payment = signal<PlanPaymentMethodCode | undefined>(undefined);
   readonly stripeView = signal(false);
@@ -104,15 +110,33 @@ export class PaymentFlow<V extends SubmittedValues> {
   readonly payment_id = signal<string | undefined>(undefined);
   /** A submit is being handled: its payment or its request is in flight. */
   readonly busy = signal(false);
+  /** The chosen plan's currency, for what is said of a kept payment. */
+  private readonly currency = signal('');
 
-  /** A payment that went through but whose signup or renewal the server has not taken yet. */
-  private unspent?: { planId: Id; method: PlanPaymentMethodCode; paymentId: string };
+  /** What this device keeps for the chosen plan and amount: a payment to use, or one in doubt. */
+  readonly keptForChoice = computed(() => this.kept.find(this.plan_id(), this.amount()));
 
   constructor(private readonly host: PaymentHost<V>) {}
 
   choosePlan(plan: Plan): void {
     this.plan_id.set(plan.id);
     this.amount.set(plan.price);
+    this.currency.set(plan.currency ?? '');
+  }
+
+  /** The owner lets the kept payment for the chosen plan go: the next submit pays anew. */
+  letKeptGo(): void {
+    this.kept.drop(this.plan_id(), this.amount());
+  }
+
+  /**
+   * Words to add to a refusal of the signup or renewal: that the payment made for it is kept
+   * for the retry. Empty when no payment is kept for it.
+   */
+  keptNotice(): string {
+    const kept = this.keptForChoice();
+    if (kept?.state !== 'paid' || kept.paymentId !== this.payment_id()) return '';
+    return this.own('own_payment_kept', kept);
   }
 
   setPayment(code: PlanPaymentMethodCode): void {
@@ -141,12 +165,17 @@ export class PaymentFlow<V extends SubmittedValues> {
         await this.host.submitWithoutPayment(values);
         return;
       }
-      // The plan is paid already; only its signup or renewal is still to be taken.
-      const earlier = this.unspent;
-      if (earlier && sameId(earlier.planId, this.plan_id())) {
-        this.payment_id.set(earlier.paymentId);
-        await this.finish(values, earlier.method);
+      const kept = this.keptForChoice();
+      if (kept?.state === 'paid') {
+        // The plan is paid already; only its signup or renewal is still to be taken.
+        this.payment_id.set(kept.paymentId);
+        void this.feedback.toast(this.own('own_payment_reused', kept));
+        await this.finish(values, kept.method);
         return;
+      }
+      if (kept?.state === 'unknown') {
+        if (!(await this.confirmPayAgain(kept))) return;
+        this.kept.drop(kept.planId, kept.amount);
       }
       if (method === PlanPaymentMethod.Card) await this.payWithStripe(values);
       else await this.payWithRazor(values);
@@ -179,9 +208,18 @@ export class PaymentFlow<V extends SubmittedValues> {
 
   async makePayment(tokenId: string, values: V): Promise<void> {
     const planId = this.plan_id();
-    const answer = await this.feedback.whileLoading({}, () =>
-      this.server.makeStripePayment(tokenId, this.amount() ?? 0),
-    );
+    const amount = this.amount() ?? 0;
+    let unknown = false;
+    const answer = await this.feedback.whileLoading({}, async () => {
+      try {
+        return await this.server.makeStripePayment(tokenId, amount);
+      } catch (error) {
+        if (!outcomeUnknown(error)) throw error;
+        unknown = true;
+        return undefined;
+      }
+    });
+    if (unknown) return this.chargeInDoubt(planId, amount);
     if (!answer) return;
     if (answer.data !== 'done') {
       await this.feedback.toast(answer.error || textOf(this.host.paymentText(), 'stripe_config'));
@@ -226,12 +264,41 @@ export class PaymentFlow<V extends SubmittedValues> {
     }
   }
 
+  /** Kept at once, before the signup or renewal is sent, so that no restart can lose it. */
   private paid(planId: Id | undefined, method: PlanPaymentMethodCode, paymentId: string): void {
-    this.unspent = planId === undefined ? undefined : { planId, method, paymentId };
+    const amount = this.amount();
+    if (planId === undefined || amount === undefined) return;
+    this.kept.keep({ state: 'paid', planId, amount, currency: this.currency(), method, paymentId });
   }
 
   private async finish(values: V, method: PlanPaymentMethodCode): Promise<void> {
-    if (await this.host.completePayment(values, method)) this.unspent = undefined;
+    const planId = this.plan_id();
+    const amount = this.amount();
+    if (await this.host.completePayment(values, method)) this.kept.drop(planId, amount);
+  }
+
+  /** The card may have been charged: said so, remembered, and the host shows what it can. */
+  private async chargeInDoubt(planId: Id | undefined, amount: Num): Promise<void> {
+    if (planId !== undefined) {
+      const method = PlanPaymentMethod.Card;
+      this.kept.keep({ state: 'unknown', planId, amount, currency: this.currency(), method });
+    }
+    void this.feedback.toast(ownText(this.host.paymentText(), 'own_charge_unknown'));
+    await this.host.afterUnknownCharge?.();
+  }
+
+  private async confirmPayAgain(kept: KeptPayment): Promise<boolean> {
+    const table = this.host.paymentText();
+    return this.feedback.confirm({
+      header: ownText(table, 'own_pay_again_title'),
+      message: this.own('own_pay_again_text', kept),
+      cancelText: ownText(table, 'own_not_now'),
+      confirmText: ownText(table, 'own_pay_again'),
+    });
+  }
+
+  private own(key: OwnTextKey, kept: KeptPayment): string {
+    return ownText(this.host.paymentText(), key, { amount: `${kept.currency}${kept.amount}` });
   }
 
   private async toast(key: string): Promise<void> {

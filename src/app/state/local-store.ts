@@ -19,7 +19,7 @@ export type StoreKey =
  * Keys of the app's own, beside the platform's eleven: what only this device remembers for
  * the owner. They start with "own_" so that none can meet a key of the platform's.
  */
-export type OwnKey = 'own_muted_orders';
+export type OwnKey = 'own_muted_orders' | 'own_kept_payments';
 
 /** The text that stands for no value under every key. */
 const NO_VALUE = 'null';

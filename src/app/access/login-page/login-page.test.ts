@@ -109,19 +109,37 @@ describe('login screen', () => {
     expect(feedback.loadings()).toEqual([{ kind: 'loading', options: {}, closed: true }]);
   });
 
-  it.each<[string, unknown]>([
-    ['a refusal', { msg: 'Invalid phone number or password' }],
-    ['"done" without a user', { msg: 'done' }],
-    ['"done" with a user of no id', { msg: 'done', user: { name: 'x', phone: '1' } }],
-    ['"done" with an empty id', { msg: 'done', user: aStoreUser({ id: '' }) }],
-    ['"done" with a user that is not a record', { msg: 'done', user: 'yes' }],
-    ['a user without "done"', { msg: 'ok', user: aStoreUser() }],
-  ])('after %s says so, writes nothing and keeps both fields', async (_n, answer) => {
+  it.each<[string, unknown, string]>([
+    [
+      'a refusal with its reason',
+      { msg: 'This store is suspended.' },
+      'Wrong phone or password This store is suspended.',
+    ],
+    ['a refusal in the fixed words', { msg: 'Wrong phone or password' }, 'Wrong phone or password'],
+    ['a refusal without reason', { msg: '' }, 'Wrong phone or password'],
+    ['"done" without a user', { msg: 'done' }, 'Wrong phone or password'],
+    [
+      '"done" with a user of no id',
+      { msg: 'done', user: { name: 'x', phone: '1' } },
+      'Wrong phone or password',
+    ],
+    [
+      '"done" with an empty id',
+      { msg: 'done', user: aStoreUser({ id: '' }) },
+      'Wrong phone or password',
+    ],
+    [
+      '"done" with a user that is not a record',
+      { msg: 'done', user: 'yes' },
+      'Wrong phone or password',
+    ],
+    ['a user without "done"', { msg: 'ok', user: aStoreUser() }, 'Wrong phone or password ok'],
+  ])('after %s says so, writes nothing and keeps both fields', async (_n, answer, said) => {
     const { page, view, server, writes, nav, feedback } = openScreen();
     server.answer('login', answer as LoginAnswer);
     view.password.set('wrong');
     await page.login();
-    expect(feedback.toasts()).toEqual(['Wrong phone or password']);
+    expect(feedback.toasts()).toEqual([said]);
     expect(writes).toEqual([]);
     expect(nav.navigations).toEqual([]);
     expect([view.phone(), view.password()]).toEqual(['5550100', 'wrong']);
@@ -144,6 +162,27 @@ describe('login screen', () => {
     expect(writes).toEqual([]);
     expect(nav.navigations).toEqual([]);
     expect([view.phone(), view.password()]).toEqual(['5550100', 'demo1234']);
+  });
+
+  it.each<[string, 'unreadable' | 'not-json' | 'timeout', string]>([
+    [
+      'an answer that cannot be read',
+      'unreadable',
+      "The server's answer could not be read. Please try again.",
+    ],
+    [
+      'an answer that is not JSON',
+      'not-json',
+      "The server's answer could not be read. Please try again.",
+    ],
+    ['no answer in time', 'timeout', SERVER_UNREACHABLE],
+  ])('after %s never blames the phone or password', async (_n, kind, said) => {
+    const { page, server, writes, feedback } = openScreen();
+    server.fail('login', kind);
+    await page.login();
+    expect(feedback.toasts()).toEqual([said]);
+    expect(writes).toEqual([]);
+    expect(feedback.allClosed()).toBe(true);
   });
 
   it('goes forward to the signup', () => {

@@ -26,6 +26,15 @@ const STORED = {
   }),
   setting: JSON.stringify(anAppSettings()),
 };
+const KEPT =
+  'Your payment of $499 is kept: the next submit of this plan uses it, with no new charge.';
+const REUSED = 'Your earlier payment of $499 is used for this plan: nothing new is charged.';
+const NOT_MADE =
+  "The server's answer could not be read, and no store with this phone and password was found: the signup was not made.";
+const UNKNOWN =
+  "The server's answer could not be read, and whether the store was registered could not be checked. Try to log in with this phone and password before you sign up again.";
+const CHARGE_UNKNOWN =
+  'The answer to the card payment could not be read: your card may have been charged. Nothing more is charged for this plan unless you confirm it.';
 const ACCOUNT = {
   name: 'Rosa Cafe',
   phone: '5550300',
@@ -61,8 +70,8 @@ function fill(page: Screen, fields: Partial<typeof ACCOUNT> = ACCOUNT, tick = tr
   if (tick) page.setHasTerm(new CustomEvent('ionChange', { detail: { checked: true } }));
 }
 
-function setUp(plans: PlanAnswer = PLANS, render = false) {
-  const fakes = screenFakes(STORED);
+function setUp(plans: PlanAnswer = PLANS, render = false, stored: Record<string, string> = {}) {
+  const fakes = screenFakes({ ...STORED, ...stored });
   const tokenizer = new RecordingCardTokenizer();
   const checkout = new ScriptedCheckout();
   const links = new RecordingLinks();
@@ -85,8 +94,8 @@ function setUp(plans: PlanAnswer = PLANS, render = false) {
   return { ...fakes, tokenizer, checkout, links, page, rendered: fixture && new Rendered(fixture) };
 }
 
-async function loaded(plans?: PlanAnswer) {
-  const s = setUp(plans);
+async function loaded(plans?: PlanAnswer, stored?: Record<string, string>) {
+  const s = setUp(plans, false, stored);
   await s.page.load();
   fill(s.page);
   return s;
@@ -223,7 +232,7 @@ describe('SignupPage', () => {
     s.page.choosePayment(2);
     typeCard(s.page);
     await s.page.makeOrder();
-    expect(s.feedback.toasts()).toEqual(['Taken']);
+    expect(s.feedback.toasts()).toEqual([`Taken ${KEPT}`]);
     expect(s.nav.navigations).toEqual([]);
     expect(s.page.flow.payment_id()).toBe('ch_sandbox_7');
     expect(s.page.flow.plan_id()).toBe(2);
@@ -236,7 +245,139 @@ describe('SignupPage', () => {
       'ch_sandbox_7',
       'ch_sandbox_7',
     ]);
+    expect(s.feedback.toasts().slice(1)).toEqual([REUSED, 'Welcome aboard']);
     expect(s.nav.navigations).toEqual([{ kind: 'back', url: '/login' }]);
+    // Used, it is kept no longer.
+    expect(JSON.parse(s.kv.get('own_kept_payments')!)).toEqual([]);
+  });
+
+  it('a refusal says what the server objected to after its fixed words', async () => {
+    const s = await loaded();
+    s.server.answer('signup', { data: 'error', msg: 'This phone number is already registered.' });
+    await s.page.makeOrder();
+    expect(s.feedback.toasts()).toEqual(['Taken This phone number is already registered.']);
+  });
+
+  it('a payment kept from a refused signup pays for the next one after a restart, with no new charge', async () => {
+    const first = await loaded();
+    first.server.answer('signup', {
+      data: 'error',
+      msg: 'This phone number is already registered.',
+    });
+    first.page.selectPlan(PAID);
+    first.page.choosePayment(2);
+    typeCard(first.page);
+    await first.page.makeOrder();
+    const kept = first.kv.get('own_kept_payments')!;
+    expect(JSON.parse(kept)).toEqual([
+      {
+        state: 'paid',
+        planId: 2,
+        amount: '499',
+        currency: '$',
+        method: 2,
+        paymentId: 'ch_sandbox_7',
+      },
+    ]);
+
+    TestBed.resetTestingModule();
+    const again = await loaded(PLANS, { own_kept_payments: kept });
+    again.page.setField('phone', typed('5550999'));
+    again.page.selectPlan(aPlan({ id: '2', name: 'Growth', price: 499 }));
+    again.page.choosePayment(2);
+    await again.page.makeOrder();
+    expect(again.tokenizer.cards).toEqual([]);
+    expect(again.server.callsOf('makeStripePayment')).toEqual([]);
+    expect(again.server.callsOf('signup')[0][0]).toMatchObject({
+      data: { phone: '5550999' },
+      payment_id: 'ch_sandbox_7',
+      payment_method: 2,
+      plan_id: '2',
+    });
+    expect(again.feedback.toasts()).toEqual([REUSED, 'Welcome aboard']);
+  });
+
+  it('a kept payment pays only for its own plan and amount, and can be let go', async () => {
+    const kept = JSON.stringify([
+      { state: 'paid', planId: 2, amount: '499', currency: '$', method: 2, paymentId: 'ch_old' },
+    ]);
+    const s = await loaded(PLANS, { own_kept_payments: kept });
+    s.page.selectPlan(aPlan({ id: 2, price: '599' }));
+    expect(s.page.flow.keptForChoice()).toBeUndefined();
+    s.page.selectPlan(PAID);
+    expect(s.page.flow.keptForChoice()).toMatchObject({ paymentId: 'ch_old' });
+    s.page.flow.letKeptGo();
+    s.page.choosePayment(2);
+    typeCard(s.page);
+    await s.page.makeOrder();
+    expect(s.server.callsOf('makeStripePayment')).toHaveLength(1);
+    expect(s.server.callsOf('signup')[0][0]).toMatchObject({ payment_id: 'ch_sandbox_7' });
+  });
+
+  describe('when the answer cannot be read', () => {
+    it.each<[string, (s: ReturnType<typeof setUp>) => void, string[], boolean]>([
+      [
+        'the store there: the signup was done',
+        (s) =>
+          s.server.answer('login', {
+            msg: 'done',
+            user: { id: 9, name: 'Rosa Cafe', phone: '5550300' },
+          }),
+        ['Welcome aboard'],
+        true,
+      ],
+      [
+        'no store there: it was not made',
+        (s) => s.server.answer('login', { msg: 'Invalid phone number or password' }),
+        [`${NOT_MADE} ${KEPT}`],
+        false,
+      ],
+      [
+        'nothing found out: the outcome is unknown',
+        (s) => s.server.fail('login', 'network'),
+        [`${UNKNOWN} ${KEPT}`],
+        false,
+      ],
+    ])('with %s', async (_case, readBack, toasts, done) => {
+      const s = await loaded();
+      s.server.fail('signup', 'unreadable');
+      readBack(s);
+      s.page.selectPlan(PAID);
+      s.page.choosePayment(2);
+      typeCard(s.page);
+      await s.page.makeOrder();
+      // One login with what was typed, which writes and restarts nothing.
+      expect(s.server.callsOf('login')).toEqual([[{ phone: '5550300', password: 'secret1' }]]);
+      expect(s.kv.get('user_id')).toBeNull();
+      expect(s.kv.get('user_data')).toBeNull();
+      expect(s.feedback.toasts()).toEqual(toasts);
+      expect(s.nav.navigations).toEqual(done ? [{ kind: 'back', url: '/login' }] : []);
+      expect(JSON.parse(s.kv.get('own_kept_payments')!)).toHaveLength(done ? 0 : 1);
+      expect(s.feedback.allClosed()).toBe(true);
+    });
+
+    it('a charge whose answer cannot be read is not made again unless the owner says so', async () => {
+      const s = await loaded();
+      s.server.fail('makeStripePayment', 'unreadable');
+      s.page.selectPlan(PAID);
+      s.page.choosePayment(2);
+      typeCard(s.page);
+      await s.page.makeOrder();
+      expect(s.feedback.toasts()).toEqual([CHARGE_UNKNOWN]);
+      expect(s.server.callsOf('signup')).toEqual([]);
+
+      s.feedback.confirmAnswer = false;
+      await s.page.makeOrder();
+      expect(s.feedback.shown.filter((x) => x.kind === 'confirm')).toHaveLength(1);
+      expect(s.tokenizer.cards).toHaveLength(1);
+      expect(s.server.callsOf('makeStripePayment')).toHaveLength(1);
+
+      s.feedback.confirmAnswer = true;
+      s.server.answer('makeStripePayment', { data: 'done', id: 'ch_sandbox_8' });
+      await s.page.makeOrder();
+      expect(s.server.callsOf('makeStripePayment')).toHaveLength(2);
+      expect(s.server.callsOf('signup')[0][0]).toMatchObject({ payment_id: 'ch_sandbox_8' });
+    });
   });
 
   it('cannot be submitted again while the signup is on its way', async () => {

@@ -21,16 +21,24 @@ import {
   numEquals,
 } from '../../api/codes';
 import type { AppSettings, PlanAnswer, Plan, SignupRequest } from '../../api/records';
+import { outcomeUnknown } from '../../api/failure';
+import { refusalText } from '../../api/readers';
+import { type OwnTextKey, ownText } from '../../i18n/own-text';
 import { OwnTextPipe, textOf, TextPipe } from '../../i18n/ui-text';
 import { OUTGOING_LINKS } from '../../platform/links';
 import { CardFormBox, inputValue } from '../../plan/card-form';
 import { ChoiceCard } from '../../plan/choice-card';
 import { OFFLINE_CHOICES, onlineChoices } from '../../plan/payment-flow';
+import { KeptPaymentBox } from '../../plan/kept-payment-box';
 import { PlanBox } from '../../plan/plan-box';
 import { PlanScreen } from '../../plan/plan-screen';
 import { LoadFailedBox } from '../../i18n/load-failed';
 
 addIcons({ 'arrow-back': arrowBack });
+
+const DONE = 'done';
+/** What became of a signup: taken, refused with the server's reason, or found out otherwise. */
+type SignupOutcome = typeof DONE | { refused: unknown } | { said: OwnTextKey };
 
 /** The signup form's values at the moment of submit. */
 export interface SignupValues {
@@ -67,6 +75,7 @@ const ACCOUNT_INPUTS = [
     PlanBox,
     ChoiceCard,
     CardFormBox,
+    KeptPaymentBox,
   ],
   templateUrl: './signup-page.html',
   styleUrl: './signup-page.scss',
@@ -191,18 +200,41 @@ export default class SignupPage extends PlanScreen<PlanAnswer['data'], SignupVal
     const planId = flow.plan_id();
     if (planId !== undefined) body.plan_id = planId;
 
-    const taken = await this.feedback.whileLoading({ autoCloseMs: 3000 }, async () => {
-      const answer = await this.server.signup(body);
-      return answer.data === 'done';
+    const outcome = await this.feedback.whileLoading({ autoCloseMs: 3000 }, async () => {
+      try {
+        const answer = await this.server.signup(body);
+        return answer.data === 'done' ? DONE : { refused: answer.msg };
+      } catch (error) {
+        if (!outcomeUnknown(error)) throw error;
+        return this.readBack(values);
+      }
     });
-    if (taken === undefined) return false;
-    if (taken) {
+    if (outcome === undefined) return false;
+    if (outcome === DONE) {
       await this.feedback.toast(textOf(this.text(), 's_signup_msg'));
       await this.nav.navigateBack('/login');
       return true;
     }
-    await this.feedback.toast(textOf(this.text(), 's_email_error'));
+    const said =
+      'refused' in outcome
+        ? refusalText(textOf(this.text(), 's_email_error'), outcome.refused)
+        : ownText(this.text(), outcome.said);
+    const kept = this.flow.keptNotice();
+    await this.feedback.toast(kept ? `${said} ${kept}` : said);
     return false;
+  }
+
+  /**
+   * After a signup whose answer could not be read: one login with the typed phone and password
+   * tells whether the store is there. It writes nothing and restarts nothing.
+   */
+  private async readBack(values: SignupValues): Promise<SignupOutcome> {
+    try {
+      const answer = await this.server.login({ phone: values.phone, password: values.password });
+      return answer.msg === 'done' ? DONE : { said: 'own_signup_not_made' };
+    } catch {
+      return { said: 'own_signup_unknown' };
+    }
   }
 
   back(): void {

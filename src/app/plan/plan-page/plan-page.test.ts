@@ -139,7 +139,9 @@ describe('PlanPage', () => {
     s.page.flow.setPayment(2);
     typeCard(s.page);
     await s.page.makeOrder();
-    expect(s.feedback.toasts()).toEqual(['This payment has already been used.']);
+    expect(s.feedback.toasts()).toEqual([
+      'This payment has already been used. Your payment of $499 is kept: the next submit of this plan uses it, with no new charge.',
+    ]);
     expect(s.nav.navigations).toEqual([]);
 
     answer = { data: 'done' };
@@ -147,6 +149,66 @@ describe('PlanPage', () => {
     expect(s.server.callsOf('makeStripePayment')).toHaveLength(1);
     expect(s.server.callsOf('renew')).toHaveLength(2);
     expect(s.nav.navigations).toEqual([{ kind: 'root', url: '/home' }]);
+  });
+
+  describe('when the renewal cannot be read', () => {
+    const growth = MY.data.plan[1];
+    const after = (my: Partial<MyPlanAnswer['data']['my']>): MyPlanAnswer => ({
+      data: { ...MY.data, my: { ...MY.data.my, ...my } },
+    });
+    it.each<[string, (s: ReturnType<typeof setUp>) => void, string, boolean]>([
+      [
+        'the plan read back is the new one',
+        (s) => s.server.answer('myPlan', after({ name: 'Growth', valid: '24 Jan 2027' })),
+        PLAN_CHANGED,
+        true,
+      ],
+      [
+        'the plan read back is the old one',
+        (s) => s.server.answer('myPlan', MY),
+        'Your plan could not be changed. Please try again.',
+        false,
+      ],
+      [
+        'the plan cannot be read back',
+        (s) => s.server.fail('myPlan', 'network'),
+        "The server's answer could not be read, and whether your plan was changed could not be checked.",
+        false,
+      ],
+    ])('%s', async (_case, readBack, said, done) => {
+      const s = setUp();
+      await s.page.load();
+      s.server.fail('renew', 'not-json');
+      readBack(s);
+      s.page.selectPlan(growth);
+      s.page.flow.setPayment(2);
+      typeCard(s.page);
+      await s.page.makeOrder();
+      expect(s.feedback.toasts()[0]).toBe(
+        done
+          ? said
+          : `${said} Your payment of $499 is kept: the next submit of this plan uses it, with no new charge.`,
+      );
+      expect(s.nav.navigations).toEqual(done ? [{ kind: 'root', url: '/home' }] : []);
+    });
+
+    it('a charge in doubt reads the plan back, and is not made again unless confirmed', async () => {
+      const s = setUp();
+      await s.page.load();
+      s.server.fail('makeStripePayment', 'timeout');
+      s.page.selectPlan(growth);
+      s.page.flow.setPayment(2);
+      typeCard(s.page);
+      await s.page.makeOrder();
+      expect(s.server.callsOf('myPlan')).toHaveLength(2);
+      expect(s.server.callsOf('renew')).toEqual([]);
+      s.feedback.confirmAnswer = false;
+      await s.page.makeOrder();
+      expect(s.server.callsOf('makeStripePayment')).toHaveLength(1);
+      expect(s.feedback.shown.find((x) => x.kind === 'confirm')).toMatchObject({
+        options: { header: 'Pay again?', confirmText: 'Pay again', cancelText: 'Not now' },
+      });
+    });
   });
 
   it.each([2, 4] as const)(
@@ -225,6 +287,12 @@ describe('the rendered plan screen', () => {
     const plans = rendered!.all('app-plan-box ion-card');
     expect(plans).toHaveLength(2);
     await rendered!.tap(plans[1]);
+    // Before paying: what the owner has, what the new plan gives, and who sets the end date.
+    expect(rendered!.text('.before-change')).toContain(
+      'Your plan now: Starter, valid till 31 Dec 2026.',
+    );
+    expect(rendered!.text('.before-change')).toContain('The new plan: Growth, $499 for 30 days.');
+    expect(rendered!.text('.before-change')).toContain('The platform sets the new plan');
     await rendered!.tap('app-choice-card ion-card');
     for (const [name, value] of Object.entries({
       card_no: '4242424242424242',

@@ -9,13 +9,16 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBack, checkmark } from 'ionicons/icons';
-import type { PlanPaymentMethodCode } from '../../api/codes';
-import type { MyPlanAnswer, Plan, RenewRequest } from '../../api/records';
-import { readRefusal } from '../../api/readers';
+import { type PlanPaymentMethodCode, sameId } from '../../api/codes';
+import { outcomeUnknown } from '../../api/failure';
+import type { CurrentPlan, MyPlanAnswer, Plan, RenewRequest } from '../../api/records';
+import { isRecord, readRefusal } from '../../api/readers';
+import { ownText } from '../../i18n/own-text';
 import { OwnTextPipe, TextPipe } from '../../i18n/ui-text';
 import { LoadFailedBox } from '../../i18n/load-failed';
 import { CardFormBox } from '../card-form';
 import { ChoiceCard } from '../choice-card';
+import { KeptPaymentBox } from '../kept-payment-box';
 import { type SubmittedValues, onlineChoices } from '../payment-flow';
 import { PlanBox } from '../plan-box';
 import { PlanScreen } from '../plan-screen';
@@ -24,6 +27,21 @@ addIcons({ 'arrow-back': arrowBack, checkmark });
 
 export const PLAN_CHANGED = 'Success! Your plan has been changed successfully.';
 const RENEW_REFUSED = 'Your plan could not be changed. Please try again.';
+
+const DONE = 'done';
+const UNKNOWN = 'unknown';
+/** What became of a renewal: taken, refused (with the server's reason), or not found out. */
+type RenewOutcome = typeof DONE | typeof UNKNOWN | { reason: string | undefined };
+
+/** Whether the plan read back shows the change to `chosen` made since `before`. */
+export function planChanged(
+  before: CurrentPlan | undefined,
+  after: CurrentPlan | undefined,
+  chosen: Plan | undefined,
+): boolean {
+  if (!after || !chosen || after.name !== chosen.name) return false;
+  return !before || before.name !== after.name || before.valid !== after.valid;
+}
 
 @Component({
   selector: 'app-plan-page',
@@ -43,6 +61,7 @@ const RENEW_REFUSED = 'Your plan could not be changed. Please try again.';
     PlanBox,
     ChoiceCard,
     CardFormBox,
+    KeptPaymentBox,
   ],
   templateUrl: './plan-page.html',
   styleUrl: './plan-page.scss',
@@ -55,6 +74,10 @@ export default class PlanPage extends PlanScreen<MyPlanAnswer['data'], Submitted
   protected readonly canSubmit = computed(
     () =>
       this.flow.payment() !== undefined && this.flow.plan_id() !== undefined && !this.flow.busy(),
+  );
+  /** The plan chosen in the change form. */
+  protected readonly chosen = computed(() =>
+    this.data()?.plan.find((plan) => sameId(plan.id, this.flow.plan_id())),
   );
 
   protected fetch(): Promise<MyPlanAnswer> {
@@ -89,19 +112,55 @@ export default class PlanPage extends PlanScreen<MyPlanAnswer['data'], Submitted
       plan_id: this.flow.plan_id() ?? '',
       user_id: this.store.read('user_id') ?? '',
     };
-    const answer = await this.feedback.whileLoading({ autoCloseMs: 3000 }, () =>
-      this.server.renew(body),
-    );
-    if (answer === undefined) return false;
-    // The platform marks a refusal with "error"; any other answer is taken as done.
-    const refusal = readRefusal(answer);
-    if (refusal) {
-      await this.feedback.toast(refusal.reason ?? RENEW_REFUSED);
-      return false;
+    const before = this.data()?.my;
+    const chosen = this.chosen();
+    const outcome = await this.feedback.whileLoading({ autoCloseMs: 3000 }, async () => {
+      try {
+        const answer = await this.server.renew(body);
+        // The platform marks a refusal with "error"; any other record is taken as done.
+        if (isRecord(answer)) return readRefusal(answer) ?? DONE;
+        // An answer that is no record at all may still mean the change was made.
+        return this.readBack(before, chosen);
+      } catch (error) {
+        if (!outcomeUnknown(error)) throw error;
+        return this.readBack(before, chosen);
+      }
+    });
+    if (outcome === undefined) return false;
+    if (outcome === DONE) {
+      await this.feedback.toast(PLAN_CHANGED);
+      await this.nav.navigateRoot('/home');
+      return true;
     }
-    await this.feedback.toast(PLAN_CHANGED);
-    await this.nav.navigateRoot('/home');
-    return true;
+    const said =
+      outcome === UNKNOWN
+        ? ownText(this.text(), 'own_plan_unknown')
+        : (outcome.reason ?? RENEW_REFUSED);
+    const kept = this.flow.keptNotice();
+    await this.feedback.toast(kept ? `${said} ${kept}` : said);
+    return false;
+  }
+
+  /**
+   * After a renewal whose answer could not be read, the plan is read again and shown: it tells
+   * whether the change was made.
+   */
+  private async readBack(
+    before: CurrentPlan | undefined,
+    chosen: Plan | undefined,
+  ): Promise<RenewOutcome> {
+    try {
+      const answer = await this.server.myPlan();
+      this.data.set(answer.data);
+      return planChanged(before, answer.data.my, chosen) ? DONE : { reason: undefined };
+    } catch {
+      return UNKNOWN;
+    }
+  }
+
+  /** After a charge in doubt, the plan as the server holds it now. */
+  async afterUnknownCharge(): Promise<void> {
+    await this.load();
   }
 
   back(): void {

@@ -128,6 +128,11 @@ describe('save', () => {
 
   it.each([
     ['a refusal', { data: 'error' }, 'Refused'],
+    [
+      'a refusal with its reason',
+      { data: 'error', msg: 'Delivery charges must be numbers.' },
+      'Refused Delivery charges must be numbers.',
+    ],
     ['an answer with neither refusal nor record', { data: 'done' }, SAVE_UNCONFIRMED],
     ['an empty answer', {}, SAVE_UNCONFIRMED],
   ])('after %s keeps what was typed and says so', async (_n, answer, toast) => {

@@ -23,7 +23,7 @@ import {
   numEquals,
 } from '../../api/codes';
 import { classifyFailure } from '../../api/failure';
-import { readRefusal, readStoreAccount } from '../../api/readers';
+import { readRefusal, readStoreAccount, refusalText } from '../../api/readers';
 import type { StoreAccount, UpdateInfoAnswer, UpdateInfoRequest } from '../../api/records';
 import { ServerApi } from '../../api/server-api';
 import { storedTextTable, textOf, TextPipe } from '../../i18n/ui-text';
@@ -172,8 +172,9 @@ export default class AccountPage implements ViewWillEnter, ViewWillLeave {
         return this.readBack(data, error);
       }
       const saved = readStoreAccount(answer.res);
-      if (readRefusal(answer)) {
-        void this.feedback.toast(textOf(this.text(), 's_email_error'));
+      const refusal = readRefusal(answer);
+      if (refusal) {
+        void this.feedback.toast(refusalText(textOf(this.text(), 's_email_error'), refusal.reason));
       } else if (saved) {
         this.data.set(saved);
         this.edited.set(false);
