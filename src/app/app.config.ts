@@ -1,5 +1,5 @@
 import { provideHttpClient } from '@angular/common/http';
-import { type Failure, REQUEST_TIMEOUT_MS } from './api/failure';
+import type { Failure } from './api/failure';
 import type { UiText } from './api/records';
 import { EARLY_ANSWER } from './api/early-answer';
 import { STORED_VALUE_FORMS } from './api/stored-forms';
@@ -182,7 +182,7 @@ export async function loadAppConfig(): Promise<ApplicationConfig> {
         provide: TICKET_PRINTER,
         useValue: native ? new CapacitorTicketPrinter() : new BrowserTicketPrinter(),
       },
-      ...mediaProviders(native, REQUEST_TIMEOUT_MS),
+      ...mediaProviders(native),
       {
         provide: CARD_TOKENIZER,
         useValue:

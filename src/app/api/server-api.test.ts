@@ -145,8 +145,10 @@ describe('ServerApi URL forms', () => {
     const req = http.expectOne(BASE + url);
     expect(req.request.method).toBe('POST');
     expect(req.request.body).toEqual(body);
-    req.flush('{"data":"done"}');
-    await expect(answer).resolves.toEqual({ data: 'done' });
+    // Each operation's marker of success, so that every reader takes it.
+    const done = { data: 'done', msg: 'done', user: { id: 17 } };
+    req.flush(JSON.stringify(done));
+    await expect(answer).resolves.toEqual(done);
   });
 
   it.each<[string, Record<string, string>, Call, string]>([
@@ -198,9 +200,10 @@ describe('ServerApi URL forms', () => {
   it('gives the base URL with its trailing slash', () => {
     const { api } = setUp();
     expect(api.getApi()).toBe(BASE);
-    expect(api.uploadImageUrl(9)).toBe(BASE + 'uploadImage?item_id=9');
   });
 });
+
+type AnswerCase = [string, Call, string, string, 'whole' | 'unreadable'];
 
 describe('ServerApi answers', () => {
   const overview = {
@@ -213,7 +216,7 @@ describe('ServerApi answers', () => {
     extra: 'kept',
   };
 
-  it.each<[string, Call, string, string, 'whole' | 'unreadable']>([
+  it.each<AnswerCase>([
     [
       'an overview',
       (a) => a.homepage(17, 0),
@@ -263,12 +266,73 @@ describe('ServerApi answers', () => {
       '"ok"',
       'whole',
     ],
+    ...(
+      [
+        ['a login refused', '{"msg":"Invalid phone number or password"}', 'whole'],
+        ['a login taken', '{"msg":"done","user":{"id":17,"name":"Casa"}}', 'whole'],
+        ['a login answered null', 'null', 'unreadable'],
+        ['a login taken without its user', '{"msg":"done","user":null}', 'unreadable'],
+        ['a login without its marker', '{"user":{"id":17}}', 'unreadable'],
+      ] as [string, string, AnswerCase[4]][]
+    ).map(
+      ([name, body, outcome]) =>
+        [
+          name,
+          (a: ServerApi) => a.login({ phone: 'p', password: 'w' }),
+          'login',
+          body,
+          outcome,
+        ] as AnswerCase,
+    ),
+    ...(
+      [
+        ['a signup taken', '{"data":"done"}', 'whole'],
+        ['a signup refused', '{"data":"error","msg":"Phone taken"}', 'whole'],
+        ['a signup answered null', 'null', 'unreadable'],
+        ['a signup without its marker', '{"data":null}', 'unreadable'],
+      ] as [string, string, AnswerCase[4]][]
+    ).map(
+      ([name, body, outcome]) =>
+        [
+          name,
+          (a: ServerApi) =>
+            a.signup({ data: { name: 'n', phone: 'p', address: 'a', password: 'w' } }),
+          'signup',
+          body,
+          outcome,
+        ] as AnswerCase,
+    ),
+    ...(
+      [
+        ['a charge made', '{"data":"done","id":"ch_1"}', 'whole'],
+        ['a charge declined', '{"data":"error","error":"Your card was declined."}', 'whole'],
+        ['a charge answered null', 'null', 'unreadable'],
+        ['a charge without its marker', '{"data":null,"id":"ch_1"}', 'unreadable'],
+        ['a charge made without its id', '{"data":"done","id":null}', 'unreadable'],
+      ] as [string, string, AnswerCase[4]][]
+    ).map(
+      ([name, body, outcome]) =>
+        [
+          name,
+          (a: ServerApi) => a.makeStripePayment('tok', 10),
+          'makeStripePayment?token=tok&amount=10&lid=1',
+          body,
+          outcome,
+        ] as AnswerCase,
+    ),
     [
-      'a login answered null',
-      (a) => a.login({ phone: 'p', password: 'w' }),
-      'login',
-      'null',
+      'a product saved',
+      (a) => a.addProduct({ name: 'Tart' }, 'add'),
+      'addProduct?store_id=null&type=add',
+      '{"data":"done","id":41}',
       'whole',
+    ],
+    [
+      'a product save answered null',
+      (a) => a.addProduct({ name: 'Tart' }, 'add'),
+      'addProduct?store_id=null&type=add',
+      'null',
+      'unreadable',
     ],
   ])('%s: %s', async (_name, call, url, body, outcome) => {
     const { api, http } = setUp({ lid: '1' });
@@ -278,8 +342,8 @@ describe('ServerApi answers', () => {
       await expect(answer).rejects.toMatchObject({ name: 'ServerFailure', kind: 'unreadable' });
     } else {
       const parsed = JSON.parse(body) as unknown;
-      // What no screen reads is still there; a login of null reads as one without fields.
-      await expect(answer).resolves.toEqual(parsed === null ? {} : parsed);
+      // What no screen reads is still there.
+      await expect(answer).resolves.toEqual(parsed);
     }
   });
 });
@@ -340,6 +404,68 @@ describe('ServerApi failures', () => {
       const settled = expect(answer).rejects.toMatchObject({ kind: 'timeout' });
       await vi.advanceTimersByTimeAsync(501);
       await settled;
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('ServerApi photo upload', () => {
+  const OPTIONS = {
+    fileKey: 'file',
+    fileName: '1750000000000.jpg',
+    mimeType: 'multipart/form-data',
+    params: { file: '1750000000000.jpg' },
+  };
+  const photo = () => new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], { type: 'image/png' });
+
+  it('posts the fields, then the file part, to the address of the product', async () => {
+    const { api, http } = setUp();
+    const sent = api.uploadImage(41, photo(), OPTIONS);
+    const req = http.expectOne(BASE + 'uploadImage?item_id=41');
+    expect(req.request.method).toBe('POST');
+    const parts = [...(req.request.body as FormData).entries()];
+    expect(parts.map(([key]) => key)).toEqual(['file', 'file']);
+    expect(parts[0][1]).toBe('1750000000000.jpg');
+    const file = parts[1][1] as File;
+    expect(file.name).toBe('1750000000000.jpg');
+    expect(file.type).toBe('multipart/form-data');
+    expect(file.size).toBe(4);
+    req.flush('{"data":"done"}');
+    await expect(sent).resolves.toEqual({ data: 'done' });
+  });
+
+  it.each<[string, (req: ReturnType<HttpTestingController['expectOne']>) => void, object]>([
+    [
+      'no connection',
+      (req) => req.error(new ProgressEvent('error'), { status: 0 }),
+      { kind: 'offline' },
+    ],
+    [
+      'a refusal',
+      (req) => req.flush('{}', { status: 415, statusText: 'Unsupported' }),
+      { kind: 'failed' },
+    ],
+    ['an answer that is not JSON', (req) => req.flush('<html>saved?</html>'), { kind: 'failed' }],
+  ])('fails on %s, and the connection banner hears of it', async (_name, respond, failure) => {
+    const { api, http } = setUp();
+    const outcomes = TestBed.inject(RequestOutcomes);
+    const sent = api.uploadImage(41, photo(), OPTIONS);
+    respond(http.expectOne(BASE + 'uploadImage?item_id=41'));
+    await expect(sent).rejects.toBeInstanceOf(ServerFailure);
+    expect(outcomes.latest()).toEqual({ ok: false, failure });
+  });
+
+  it('gives up after the time-out of every request', async () => {
+    vi.useFakeTimers();
+    try {
+      const { api, http } = setUp({}, 500);
+      const sent = api.uploadImage(41, photo(), OPTIONS);
+      const req = http.expectOne(BASE + 'uploadImage?item_id=41');
+      const settled = expect(sent).rejects.toMatchObject({ kind: 'timeout' });
+      await vi.advanceTimersByTimeAsync(501);
+      await settled;
+      expect(req.cancelled).toBe(true);
     } finally {
       vi.useRealTimers();
     }

@@ -22,7 +22,9 @@ import {
   readMyPlanAnswer,
   readOrderProcessAnswer,
   readOverviewAnswer,
+  readAddProductAnswer,
   readPlanAnswer,
+  readSignupAnswer,
   readStripePaymentAnswer,
   readUserInfoAnswer,
 } from './readers';
@@ -56,6 +58,24 @@ import type {
 export { REQUEST_TIMEOUT_MS, ServerFailure };
 
 type UrlValue = string | number | null | undefined;
+
+/** How a photo goes up: the file part's field name, file name and type, and the plain fields. */
+export interface UploadOptions {
+  fileKey: string;
+  fileName: string;
+  mimeType: string;
+  params: Record<string, string>;
+}
+
+/** The form of every photo upload: the fields first, then the file part. */
+export function uploadForm(blob: Blob, options: UploadOptions): FormData {
+  const form = new FormData();
+  for (const [key, value] of Object.entries(options.params)) form.append(key, value);
+  const typed =
+    blob.type === options.mimeType ? blob : new Blob([blob], { type: options.mimeType });
+  form.append(options.fileKey, typed, options.fileName);
+  return form;
+}
 
 /** A value in a URL, encoded on its own; no value is written as the text "null". */
 function q(value: UrlValue): string {
@@ -101,7 +121,7 @@ export class ServerApi {
   }
 
   signup(body: SignupRequest): Promise<SignupAnswer> {
-    return this.post('signup', body, (v) => anyAnswer<SignupAnswer>(v));
+    return this.post('signup', body, readSignupAnswer);
   }
 
   homepage(id: UrlValue, status: 0): Promise<OverviewAnswer>;
@@ -205,8 +225,10 @@ export class ServerApi {
 
   /** Saves a product: type "add" adds it, a product's id edits that product. */
   addProduct(body: AddProductRequest, type: 'add' | Id): Promise<AddProductAnswer> {
-    return this.post(`addProduct?store_id=${this.userId()}&type=${q(type)}`, body, (v) =>
-      anyAnswer<AddProductAnswer>(v),
+    return this.post(
+      `addProduct?store_id=${this.userId()}&type=${q(type)}`,
+      body,
+      readAddProductAnswer,
     );
   }
 
@@ -214,9 +236,12 @@ export class ServerApi {
     return this.base;
   }
 
-  /** Where a product's photo is uploaded. */
-  uploadImageUrl(itemId: UrlValue): string {
-    return `${this.base}uploadImage?item_id=${q(itemId)}`;
+  /**
+   * Sends a product's photo as multipart/form-data (a body of known length, sent whole). Its
+   * answer is not read; one that is not JSON is no sign that the photo was kept, and fails.
+   */
+  uploadImage(itemId: UrlValue, photo: Blob, options: UploadOptions): Promise<unknown> {
+    return this.post(`uploadImage?item_id=${q(itemId)}`, uploadForm(photo, options), asIs);
   }
 
   private async fromEarly<T>(

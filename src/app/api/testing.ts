@@ -13,7 +13,7 @@ import type {
 } from './records';
 import { ServerApi, ServerFailure } from './server-api';
 
-type Operations = Omit<ServerApi, 'getApi' | 'uploadImageUrl'>;
+type Operations = Omit<ServerApi, 'getApi'>;
 type OperationName = keyof Operations;
 
 /**
@@ -50,8 +50,6 @@ export class FakeServer {
     const handler: ProxyHandler<object> = {
       get: (_target, prop: string) => {
         if (prop === 'getApi') return () => 'https://platform.test/api/store/';
-        if (prop === 'uploadImageUrl')
-          return (id: unknown) => `https://platform.test/api/store/uploadImage?item_id=${id}`;
         if (prop === 'then') return undefined;
         return vi.fn(async (...args: unknown[]) => {
           this.calls.push({ op: prop as OperationName, args });

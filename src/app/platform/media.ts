@@ -28,88 +28,11 @@ export interface PrivateFolder {
   path(): Promise<string>;
   /** Copies the file `name` of `folder` into the private folder as `newName`; rejects on failure. */
   copyIn(folder: string, name: string, newName: string): Promise<void>;
+  /** The content of a file in the folder (its full address), for an upload; rejects when there is none. */
+  read(file: string): Promise<Blob>;
 }
 
 export const PRIVATE_FOLDER = new InjectionToken<PrivateFolder>('PrivateFolder');
-
-export interface UploadOptions {
-  /** The field name of the file part. */
-  fileKey: string;
-  /** The file name the file part carries. */
-  fileName: string;
-  /** The content type of the file part. */
-  mimeType: string;
-  /** Plain form fields sent beside the file. */
-  params: Record<string, string>;
-}
-
-/** Sends one local file to a server as a multipart/form-data POST. */
-export interface FileUpload {
-  /**
-   * Resolves once the server answered with a 2xx status and JSON, within the time-out the
-   * adapter was given (the one of every request); rejects on anything else.
-   */
-  upload(url: string, file: string, options: UploadOptions): Promise<void>;
-}
-
-export const FILE_UPLOAD = new InjectionToken<FileUpload>('FileUpload');
-
-export type FetchLike = (
-  url: string,
-  init: { method: 'POST'; body: FormData; signal: AbortSignal },
-) => Promise<{
-  ok: boolean;
-  status: number;
-  text(): Promise<string>;
-}>;
-
-/** The form of every photo upload: the fields first, then the file part. */
-export function uploadForm(blob: Blob, options: UploadOptions): FormData {
-  const form = new FormData();
-  for (const [key, value] of Object.entries(options.params)) form.append(key, value);
-  const typed =
-    blob.type === options.mimeType ? blob : new Blob([blob], { type: options.mimeType });
-  form.append(options.fileKey, typed, options.fileName);
-  return form;
-}
-
-/**
- * A FormData body of blobs has a known size, so it goes out whole with its length. An answer
- * that is not JSON is no sign that the photo was kept, so it fails like no answer.
- */
-async function postForm(
-  send: FetchLike,
-  url: string,
-  form: FormData,
-  timeoutMs: number,
-): Promise<void> {
-  const abort = new AbortController();
-  let timedOut = false;
-  const timer = setTimeout(() => {
-    timedOut = true;
-    abort.abort();
-  }, timeoutMs);
-  try {
-    let text: string;
-    try {
-      const answer = await send(url, { method: 'POST', body: form, signal: abort.signal });
-      if (!answer.ok) throw new Error(`Upload refused with status ${answer.status}`);
-      text = await answer.text();
-    } catch (error) {
-      if (timedOut) throw new Error(`Upload not answered within ${timeoutMs} ms`);
-      throw error;
-    }
-    try {
-      JSON.parse(text);
-    } catch {
-      throw new Error('Upload answered with something that is not JSON');
-    }
-  } finally {
-    clearTimeout(timer);
-  }
-}
-
-const defaultFetch: FetchLike = (url, init) => fetch(url, init);
 
 // On a phone.
 
@@ -153,18 +76,10 @@ export class CapacitorPrivateFolder implements PrivateFolder {
   async copyIn(folder: string, name: string, newName: string): Promise<void> {
     await Filesystem.copy({ from: folder + name, to: newName, toDirectory: Directory.Data });
   }
-}
 
-export class CapacitorFileUpload implements FileUpload {
-  constructor(
-    private readonly send: FetchLike = defaultFetch,
-    private readonly timeoutMs: number,
-  ) {}
-
-  async upload(url: string, file: string, options: UploadOptions): Promise<void> {
+  async read(file: string): Promise<Blob> {
     const { data } = await Filesystem.readFile({ path: file });
-    const blob = typeof data === 'string' ? base64Blob(data) : data;
-    await postForm(this.send, url, uploadForm(blob, options), this.timeoutMs);
+    return typeof data === 'string' ? base64Blob(data) : data;
   }
 }
 
@@ -243,30 +158,24 @@ export class BrowserPrivateFolder implements PrivateFolder {
     if (!file) throw new Error(`No file at ${folder}${name}`);
     this.memory.files.set(BROWSER_DATA_FOLDER + newName, file);
   }
-}
 
-export class BrowserFileUpload implements FileUpload {
-  constructor(
-    private readonly memory: BrowserMediaMemory,
-    private readonly send: FetchLike = defaultFetch,
-    private readonly timeoutMs: number,
-  ) {}
-
-  async upload(url: string, file: string, options: UploadOptions): Promise<void> {
+  async read(file: string): Promise<Blob> {
     const blob = this.memory.files.get(file);
     if (!blob) throw new Error(`No file at ${file}`);
-    await postForm(this.send, url, uploadForm(blob, options), this.timeoutMs);
+    return blob;
   }
 }
 
-/** The photo services for a phone (`native`) or a browser; the browser ones share one memory. */
-export function mediaProviders(native: boolean, timeoutMs: number): Provider[] {
+/**
+ * The photo services for a phone (`native`) or a browser; the browser ones share one memory.
+ * The upload itself goes through the server client, like every request.
+ */
+export function mediaProviders(native: boolean): Provider[] {
   if (native) {
     return [
       { provide: PHOTO_PICKER, useValue: new CapacitorPhotoPicker() },
       { provide: GALLERY_PATHS, useValue: new CapacitorGalleryPaths() },
       { provide: PRIVATE_FOLDER, useValue: new CapacitorPrivateFolder() },
-      { provide: FILE_UPLOAD, useValue: new CapacitorFileUpload(defaultFetch, timeoutMs) },
     ];
   }
   const memory = new BrowserMediaMemory();
@@ -274,6 +183,5 @@ export function mediaProviders(native: boolean, timeoutMs: number): Provider[] {
     { provide: PHOTO_PICKER, useValue: new BrowserPhotoPicker(memory) },
     { provide: GALLERY_PATHS, useValue: new BrowserGalleryPaths() },
     { provide: PRIVATE_FOLDER, useValue: new BrowserPrivateFolder(memory) },
-    { provide: FILE_UPLOAD, useValue: new BrowserFileUpload(memory, defaultFetch, timeoutMs) },
   ];
 }

@@ -5,8 +5,6 @@ import type { CheckoutOptions, CheckoutOutcome, HostedCheckout } from './checkou
 import type { Provider } from '@angular/core';
 import type { OutgoingLinks } from './links';
 import {
-  FILE_UPLOAD,
-  type FileUpload,
   GALLERY_PATHS,
   type GalleryPaths,
   PHOTO_PICKER,
@@ -14,7 +12,6 @@ import {
   type PhotoSource,
   PRIVATE_FOLDER,
   type PrivateFolder,
-  type UploadOptions,
 } from './media';
 import { linkKind } from './links';
 import type { PrintJob, TicketPrinter } from './print';
@@ -140,19 +137,19 @@ export class ScriptedCheckout implements HostedCheckout {
 
 /**
  * The photo services in one fake: `picked` is what the picker gives (undefined: cancelled),
- * `android` answers the platform test, and the copy and the upload fail when told to.
+ * `android` answers the platform test, and the copy and the reading of the copy fail when told to.
  */
-export class FakeMedia implements PhotoPicker, GalleryPaths, PrivateFolder, FileUpload {
+export class FakeMedia implements PhotoPicker, GalleryPaths, PrivateFolder {
   picked: string | undefined = 'file:///cache/IMG_0001.jpg';
   android = false;
   /** The native path behind a gallery address; undefined: it cannot be resolved. */
   nativePath: ((address: string) => string | undefined) | undefined = (address) => address;
   copyFails = false;
-  uploadFails = false;
+  readFails = false;
   readonly picks: PhotoSource[] = [];
   readonly resolved: string[] = [];
   readonly copies: { folder: string; name: string; newName: string }[] = [];
-  readonly uploads: { url: string; file: string; options: UploadOptions }[] = [];
+  readonly reads: string[] = [];
 
   async pick(source: PhotoSource): Promise<string | undefined> {
     this.picks.push(source);
@@ -174,9 +171,10 @@ export class FakeMedia implements PhotoPicker, GalleryPaths, PrivateFolder, File
     if (this.copyFails) throw new Error('disk full');
     this.copies.push({ folder, name, newName });
   }
-  async upload(url: string, file: string, options: UploadOptions): Promise<void> {
-    this.uploads.push({ url, file, options });
-    if (this.uploadFails) throw new Error('offline');
+  async read(file: string): Promise<Blob> {
+    this.reads.push(file);
+    if (this.readFails) throw new Error('gone');
+    return new Blob(['photo of ' + file]);
   }
 
   providers(): Provider[] {
@@ -184,7 +182,6 @@ export class FakeMedia implements PhotoPicker, GalleryPaths, PrivateFolder, File
       { provide: PHOTO_PICKER, useValue: this },
       { provide: GALLERY_PATHS, useValue: this },
       { provide: PRIVATE_FOLDER, useValue: this },
-      { provide: FILE_UPLOAD, useValue: this },
     ];
   }
 }

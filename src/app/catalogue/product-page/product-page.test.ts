@@ -7,6 +7,7 @@ import { UnsentInput } from '../../shell/unsent-input';
 import ProductPage, {
   canSave,
   createFileName,
+  findSaved,
   prefill,
   productBody,
   splitPhotoAddress,
@@ -190,7 +191,8 @@ describe('ProductPage save', () => {
     ]);
     expect(feedback.toasts()).toEqual(['Product Added Successfully']);
     expect(nav.navigations).toEqual([{ kind: 'back', url: '/item' }]);
-    expect(media.uploads).toEqual([]);
+    expect(server.callsOf('uploadImage')).toEqual([]);
+    expect(media.reads).toEqual([]);
   });
 
   it('a double tap adds the product once', async () => {
@@ -330,24 +332,23 @@ describe('ProductPage photo', () => {
 
   it('uploads the photo with the saved id and opens the list as root', async () => {
     const { page, server, media, feedback, nav, view } = openEditor('0');
-    server.answer('addProduct', saved(41));
+    server.answer('addProduct', saved(41)).answer('uploadImage', { data: 'done' });
     page.setCategory(2);
     page.set('name', 'Marinara');
     await page.attach('camera');
     const photo = view.lastImage()!;
     await page.save();
-    expect(media.uploads).toEqual([
-      {
-        url: 'https://platform.test/api/store/uploadImage?item_id=41',
-        file: `file:///data/files/${photo}`,
-        options: {
-          fileKey: 'file',
-          fileName: photo,
-          mimeType: 'multipart/form-data',
-          params: { file: photo },
-        },
-      },
-    ]);
+    expect(media.reads).toEqual([`file:///data/files/${photo}`]);
+    const [[id, file, options]] = server.callsOf('uploadImage') as [[number, Blob, object]];
+    expect(id).toBe(41);
+    expect(file).toBeInstanceOf(Blob);
+    expect(file.size).toBe(`photo of file:///data/files/${photo}`.length);
+    expect(options).toEqual({
+      fileKey: 'file',
+      fileName: photo,
+      mimeType: 'multipart/form-data',
+      params: { file: photo },
+    });
     expect(feedback.loadings().map((l) => l.options)).toEqual([
       { autoCloseMs: 3000 },
       { message: 'Uploading image...' },
@@ -358,26 +359,127 @@ describe('ProductPage photo', () => {
   });
 
   it('after a failed upload, submitting again edits the saved product and retries the photo', async () => {
-    const { page, server, media, feedback, nav, view } = openEditor('0');
+    const { page, server, feedback, nav, view } = openEditor('0');
     server.answer('addProduct', (_body, type) => saved(type === 'add' ? 41 : type));
     page.setCategory(2);
     page.set('name', 'Marinara');
     await page.attach('camera');
-    media.uploadFails = true;
+    server.fail('uploadImage', 'network');
     await page.save();
     expect(feedback.toasts()).toEqual(['Error while uploading file.']);
     expect(nav.navigations).toEqual([]);
     expect(view.lastImage()).toBeDefined();
     expect(view.form()).toEqual({ category_id: 2, name: 'Marinara' });
 
-    media.uploadFails = false;
+    server.answer('uploadImage', { data: 'done' });
     await page.save();
     expect(server.callsOf('addProduct').map((args) => args[1])).toEqual(['add', 41]);
-    expect(media.uploads.map((u) => u.url)).toEqual([
-      'https://platform.test/api/store/uploadImage?item_id=41',
-      'https://platform.test/api/store/uploadImage?item_id=41',
-    ]);
+    expect(server.callsOf('uploadImage').map((args) => args[0])).toEqual([41, 41]);
     expect(nav.navigations).toEqual([{ kind: 'root', url: '/item' }]);
+  });
+
+  it('a photo whose copy cannot be read is not sent, and the upload is said to have failed', async () => {
+    const { page, server, media, feedback } = openEditor('0');
+    server.answer('addProduct', saved(41));
+    page.setCategory(2);
+    page.set('name', 'Marinara');
+    await page.attach('camera');
+    media.readFails = true;
+    await page.save();
+    expect(server.callsOf('uploadImage')).toEqual([]);
+    expect(feedback.toasts()).toEqual(['Error while uploading file.']);
+  });
+});
+
+describe('ProductPage when the save cannot be read', () => {
+  const tart = (fields: Partial<Parameters<typeof anItem>[0]> = {}) =>
+    anItem({ id: 44, name: 'Lemon Tart', cate_id: 2, cate_name: 'Pizza', ...fields });
+  const list = (...item: ReturnType<typeof anItem>[]) => ({ data: { cate: CATE, item } });
+  const SAID = {
+    done: 'Product Added Successfully',
+    notSaved:
+      "The server's answer could not be read, and the product is not in your list: it was not saved. Please submit again.",
+    unknown:
+      "The server's answer could not be read, and whether the product was saved could not be checked. The next submit checks first.",
+  };
+
+  it.each<[string, (s: ReturnType<typeof openEditor>['server']) => void, string, boolean]>([
+    [
+      'an answer that is no record, the product there',
+      (s) => s.answer('getItem', list(tart())),
+      SAID.done,
+      true,
+    ],
+    [
+      'an answer without an id, the product there',
+      (s) => s.answer('getItem', list(anItem(), tart())),
+      SAID.done,
+      true,
+    ],
+    [
+      'the product not there (another of the name in another category)',
+      (s) => s.answer('getItem', list(tart({ cate_id: '5' }))),
+      SAID.notSaved,
+      false,
+    ],
+    ['the list not read either', (s) => s.fail('getItem', 'network'), SAID.unknown, false],
+  ])('%s', async (name, list_, said, done) => {
+    const { page, server, feedback, nav } = openEditor('0');
+    if (name.startsWith('an answer without an id'))
+      server.answer('addProduct', { data: 'done' } as never);
+    else server.fail('addProduct', 'unreadable');
+    list_(server);
+    page.setCategory('2');
+    page.set('name', 'Lemon Tart');
+    await page.save();
+    expect(server.callsOf('getItem')).toEqual([['17', 0]]);
+    expect(feedback.toasts()).toEqual([said]);
+    expect(nav.navigations).toEqual(done ? [{ kind: 'back', url: '/item' }] : []);
+    expect(feedback.allClosed()).toBe(true);
+  });
+
+  it('a second submit after a save in doubt finds the product first, and adds nothing', async () => {
+    const { page, server, feedback, nav } = openEditor('0');
+    server.fail('addProduct', 'timeout').fail('getItem', 'network');
+    page.setCategory(2);
+    page.set('name', 'Lemon Tart');
+    await page.save();
+    expect(feedback.toasts()).toEqual([SAID.unknown]);
+
+    server.answer('getItem', list(tart()));
+    await page.save();
+    expect(server.callsOf('addProduct')).toHaveLength(1);
+    expect(nav.navigations).toEqual([{ kind: 'back', url: '/item' }]);
+  });
+
+  it('a second submit after a save in doubt adds the product once it is known not to be there', async () => {
+    const { page, server } = openEditor('0');
+    server.fail('addProduct', 'timeout').fail('getItem', 'network');
+    page.setCategory(2);
+    page.set('name', 'Lemon Tart');
+    await page.save();
+    server.answer('getItem', list()).answer('addProduct', saved(45));
+    await page.save();
+    expect(server.callsOf('addProduct').map((args) => args[1])).toEqual(['add', 'add']);
+  });
+
+  it('a product found in doubt gets its photo, under the id found', async () => {
+    const { page, server } = openEditor('0');
+    server
+      .fail('addProduct', 'unreadable')
+      .answer('getItem', list(tart({ id: 40 }), tart({ id: 44 })))
+      .answer('uploadImage', { data: 'done' });
+    page.setCategory(2);
+    page.set('name', 'Lemon Tart');
+    await page.attach('camera');
+    await page.save();
+    expect(server.callsOf('uploadImage').map((args) => args[0])).toEqual([44]);
+  });
+
+  it('a new category is found by its name', () => {
+    const form = { category_id: '999999', new_cate_name: 'Cakes', name: 'Lemon Tart' };
+    expect(findSaved([tart({ cate_id: 8, cate_name: 'Cakes' })], form)?.id).toBe(44);
+    expect(findSaved([tart({ cate_id: 8, cate_name: 'Pies' })], form)).toBeUndefined();
   });
 });
 

@@ -37,13 +37,13 @@ import {
   sameId,
   SORT_NO_MAX_LENGTH,
 } from '../../api/codes';
-import type { AddProductRequest, Category, Id, Item } from '../../api/records';
+import { classifyFailure, outcomeUnknown } from '../../api/failure';
+import type { AddProductAnswer, AddProductRequest, Category, Id, Item } from '../../api/records';
 import { readRefusal } from '../../api/readers';
 import { ServerApi } from '../../api/server-api';
 import { ownText } from '../../i18n/own-text';
 import { storedTextTable, textOf, TextPipe } from '../../i18n/ui-text';
 import {
-  FILE_UPLOAD,
   GALLERY_PATHS,
   PHOTO_PICKER,
   PRIVATE_FOLDER,
@@ -134,6 +134,38 @@ export function productBody(form: ProductForm): AddProductRequest {
   return body;
 }
 
+const UNKNOWN = 'unknown';
+const NOT_SAVED = 'not-saved';
+/** What became of a save: the product saved (its id), refused, not saved, or not found out. */
+type SaveOutcome = { id: Id } | { refused: string | undefined } | typeof NOT_SAVED | typeof UNKNOWN;
+
+/**
+ * The product as the form would have saved it, found in the store's list by its name and
+ * category (a new category by its name); only the product being edited, when there is one.
+ * The newest of several.
+ */
+export function findSaved(items: Item[], form: ProductForm, editId?: Id): Item | undefined {
+  const name = (form.name ?? '').trim();
+  const newName = (form.new_cate_name ?? '').trim();
+  const inCategory = (item: Item) =>
+    isNewCategory(form.category_id)
+      ? (item.cate_name ?? '').trim() === newName
+      : sameId(item.cate_id, form.category_id as Id | undefined);
+  const matches = items.filter(
+    (item) =>
+      (item.name ?? '').trim() === name &&
+      inCategory(item) &&
+      (editId === undefined || sameId(item.id, editId)),
+  );
+  return matches.reduce<Item | undefined>(
+    (newest, item) =>
+      newest === undefined || (readNumber(item.id) ?? 0) > (readNumber(newest.id) ?? 0)
+        ? item
+        : newest,
+    undefined,
+  );
+}
+
 /** The save needs a category (0 is none) and a name. */
 export function canSave(form: ProductForm): boolean {
   const category = form.category_id;
@@ -203,7 +235,6 @@ export default class ProductPage implements OnInit, ViewWillEnter, ViewWillLeave
   private readonly picker = inject(PHOTO_PICKER);
   private readonly gallery = inject(GALLERY_PATHS);
   private readonly folder = inject(PRIVATE_FOLDER);
-  private readonly files = inject(FILE_UPLOAD);
 
   protected readonly text = storedTextTable();
   protected readonly cate = signal<Category[]>(this.listOf<Category>('cate'));
@@ -218,6 +249,8 @@ export default class ProductPage implements OnInit, ViewWillEnter, ViewWillLeave
   /** The product this screen saved last: a save whose upload failed edits it next time. */
   private readonly savedId = signal<Id | undefined>(undefined);
   protected readonly saving = signal(false);
+  /** The last save's outcome could not be found out: the next one looks for the product first. */
+  private readonly inDoubt = signal(false);
   private readonly changed = signal(false);
   private removeUnsentCheck?: () => void;
 
@@ -330,20 +363,24 @@ export default class ProductPage implements OnInit, ViewWillEnter, ViewWillLeave
     }
     this.saving.set(true);
     try {
-      const answer = await this.feedback.whileLoading({ autoCloseMs: 3000 }, () =>
-        this.server.addProduct(productBody(form), this.saveType()),
+      const outcome = await this.feedback.whileLoading({ autoCloseMs: 3000 }, () =>
+        this.send(form),
       );
-      if (answer === undefined) return;
-      const refusal = readRefusal(answer);
-      if (refusal) {
-        void this.feedback.toast(refusal.reason ?? 'The product could not be saved.');
+      if (outcome === undefined) return;
+      this.inDoubt.set(outcome === UNKNOWN);
+      if (outcome === UNKNOWN || outcome === NOT_SAVED) {
+        const key = outcome === UNKNOWN ? 'own_product_unknown' : 'own_product_not_saved';
+        void this.feedback.toast(ownText(this.text(), key));
         return;
       }
-      const id = answer.id ?? (this.editMode() ? this.type() : undefined);
-      if (!this.editMode() && id !== undefined) this.savedId.set(id);
+      if ('refused' in outcome) {
+        void this.feedback.toast(outcome.refused ?? 'The product could not be saved.');
+        return;
+      }
+      if (!this.editMode()) this.savedId.set(outcome.id);
       const photo = this.lastImage();
       if (photo) {
-        await this.upload(id, photo);
+        await this.upload(outcome.id, photo);
       } else {
         this.changed.set(false);
         void this.feedback.toast('Product Added Successfully');
@@ -354,26 +391,76 @@ export default class ProductPage implements OnInit, ViewWillEnter, ViewWillLeave
     }
   }
 
-  private saveType(): 'add' | Id {
-    if (this.editMode()) return this.type();
-    return this.savedId() ?? 'add';
+  /**
+   * Saves the product, unless an earlier save in doubt turns out to have saved it. An answer
+   * that cannot be read, or an added product's answer without its id, is found out by reading
+   * the item list back before anything is said or sent again.
+   */
+  private async send(form: ProductForm): Promise<SaveOutcome> {
+    if (this.inDoubt()) {
+      const found = findSaved((await this.listed()).item, form, this.editId());
+      if (found) return { id: found.id };
+    }
+    let answer: AddProductAnswer;
+    try {
+      answer = await this.server.addProduct(productBody(form), this.saveType());
+    } catch (error) {
+      if (!outcomeUnknown(error)) throw error;
+      return this.readBack(form);
+    }
+    const refusal = readRefusal(answer);
+    if (refusal) return { refused: refusal.reason };
+    const id = answer.id ?? this.editId();
+    if (id === undefined || id === null || id === '') return this.readBack(form);
+    return { id };
   }
 
-  private async upload(id: Id | undefined, photo: string): Promise<void> {
+  private async readBack(form: ProductForm): Promise<SaveOutcome> {
+    let items: Item[];
+    try {
+      items = (await this.listed()).item;
+    } catch {
+      return UNKNOWN;
+    }
+    const found = findSaved(items, form, this.editId());
+    return found ? { id: found.id } : NOT_SAVED;
+  }
+
+  private async listed() {
+    return (await this.server.getItem(this.store.read('user_id'), 0)).data;
+  }
+
+  /** The product this screen edits: the one of the route, or the one it added before. */
+  private editId(): Id | undefined {
+    return this.editMode() ? this.type() : this.savedId();
+  }
+
+  private saveType(): 'add' | Id {
+    return this.editId() ?? 'add';
+  }
+
+  /** Sends the photo; the answer is not read, only whether the upload went through. */
+  private async upload(id: Id, photo: string): Promise<void> {
     const uploaded = await this.feedback.whileLoading(
       { message: 'Uploading image...' },
       async () => {
+        let file: Blob;
         try {
-          if (id === undefined) throw new Error('The save gave no product id');
-          const file = (await this.folder.path()) + photo;
-          await this.files.upload(this.server.uploadImageUrl(id), file, {
+          file = await this.folder.read((await this.folder.path()) + photo);
+        } catch {
+          return false;
+        }
+        try {
+          await this.server.uploadImage(id, file, {
             fileKey: 'file',
             fileName: photo,
             mimeType: 'multipart/form-data',
             params: { file: photo },
           });
           return true;
-        } catch {
+        } catch (error) {
+          // The banner hears of it from the server client; the toast says what failed.
+          if (!classifyFailure(error)) throw error;
           return false;
         }
       },
