@@ -24,6 +24,7 @@ const ALL_FAULTS: Fault[] = [...TRANSPORT_FAULTS, 'null for the record', 'missin
 const PAST_THE_TIME_OUT_MS = 21_000;
 
 const UNREACHABLE = 'Could not reach the server. Please check the connection and try again.';
+const ANSWER_UNREADABLE = "The server's answer could not be read. Please try again.";
 
 interface Interception {
   /** Resolves once the faulty operation has been asked for. */
@@ -257,10 +258,13 @@ test.describe('writes', () => {
         submit.tap(),
       );
 
-      // A readable answer without the store is the refused login's message; a failed request
-      // says the server could not be reached.
-      const readable = fault === 'null for the record' || fault === 'missing fields';
-      await expect(toast(page, readable ? 'Invalid' : UNREACHABLE)).toHaveCount(1);
+      // An answer that came but cannot be read says so, never that the phone or password is
+      // wrong; a failed request says the server could not be reached.
+      const unreadable = ['null for the record', 'missing fields', 'not JSON', 'empty'];
+      await expect(
+        toast(page, unreadable.includes(fault) ? ANSWER_UNREADABLE : UNREACHABLE),
+      ).toHaveCount(1);
+      await expect(toast(page, 'Invalid')).toHaveCount(0);
       await expect(loading(page)).toHaveCount(0);
       await expect(page).toHaveURL(/\/login$/);
       await expect(login.locator('ion-input[name="phone"] input')).toHaveValue(DEMO_STORE.phone);
@@ -367,6 +371,83 @@ test.describe('writes', () => {
       await expect(home.locator('.open-state')).toHaveText('Store is Closed');
     },
   );
+
+  testEachFault(
+    ALL_FAULTS,
+    (fault) => `a new product whose save meets ${fault} is in the list once after a retry`,
+    async ({ app, page, platform }, fault) => {
+      await app.start(await platform.signedInState({ lists: true }));
+      await openMenuEntry(page, 'Add New Product');
+      const editor = page.locator('app-product-page');
+      await editor.locator('ion-select.category').tap();
+      await page.locator('ion-action-sheet button', { hasText: 'Desserts' }).first().tap();
+      await editor.locator('ion-input.name input').fill('Saffron Kulfi');
+      const interception = await sendWithFault(
+        page,
+        { name: 'addProduct', record: 'id' },
+        fault,
+        () => editor.locator('ion-button.submit').tap(),
+      );
+      const tarts = async () =>
+        (
+          await platform.get<{ data: { item: { name: string }[] } }>(
+            `/api/store/getItem?store_id=${DEMO_STORE.id}&lid=1&for_store=true&del=0`,
+          )
+        ).data.item.filter((i) => i.name === 'Saffron Kulfi');
+      // Null or missing fields came back from a save the server made: the list read back
+      // finds it. The other faults kept the request from the server: the list says not saved.
+      const made = fault === 'null for the record' || fault === 'missing fields';
+      const said =
+        fault === 'abort' ? UNREACHABLE : made ? 'Product Added Successfully' : 'it was not saved';
+      await expect(toast(page, said)).toHaveCount(1);
+      await expect(loading(page)).toHaveCount(0);
+      expect(await tarts()).toHaveLength(made ? 1 : 0);
+      await interception.lift();
+      if (!made) {
+        await expect(editor.locator('ion-input.name input')).toHaveValue('Saffron Kulfi');
+        await editor.locator('ion-button.submit').tap();
+      }
+      await expect(page).toHaveURL(/\/item$/);
+      expect(await tarts()).toHaveLength(1);
+    },
+  );
+
+  test('a product save whose answer and read-back both fail is looked for before it is sent again', async ({
+    app,
+    page,
+    platform,
+  }) => {
+    await app.start(await platform.signedInState({ lists: true }));
+    await openMenuEntry(page, 'Add New Product');
+    const editor = page.locator('app-product-page');
+    await editor.locator('ion-select.category').tap();
+    await page.locator('ion-action-sheet button', { hasText: 'Desserts' }).first().tap();
+    await editor.locator('ion-input.name input').fill('Rose Falooda');
+    const sent: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/api/store/addProduct')) sent.push(r.url());
+    });
+    // The server saves it, but its answer cannot be read; nor can the list that would tell.
+    const saves = injectFault(page, { name: 'addProduct', record: 'id' }, 'null for the record');
+    const lists = injectFault(page, { name: 'getItem' }, 'abort');
+    const [save, list] = await Promise.all([saves, lists]);
+    await editor.locator('ion-button.submit').tap();
+    await expect(toast(page, 'whether the product was saved could not be checked')).toHaveCount(1);
+    await expect(loading(page)).toHaveCount(0);
+    await page.waitForTimeout(600);
+    await app.screenshot('product-save-in-doubt');
+
+    await save.lift();
+    await list.lift();
+    await editor.locator('ion-button.submit').tap();
+    await expect(page).toHaveURL(/\/item$/);
+    await expect(toast(page, 'Product Added Successfully')).toHaveCount(1);
+    expect(sent).toHaveLength(1);
+    const items = await platform.get<{ data: { item: { name: string }[] } }>(
+      `/api/store/getItem?store_id=${DEMO_STORE.id}&lid=1&for_store=true&del=0`,
+    );
+    expect(items.data.item.filter((i) => i.name === 'Rose Falooda')).toHaveLength(1);
+  });
 
   testEachFault(
     TRANSPORT_FAULTS,

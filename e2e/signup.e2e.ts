@@ -1,6 +1,7 @@
 import type { Page, Request } from '@playwright/test';
 import {
   type AppDriver,
+  OTHER_STORE,
   expect,
   expectPolicyBreach,
   test,
@@ -159,6 +160,66 @@ test('a new store pays its plan by card and logs in; the card goes nowhere but t
     });
     expect(everything).not.toContain(card);
     expect(everything).not.toContain('2031');
+  });
+  await test.step('log in as the new store', () => logsIn(page, phone));
+});
+
+test('a card payment refused with its signup pays for the next signup, after going back: one charge', async ({
+  app,
+  page,
+  platform,
+}) => {
+  const sent = recordRequests(page);
+  const charges = () =>
+    platform.server.platform.db.prepare('SELECT id, amount, used_at FROM card_charge').all() as {
+      id: string;
+      amount: string | number;
+      used_at: string | null;
+    }[];
+  const phone = newPhone();
+  await test.step('a phone already registered: the card is charged, the signup refused', async () => {
+    await openSignup(page, app, platform);
+    await fillAccount(page, OTHER_STORE.phone);
+    await choosePlan(page, 'Growth');
+    await choosePayment(page, 'Credit / Debit Card');
+    await typeCard(page, '4242424242424242');
+    await submit(page);
+    const refusal = page.locator('ion-toast', {
+      hasText: 'This phone number is already registered.',
+    });
+    await expect(refusal).toContainText('These details could not be saved.');
+    await expect(refusal).toContainText(/Your payment of .?499 is kept/);
+    expect(charges()).toHaveLength(1);
+    expect(charges()[0].used_at).toBeNull();
+  });
+  await test.step('back to the login screen, and a new signup from there', async () => {
+    await signup(page).getByRole('button', { name: 'Back' }).tap();
+    await expect(page).toHaveURL(/\/login$/);
+    await page.getByRole('link', { name: 'Sign up now' }).tap();
+    await expect(page).toHaveURL(/\/signup$/);
+    await fillAccount(page, phone);
+    await choosePlan(page, 'Growth');
+    await expect(signup(page).locator('app-kept-payment-box')).toContainText(
+      /A payment of .?499 for this plan is kept/,
+    );
+    await choosePayment(page, 'Credit / Debit Card');
+    await page.locator('app-kept-payment-box').scrollIntoViewIfNeeded();
+    await page.waitForTimeout(600);
+    await app.screenshot('kept-payment');
+  });
+  await test.step('submit: the kept payment pays, nothing new is charged', async () => {
+    await submit(page);
+    await expect(page.getByText(/Your earlier payment of .?499 is used/)).toBeVisible();
+    await expect(page.getByText('Your store has been registered. Please log in.')).toBeVisible();
+    const bodies = signupRequests(sent);
+    expect(bodies).toHaveLength(2);
+    expect(bodies[1]['payment_id']).toBe(bodies[0]['payment_id']);
+    expect(sent.filter((r) => r.url().includes('/api/store/makeStripePayment'))).toHaveLength(1);
+    const [charge] = charges();
+    expect(charges()).toHaveLength(1);
+    expect(charge.id).toBe(bodies[0]['payment_id']);
+    expect(charge.used_at).not.toBeNull();
+    expect(JSON.parse((await app.state()).own_kept_payments)).toEqual([]);
   });
   await test.step('log in as the new store', () => logsIn(page, phone));
 });

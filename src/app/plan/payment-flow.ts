@@ -124,6 +124,16 @@ export class PaymentFlow<V extends SubmittedValues> {
     this.currency.set(plan.currency ?? '');
   }
 
+  /**
+   * The platform took the signup or renewal: its payment is spent. Hosts say so before they
+   * move on, so that nothing that follows can find it kept.
+   */
+  paymentTaken(): void {
+    const kept = this.keptForChoice();
+    if (kept?.state === 'paid' && kept.paymentId === this.payment_id())
+      this.kept.drop(kept.planId, kept.amount);
+  }
+
   /** The owner lets the kept payment for the chosen plan go: the next submit pays anew. */
   letKeptGo(): void {
     this.kept.drop(this.plan_id(), this.amount());
@@ -272,9 +282,8 @@ export class PaymentFlow<V extends SubmittedValues> {
   }
 
   private async finish(values: V, method: PlanPaymentMethodCode): Promise<void> {
-    const planId = this.plan_id();
-    const amount = this.amount();
-    if (await this.host.completePayment(values, method)) this.kept.drop(planId, amount);
+    // Also here, for a host that did not say so itself.
+    if (await this.host.completePayment(values, method)) this.paymentTaken();
   }
 
   /** The card may have been charged: said so, remembered, and the host shows what it can. */

@@ -211,6 +211,7 @@ export default class SignupPage extends PlanScreen<PlanAnswer['data'], SignupVal
     });
     if (outcome === undefined) return false;
     if (outcome === DONE) {
+      this.flow.paymentTaken();
       await this.feedback.toast(textOf(this.text(), 's_signup_msg'));
       await this.nav.navigateBack('/login');
       return true;

@@ -128,6 +128,7 @@ export default class PlanPage extends PlanScreen<MyPlanAnswer['data'], Submitted
     });
     if (outcome === undefined) return false;
     if (outcome === DONE) {
+      this.flow.paymentTaken();
       await this.feedback.toast(PLAN_CHANGED);
       await this.nav.navigateRoot('/home');
       return true;
