@@ -1,11 +1,14 @@
 // A cold start of the app beside a hand-written page of our own that renders the same overview
-// rows from the same JSON with no framework (the limit): time to the first order row, what was
-// transferred and requested before it, the heap after it; then the overview with 10,000
+// rows from the same JSON with no framework (the limit): time to the first paint and to the first
+// order row, what was transferred and requested before it, when the loading indicator is gone,
+// the heap after it; optionally another build of the app (the one before a change) in the same
+// run; then the overview with 10,000
 // completed orders against 100, and the in-app restart a push causes against a page reload.
 // Each run has a cold browser context, a phone viewport and the CPU slowed 4×. Prints figures;
 // asserts nothing.
 //
 //   npx tsx bench/cold-start.ts [--runs 7] [--latency 0] [--restarts 5] [--profile file]
+//                               [--before /path/to/browser]
 //   BENCH_STATIC_DIR=/path/to/browser npx tsx bench/cold-start.ts
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -24,12 +27,15 @@ const { values } = parseArgs({
     latency: { type: 'string', default: '0' },
     restarts: { type: 'string', default: '5' },
     profile: { type: 'string' },
+    before: { type: 'string' },
   },
 });
 const RUNS = Number(values.runs);
 const LATENCY_MS = Number(values.latency);
 const RESTARTS = Number(values.restarts);
 const STATIC_DIR = resolve(process.env.BENCH_STATIC_DIR ?? 'dist/app/browser');
+// Another build of the app, measured in the same run: the one before a change.
+const BEFORE_DIR = values.before ? resolve(values.before) : undefined;
 // Angular and Ionic with nothing of the app: a root, a side menu and one lazy page of the rows.
 const BARE_DIR = resolve('dist/bare-shell/browser');
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
@@ -106,10 +112,32 @@ const WATCH_FIRST_ROW = `(() => {
     requestAnimationFrame(check);
   });
   window.__firstRow = window.__watchRow();
+  // Resolves with the first frame after the row in which no loading indicator is on the page
+  // (the row's own time if none was), and with the page's first paint.
+  window.__settled = window.__firstRow.then(({ at }) => new Promise((done) => {
+    const showing = () => [...document.querySelectorAll('ion-loading')]
+      .some((l) => !l.classList.contains('overlay-hidden'));
+    let gone = at;
+    const watch = () => {
+      const now = performance.now();
+      if (showing()) gone = undefined;
+      else if (gone === undefined) gone = now;
+      // An indicator opened late still counts: watch a while after the last one went.
+      if (gone !== undefined && now - Math.max(gone, at) > 1500) {
+        const paints = performance.getEntriesByType('paint');
+        const paint = (paints.find((p) => p.name === 'first-paint') ?? paints[0])?.startTime ?? -1;
+        return done({ indicatorGone: gone, firstPaint: paint });
+      }
+      requestAnimationFrame(watch);
+    };
+    requestAnimationFrame(watch);
+  }));
 })();`;
 
 interface Start {
   at: number;
+  firstPaint: number;
+  indicatorGone: number;
   requests: number;
   bytes: number;
   homepageStart: number;
@@ -170,8 +198,10 @@ async function coldPage(browser: Browser, state: Record<string, string>) {
   return { context, page, cdp };
 }
 
-async function firstRow(page: Page): Promise<Omit<Start, 'heap'>> {
-  return page.evaluate('window.__firstRow') as Promise<Omit<Start, 'heap'>>;
+type Row = Omit<Start, 'heap' | 'firstPaint' | 'indicatorGone'>;
+
+async function firstRow(page: Page): Promise<Row> {
+  return page.evaluate('window.__firstRow') as Promise<Row>;
 }
 
 async function coldStart(
@@ -198,10 +228,14 @@ async function coldStart(
   }
   await page.goto(url, { waitUntil: 'commit' });
   const start = await firstRow(page);
+  const settled = (await page.evaluate('window.__settled')) as Pick<
+    Start,
+    'firstPaint' | 'indicatorGone'
+  >;
   if (profile) await browser.stopTracing();
   const heap = await heapUsed(cdp);
   await context.close();
-  return { ...start, heap };
+  return { ...start, ...settled, heap };
 }
 
 interface Restarts {
@@ -279,20 +313,26 @@ async function main(): Promise<void> {
   // As a server that has run once since the build sends them.
   await precompress(STATIC_DIR);
   await precompress(BARE_DIR);
-  const server = await buildServer({
-    dbPath: join(dir, 'platform.db'),
-    uploadsDir: join(dir, 'uploads'),
-    staticDir: STATIC_DIR,
-    publicUrl: 'http://127.0.0.1:0',
-  });
-  const answers = { short: '', long: '' };
+  if (BEFORE_DIR) await precompress(BEFORE_DIR);
   let answer = '';
-  // The overview's answer is the same JSON for the app and the limit page, after the same wait.
-  server.addHook('onRequest', async (request, reply) => {
-    if (!request.url.startsWith('/api/store/homepage?')) return;
-    if (LATENCY_MS) await new Promise((done) => setTimeout(done, LATENCY_MS));
-    return reply.type('application/json; charset=utf-8').send(answer);
-  });
+  // The overview's answer is the same JSON for every page, after the same wait.
+  const serve = async (staticDir: string, name: string) => {
+    const built = await buildServer({
+      dbPath: join(dir, `${name}.db`),
+      uploadsDir: join(dir, `${name}-uploads`),
+      staticDir,
+      publicUrl: 'http://127.0.0.1:0',
+    });
+    built.addHook('onRequest', async (request, reply) => {
+      if (!request.url.startsWith('/api/store/homepage?')) return;
+      if (LATENCY_MS) await new Promise((done) => setTimeout(done, LATENCY_MS));
+      return reply.type('application/json; charset=utf-8').send(answer);
+    });
+    return built;
+  };
+  const server = await serve(STATIC_DIR, 'platform');
+  const earlier = BEFORE_DIR ? await serve(BEFORE_DIR, 'before') : undefined;
+  const answers = { short: '', long: '' };
   server.get('/bench/limit', async (_request, reply) =>
     reply
       .type('text/html; charset=utf-8')
@@ -317,6 +357,11 @@ async function main(): Promise<void> {
   await server.listen({ port: 0, host: '127.0.0.1' });
   const { port } = server.server.address() as { port: number };
   const url = `http://127.0.0.1:${port}`;
+  let beforeUrl = '';
+  if (earlier) {
+    await earlier.listen({ port: 0, host: '127.0.0.1' });
+    beforeUrl = `http://127.0.0.1:${(earlier.server.address() as { port: number }).port}`;
+  }
   const lang = (await (await fetch(`${url}/api/store/getLang?lang_id=1`)).json()) as {
     text: unknown;
     data: unknown;
@@ -340,6 +385,7 @@ async function main(): Promise<void> {
   const limit: Start[] = [];
   const bare: Start[] = [];
   const long: Start[] = [];
+  const before: Start[] = [];
   let again: Restarts;
   try {
     answer = answers.short;
@@ -350,6 +396,7 @@ async function main(): Promise<void> {
       app.push(await coldStart(browser, `${url}/home`, state));
       limit.push(await coldStart(browser, `${url}/bench/limit`, state));
       bare.push(await coldStart(browser, `${url}/bare/home`, state));
+      if (earlier) before.push(await coldStart(browser, `${beforeUrl}/home`, state));
       answer = answers.long;
       long.push(await coldStart(browser, `${url}/home`, state));
     }
@@ -358,15 +405,18 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     await server.close();
+    await earlier?.close();
     rmSync(dir, { recursive: true, force: true });
   }
 
   const row = (name: string, pick: (s: Start) => number, show: (n: number) => string) => {
-    const [a, l, b] = [app, limit, bare].map((starts) => starts.map(pick));
+    const [a, l, b, e] = [app, limit, bare, before].map((starts) => starts.map(pick));
     const cell = (xs: number[]) => pad(`${show(median(xs))} (${spread(xs, show)})`, 26);
-    const ratio = (x: number[], y: number[]) => pad(`${(median(x) / median(y)).toFixed(2)}×`, 13);
+    const ratio = (x: number[], y: number[]) =>
+      pad(median(y) > 0 ? `${(median(x) / median(y)).toFixed(2)}×` : '–', 13);
+    const earlierCells = earlier ? ` ${cell(e)} ${ratio(a, e)}` : '';
     console.log(
-      `  ${pad(name)} ${cell(a)} ${cell(l)} ${cell(b)} ${ratio(a, l)} ${ratio(b, l)} ${ratio(a, b)}`,
+      `  ${pad(name)} ${cell(a)} ${cell(l)} ${cell(b)} ${ratio(a, l)} ${ratio(b, l)} ${ratio(a, b)}${earlierCells}`,
     );
   };
   const msOf = (n: number) => `${n.toFixed(0)} ms`;
@@ -374,9 +424,14 @@ async function main(): Promise<void> {
     `cold-start: ${RUNS} cold starts each, CPU ${CPU_SLOWDOWN}× slower, 390×844, ${NEW_ORDERS} new orders, platform latency ${LATENCY_MS} ms`,
   );
   console.log(
-    `  ${pad('')} ${pad('app (median, spread)', 26)} ${pad('limit page', 26)} ${pad('bare Ionic shell', 26)} ${pad('app ÷ limit', 13)} ${pad('bare ÷ limit', 13)} app ÷ bare`,
+    `  ${pad('')} ${pad('app (median, spread)', 26)} ${pad('limit page', 26)} ${pad('bare Ionic shell', 26)} ${pad('app ÷ limit', 13)} ${pad('bare ÷ limit', 13)} ${pad('app ÷ bare', 13)}${earlier ? ` ${pad('build before', 26)} app ÷ before` : ''}`,
   );
+  if (earlier) console.log(`  build before: ${BEFORE_DIR}`);
+  row('first paint', (s) => s.firstPaint, msOf);
   row('first order row', (s) => s.at, msOf);
+  row('indicator gone', (s) => s.indicatorGone, msOf);
+  // The limit page and the bare shell show no indicator: theirs is gone with the row.
+  row('indicator after the row', (s) => s.indicatorGone - s.at, msOf);
   row('transferred before it', (s) => s.bytes, kb);
   row(
     'requests before it',
