@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { type AppDriver, type Platform, builtAppDir, expect, startPlatform, test } from './harness';
+import { playsMore, spyOnSound } from './order-alert';
 
 // These journeys are about the service worker itself: it may see and answer requests.
 test.use({ serviceWorkers: 'allow' });
@@ -184,6 +185,53 @@ test('the service worker takes over and the app opens without a connection', asy
     const byWorker = fromWorker.map((url) => new URL(url).pathname);
     expect(byWorker.length).toBeGreaterThan(0);
     expect(byWorker.filter((path) => /^\/(api|dev|uploads)\/|^\/terms$/.test(path))).toEqual([]);
+  });
+});
+
+/** The service worker's own account of itself, as the page asks for it. */
+function workerState(page: Page): Promise<string> {
+  return page.evaluate(async () => (await fetch('ngsw/state', { cache: 'no-store' })).text());
+}
+
+test('after the order sound has played, the app still starts offline and the worker stays sound', async ({
+  app,
+  page,
+  platform,
+  context,
+}) => {
+  const soundRequests: { range: string | undefined; fromWorker: boolean }[] = [];
+  context.on('request', (request) => {
+    if (request.url().endsWith('/order-alert.wav'))
+      soundRequests.push({
+        range: request.headers()['range'],
+        fromWorker: !!request.serviceWorker(),
+      });
+  });
+  await spyOnSound(page);
+  await openOverview(page, app, platform);
+  await workerReady(page);
+
+  await test.step('the overview rings for its new orders, the worker in charge', async () => {
+    // Opened again, so that every request of the page, the sound's too, meets the worker.
+    soundRequests.length = 0;
+    await page.reload();
+    await expect(page.locator('app-home-page .order-row').first()).toBeVisible();
+    await playsMore(page, 0, 1);
+    // The sound is read whole: no request of the page asks for a part of it.
+    expect(soundRequests.filter((r) => !r.fromWorker && r.range !== undefined)).toEqual([]);
+    expect(await workerState(page)).toContain('Driver state: NORMAL');
+  });
+
+  await test.step('offline, a reload starts the app and says the server is out of reach', async () => {
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.locator('app-home-page ion-title')).toHaveText('Order Overview');
+    await expect(page.getByText(OFFLINE_MESSAGE).first()).toBeVisible();
+    const state = await workerState(page);
+    expect(state).toContain('Driver state: NORMAL');
+    expect(state).not.toContain('Partial response');
+    await app.screenshot('offline-after-ringing');
+    await context.setOffline(false);
   });
 });
 

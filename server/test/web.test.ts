@@ -1,4 +1,4 @@
-import { mkdtempSync, readdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
@@ -264,5 +264,45 @@ describe('headers a real server sends', () => {
         expect.arrayContaining([expect.stringMatching(/^'unsafe-(inline|eval)'$/)]),
       );
     expect(directives.has('upgrade-insecure-requests')).toBe(false);
+  });
+});
+
+describe('byte ranges of a media file', () => {
+  const server = useServer();
+  // Bytes that no compression would shrink, so that what is compared is what was sent.
+  const sound = Buffer.from(Array.from({ length: 4000 }, (_, i) => (i * 7919) % 256));
+
+  function ask(range?: string) {
+    mkdirSync(join(server().dir, 'app', 'assets', 'sounds'), { recursive: true });
+    writeFileSync(join(server().dir, 'app', 'assets', 'sounds', 'order-alert.wav'), sound);
+    return server().app.inject({
+      url: '/assets/sounds/order-alert.wav',
+      headers: { 'accept-encoding': 'br, gzip', ...(range ? { range } : {}) },
+    });
+  }
+
+  it('sends the whole file to a plain request', async () => {
+    const response = await ask();
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['accept-ranges']).toBe('bytes');
+    expect(response.rawPayload.equals(sound)).toBe(true);
+  });
+
+  it.each([
+    ['the start', 'bytes=0-99', 0, 99],
+    ['the middle', 'bytes=1000-1999', 1000, 1999],
+    ['the end', 'bytes=-500', 3500, 3999],
+    ['from a point on', 'bytes=3900-', 3900, 3999],
+  ])('sends %s of it as a partial answer', async (_case, range, first, last) => {
+    const response = await ask(range);
+    expect(response.statusCode).toBe(206);
+    expect(response.headers['content-range']).toBe(`bytes ${first}-${last}/4000`);
+    expect(response.headers['content-encoding']).toBeUndefined();
+    expect(response.rawPayload.equals(sound.subarray(first, last + 1))).toBe(true);
+  });
+
+  it('refuses a range beyond the end', async () => {
+    const response = await ask('bytes=5000-6000');
+    expect(response.statusCode).toBe(416);
   });
 });

@@ -21,31 +21,58 @@ export interface AudioLike {
   play(): Promise<void>;
 }
 
+/** The sound file, whole: a plain GET, which the service worker can keep as it is. */
+async function fetchWhole(): Promise<Blob> {
+  const answer = await fetch(ORDER_SOUND_FILE);
+  if (!answer.ok) throw new Error(`The order sound could not be fetched (${answer.status})`);
+  return answer.blob();
+}
+
 /**
  * An audio element, on phones and in the browser alike: Capacitor's web views play media
  * without a gesture, and a browser that refuses says so with NotAllowedError.
+ *
+ * The file is read once, whole, into memory and played from there. An audio element pointed
+ * at the file itself asks for byte ranges, and a partial answer passing through the service
+ * worker leaves it unable to start the app offline.
  */
 export class AudioElementSound implements OrderSound {
   private audio: AudioLike | undefined;
+  private loading: Promise<AudioLike> | undefined;
 
   constructor(
-    private readonly make: () => AudioLike = () => {
-      const audio = new Audio(ORDER_SOUND_FILE);
+    private readonly load: () => Promise<Blob> = fetchWhole,
+    private readonly make: (src: string) => AudioLike = (src) => {
+      const audio = new Audio(src);
       audio.preload = 'auto';
       return audio;
     },
+    private readonly addressOf: (sound: Blob) => string = (sound) => URL.createObjectURL(sound),
   ) {}
 
   async play(): Promise<'played' | 'blocked'> {
-    this.audio ??= this.make();
-    this.audio.currentTime = 0;
+    let audio: AudioLike;
     try {
-      await this.audio.play();
+      audio = this.audio ?? (await (this.loading ??= this.loaded()));
+    } catch {
+      // Not reached this time (offline before it was ever kept): asked for again next time.
+      this.loading = undefined;
+      return 'played';
+    }
+    audio.currentTime = 0;
+    try {
+      await audio.play();
       return 'played';
     } catch (error) {
       return (error as { name?: unknown } | null)?.name === 'NotAllowedError'
         ? 'blocked'
         : 'played';
     }
+  }
+
+  private async loaded(): Promise<AudioLike> {
+    const audio = this.make(this.addressOf(await this.load()));
+    this.audio = audio;
+    return audio;
   }
 }
