@@ -67,5 +67,9 @@ export const routes: Routes = [
     loadComponent: () => import('./catalogue/product-page/product-page'),
   },
   { path: 'category', loadComponent: () => import('./shell/placeholders/category-page') },
-  { path: 'sales', loadComponent: () => import('./orders/sales-page/sales-page') },
+  {
+    path: 'sales',
+    canActivate: [storeLoggedIn],
+    loadComponent: () => import('./orders/sales-page/sales-page'),
+  },
 ];

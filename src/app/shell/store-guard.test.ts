@@ -10,18 +10,12 @@ import { routes } from '../app.routes';
 import { KEY_VALUE_STORE, MemoryKeyValueStore } from '../platform/key-value-store';
 import { storeLoggedIn } from './store-guard';
 
-const STORE_SCREENS = [
-  'home',
-  'contact',
-  'account',
-  'my',
-  'detail',
-  'dboy/:id',
-  'item',
-  'edit',
-  'plan',
-  'product/:type',
-];
+/** The screens that open without a logged-in store: those before a login, and the placeholders. */
+const OPEN_SCREENS = ['folder/:id', 'lang', 'login', 'setting', 'delivery', 'signup', 'category'];
+
+/** Every screen of the route table; any screen not named open is a store's. */
+const SCREENS = routes.filter((r) => r.loadComponent).map((r) => r.path!);
+const STORE_SCREENS = SCREENS.filter((path) => !OPEN_SCREENS.includes(path));
 
 function guardOf(path: string): CanActivateFn | undefined {
   const route = routes.find((r) => r.path === path);
@@ -41,9 +35,13 @@ function run(guard: CanActivateFn, stored: Record<string, string>): unknown {
 }
 
 describe('the screens of a logged-in store', () => {
-  it('are exactly the screens but language, login, signup and the placeholders', () => {
-    const guarded = routes.filter((r) => r.canActivate?.includes(storeLoggedIn)).map((r) => r.path);
-    expect(guarded).toEqual(STORE_SCREENS);
+  it.each(SCREENS)('%s is guarded unless it is one of the open screens', (path) => {
+    const guards = routes.find((r) => r.path === path)?.canActivate ?? [];
+    expect(guards).toEqual(OPEN_SCREENS.includes(path) ? [] : [storeLoggedIn]);
+  });
+
+  it('leave open only screens that the table has', () => {
+    expect(SCREENS).toEqual(expect.arrayContaining(OPEN_SCREENS));
   });
 
   describe.each(STORE_SCREENS)('%s', (path) => {
