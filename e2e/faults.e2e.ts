@@ -67,9 +67,7 @@ async function injectFault(page: Page, op: Operation, fault: Fault): Promise<Int
       case 'empty':
         return route.fulfill({ status: 200, contentType: 'application/json', body: '' });
       case 'no answer':
-        // The overview's early request of a start fails at once; the screen's own waits.
-        if (route.request().resourceType() === 'fetch' && op.name === 'homepage')
-          return route.abort('failed');
+        // The overview's request of a start as much as any other: the time-out must end it.
         seen();
         return;
       case 'null for the record':

@@ -1,18 +1,14 @@
 import { provideHttpClient } from '@angular/common/http';
 import type { Failure } from './api/failure';
 import type { UiText } from './api/records';
-import { EARLY_ANSWER } from './api/early-answer';
-import { STORED_VALUE_FORMS } from './api/stored-forms';
 import { failureMessage } from './i18n/failure-text';
 import { chosenLocale } from './i18n/ui-text';
-import { LocalStore, STORED_FORMS } from './state/local-store';
+import { LocalStore } from './state/local-store';
 import { FAILURE_WORDING } from './ui/feedback';
-import { earlyOverview, firstScreen } from './ui/restart';
 import { DOCUMENT } from '@angular/common';
 import {
   type ApplicationConfig,
   type EnvironmentProviders,
-  Injector,
   makeEnvironmentProviders,
   provideAppInitializer,
   inject,
@@ -42,13 +38,9 @@ import { AudioElementSound, ORDER_SOUND } from './platform/order-sound';
 import { BrowserVibration, HapticsVibration, VIBRATION } from './platform/vibration';
 import { pageTransition } from './shell/page-transition';
 import { ScreenLoad } from './shell/screen-load';
+import { startUp } from './shell/start-up';
 import { BACK_BUTTON, CapacitorBackButton, NoBackButton } from './platform/back-button';
-import {
-  BrowserKeyValueStore,
-  KEY_VALUE_STORE,
-  type KeyValueStore,
-  PreferencesKeyValueStore,
-} from './platform/key-value-store';
+import { BrowserKeyValueStore, PreferencesKeyValueStore } from './platform/key-value-store';
 import { BrowserLinks, CapacitorLinks, OUTGOING_LINKS } from './platform/links';
 import { mediaProviders } from './platform/media';
 import {
@@ -94,26 +86,10 @@ function provideIonic(config: IonicConfig): EnvironmentProviders {
 export async function loadAppConfig(): Promise<ApplicationConfig> {
   const native = Capacitor.isNativePlatform();
 
-  let keyValueStore: KeyValueStore;
-  if (native) {
-    const preferences = new PreferencesKeyValueStore(Preferences);
-    await preferences.load();
-    keyValueStore = preferences;
-  } else {
-    keyValueStore = new BrowserKeyValueStore();
-  }
-
-  const store = Injector.create({
-    providers: [
-      { provide: KEY_VALUE_STORE, useValue: keyValueStore },
-      { provide: STORED_FORMS, useValue: STORED_VALUE_FORMS },
-      LocalStore,
-    ],
-  }).get(LocalStore);
-  const early = earlyOverview(store, environment.baseUrl);
-  // The first screen's code is fetched now as well, not once the router asks for it.
-  const first = routes.find((route) => `/${route.path}` === firstScreen(store));
-  void Promise.resolve(first?.loadComponent?.()).catch(() => undefined);
+  const keyValueStore = native
+    ? new PreferencesKeyValueStore(Preferences)
+    : new BrowserKeyValueStore();
+  const start = await startUp(keyValueStore, routes, environment.baseUrl);
 
   return {
     providers: [
@@ -137,9 +113,7 @@ export async function loadAppConfig(): Promise<ApplicationConfig> {
         enabled: !native && !isDevMode(),
         registrationStrategy: 'registerWhenStable:30000',
       }),
-      { provide: KEY_VALUE_STORE, useValue: keyValueStore },
-      { provide: EARLY_ANSWER, useValue: early },
-      { provide: STORED_FORMS, useValue: STORED_VALUE_FORMS },
+      ...start,
       {
         provide: FAILURE_WORDING,
         useFactory:

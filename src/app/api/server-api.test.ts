@@ -483,7 +483,11 @@ describe('ServerApi with an overview request sent before the start', () => {
     text: {},
     overview: { total: 1, complete: 0 },
   });
-  const sentEarly = (text: string | undefined) => new EarlyAnswer(OVERVIEW, Promise.resolve(text));
+  const sentEarly = (text: string | undefined) =>
+    new EarlyAnswer(
+      OVERVIEW,
+      Promise.resolve(text === undefined ? { kind: 'failed' } : { kind: 'answered', text }),
+    );
   const early = JSON.stringify(anOverview(1));
 
   it('answers the first overview call from it, and asks the server afresh after that', async () => {
@@ -531,7 +535,7 @@ describe('ServerApi with an overview request sent before the start', () => {
   });
 
   it.each([
-    ['brought no answer', undefined],
+    ['failed on the way', undefined],
     ['brought a body that is not JSON', '<html>oops</html>'],
     ['brought an answer that is no overview', 'null'],
   ])('asks again when it %s, and tells that failure as any other', async (_case, text) => {
@@ -542,5 +546,16 @@ describe('ServerApi with an overview request sent before the start', () => {
     );
     await expect(answer).rejects.toMatchObject({ kind: 'status', status: 503 });
     expect(TestBed.inject(RequestOutcomes).latest()).toMatchObject({ ok: false });
+  });
+
+  it('fails with the time-out when it brought no answer in time, without asking again', async () => {
+    const timedOut = new EarlyAnswer(OVERVIEW, Promise.resolve({ kind: 'timeout' }));
+    const { api, http } = setUp(stored, undefined, timedOut);
+    await expect(api.homepage('17', 0)).rejects.toMatchObject({ kind: 'timeout', url: OVERVIEW });
+    http.expectNone(OVERVIEW);
+    expect(TestBed.inject(RequestOutcomes).latest()).toEqual({
+      ok: false,
+      failure: { kind: 'offline' },
+    });
   });
 });

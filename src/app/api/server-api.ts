@@ -2,7 +2,7 @@ import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { Injectable, PendingTasks, inject } from '@angular/core';
 import { TimeoutError, firstValueFrom, timeout } from 'rxjs';
 import { BUILD_SETTINGS } from '../settings';
-import { EARLY_ANSWER } from './early-answer';
+import { EARLY_ANSWER, type EarlyOutcome } from './early-answer';
 import {
   REQUEST_TIMEOUT,
   REQUEST_TIMEOUT_MS,
@@ -245,16 +245,19 @@ export class ServerApi {
   }
 
   private async fromEarly<T>(
-    early: Promise<string | undefined>,
+    early: Promise<EarlyOutcome>,
     path: string,
     read: Reader<T>,
   ): Promise<T> {
     // Held as a request is, so that the app counts as busy until the answer is in.
     const done = this.pendingTasks.add();
-    const text = await early.finally(done);
+    const outcome = await early.finally(done);
+    // Its time-out is the one of every request, counted from when it left: no second wait.
+    if (outcome.kind === 'timeout')
+      throw this.failed(new ServerFailure('timeout', this.base + path));
     let answer: T | undefined;
     try {
-      answer = text === undefined ? undefined : read(JSON.parse(text));
+      answer = outcome.kind === 'answered' ? read(JSON.parse(outcome.text)) : undefined;
     } catch {
       answer = undefined;
     }
@@ -287,10 +290,15 @@ export class ServerApi {
       this.outcomes.report({ ok: true });
       return answer;
     } catch (error) {
-      const failure = classifyFailure(error);
-      if (failure) this.outcomes.report({ ok: false, failure });
-      throw error;
+      throw this.failed(error);
     }
+  }
+
+  /** Reports a request's failure to the connection banner; returns the error to throw. */
+  private failed(error: unknown): unknown {
+    const failure = classifyFailure(error);
+    if (failure) this.outcomes.report({ ok: false, failure });
+    return error;
   }
 
   private async exchange(method: 'GET' | 'POST', url: string, body?: unknown): Promise<unknown> {

@@ -4,6 +4,8 @@ import { InjectionToken } from '@angular/core';
 export interface KeyValueStore {
   get(key: string): string | null;
   set(key: string, value: string): void;
+  /** Reads the stored values in, where they cannot be read synchronously; before the app boots. */
+  load?(): Promise<void>;
 }
 
 export const KEY_VALUE_STORE = new InjectionToken<KeyValueStore>('KeyValueStore');

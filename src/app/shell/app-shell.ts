@@ -27,7 +27,7 @@ import { SideMenuBox } from './side-menu';
 import { PushHookup } from './push-hookup';
 import { ScreenLoad } from './screen-load';
 import { ScreenSettled } from './idle-preloading';
-import { firstScreen } from '../ui/restart';
+import { firstScreen } from './start-up';
 
 addIcons({ 'cloud-offline': cloudOffline });
 

@@ -1,31 +1,9 @@
-import { ApplicationRef, Injectable, inject, signal } from '@angular/core';
+import { ApplicationRef, Injectable, InjectionToken, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
-import { EARLY_ANSWER, EarlyAnswer, type Fetch, sendEarly } from '../api/early-answer';
-import { REQUEST_TIMEOUT_MS, homepagePath } from '../api/server-api';
-import { LocalStore } from '../state/local-store';
+import { EARLY_ANSWER } from '../api/early-answer';
 
-export type FirstScreen = '/lang' | '/home' | '/login';
-
-/**
- * The screen a start opens: the language screen until one is chosen, then home or login. A
- * language or text table that cannot be read is chosen again, and a store id that cannot be
- * read logs in again, so that a damaged value never leaves a screen without its way on.
- */
-export function firstScreen(store: LocalStore): FirstScreen {
-  if (store.unreadable('lang_data') || store.unreadable('app_text')) return '/lang';
-  if (store.readRecord('lang_data') === undefined) return '/lang';
-  return store.isLoggedIn() ? '/home' : '/login';
-}
-
-/**
- * When the start will open the order overview of a logged-in store, its request, sent now:
- * in parallel with the framework's start rather than once the screen has been made.
- */
-export function earlyOverview(store: LocalStore, baseUrl: string, send?: Fetch): EarlyAnswer {
-  if (firstScreen(store) !== '/home') return new EarlyAnswer();
-  const path = homepagePath(store.read('user_id'), store.read('lid'), 0);
-  return sendEarly(baseUrl + path, REQUEST_TIMEOUT_MS, send);
-}
+/** The screen a start opens, as the start-up decides it from the local state at that moment. */
+export const FIRST_SCREEN = new InjectionToken<() => string>('first screen');
 
 /**
  * Restarts the app without reloading the page: the shell and every screen are discarded, the
@@ -36,7 +14,7 @@ export function earlyOverview(store: LocalStore, baseUrl: string, send?: Fetch):
 export class Restart {
   private readonly appRef = inject(ApplicationRef);
   private readonly router = inject(Router);
-  private readonly store = inject(LocalStore);
+  private readonly firstScreen = inject(FIRST_SCREEN);
   private readonly early = inject(EARLY_ANSWER);
 
   /** While false no shell exists; each restart makes a new one. */
@@ -50,7 +28,7 @@ export class Restart {
     this.appRef.tick();
     // Move the router while no outlet exists, so that no screen of the old route is made
     // again when the new shell's outlet appears.
-    await this.router.navigateByUrl(firstScreen(this.store), { replaceUrl: true });
+    await this.router.navigateByUrl(this.firstScreen(), { replaceUrl: true });
     this.generation.update((n) => n + 1);
     this.running.set(true);
   }

@@ -10,8 +10,9 @@ import { alertFakes } from '../platform/testing';
 import { LocalStore, STORED_FORMS } from '../state/local-store';
 import type { ActionSheetChoice, ConfirmOptions, LoadingOptions, ToastOptions } from './feedback';
 import { Feedback, SERVER_UNREACHABLE } from './feedback';
+import { firstScreen } from '../shell/start-up';
 import { Layout } from './layout';
-import { Restart, firstScreen } from './restart';
+import { Restart } from './restart';
 
 export type Shown =
   | { kind: 'toast'; message: string; options: ToastOptions }

@@ -1,0 +1,93 @@
+import { Injector, type Provider, inject } from '@angular/core';
+import type { Routes } from '@angular/router';
+import { EARLY_ANSWER, EarlyAnswer, type EarlyOutcome } from '../api/early-answer';
+import { REQUEST_TIMEOUT_MS, homepagePath } from '../api/server-api';
+import { STORED_VALUE_FORMS } from '../api/stored-forms';
+import { KEY_VALUE_STORE, type KeyValueStore } from '../platform/key-value-store';
+import { LocalStore, STORED_FORMS } from '../state/local-store';
+import { FIRST_SCREEN } from '../ui/restart';
+
+export type FirstScreen = '/lang' | '/home' | '/login';
+
+/**
+ * The screen a start opens: the language screen until one is chosen, then home or login. A
+ * language or text table that cannot be read is chosen again, and a store id that cannot be
+ * read logs in again, so that a damaged value never leaves a screen without its way on. The
+ * shell, the restart and the early overview request all ask this one decision.
+ */
+export function firstScreen(store: LocalStore): FirstScreen {
+  if (store.unreadable('lang_data') || store.unreadable('app_text')) return '/lang';
+  if (store.readRecord('lang_data') === undefined) return '/lang';
+  return store.isLoggedIn() ? '/home' : '/login';
+}
+
+export type Fetch = (url: string, init: RequestInit) => Promise<Response>;
+
+/**
+ * When the start will open the order overview of a logged-in store, its request, sent now:
+ * in parallel with the framework's start rather than once the screen has been made. It has
+ * the time-out of every request, counted on the page's timers as theirs are.
+ */
+export function earlyOverview(
+  store: LocalStore,
+  baseUrl: string,
+  send: Fetch = (url, init) => fetch(url, init),
+): EarlyAnswer {
+  if (firstScreen(store) !== '/home') return new EarlyAnswer();
+  const url = baseUrl + homepagePath(store.read('user_id'), store.read('lid'), 0);
+  const abort = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    abort.abort();
+  }, REQUEST_TIMEOUT_MS);
+  const outcome: Promise<EarlyOutcome> = send(url, { signal: abort.signal })
+    .then(async (response) =>
+      response.ok
+        ? { kind: 'answered' as const, text: await response.text() }
+        : { kind: 'failed' as const },
+    )
+    // Any other failure is asked again by the call, which learns what it was.
+    .catch(() => ({ kind: timedOut ? ('timeout' as const) : ('failed' as const) }))
+    .finally(() => clearTimeout(timer));
+  return new EarlyAnswer(url, outcome);
+}
+
+/** The first screen's code, fetched now as well, not once the router asks for it. */
+function fetchScreenCode(routes: Routes, screen: FirstScreen): void {
+  const route = routes.find((r) => `/${r.path}` === screen);
+  void Promise.resolve(route?.loadComponent?.()).catch(() => undefined);
+}
+
+/**
+ * The start, before the framework boots: the stored keys are read in (a phone's preferences
+ * answer only asynchronously, the screens read them synchronously), then the first screen is
+ * decided, its overview request sent and its code fetched. Gives what the app is provided
+ * with for the stored keys, the early answer and the restart's first screen.
+ */
+export async function startUp(
+  keyValueStore: KeyValueStore,
+  routes: Routes,
+  baseUrl: string,
+  send?: Fetch,
+): Promise<Provider[]> {
+  await keyValueStore.load?.();
+  const storeProviders: Provider[] = [
+    { provide: KEY_VALUE_STORE, useValue: keyValueStore },
+    { provide: STORED_FORMS, useValue: STORED_VALUE_FORMS },
+  ];
+  const store = Injector.create({ providers: [...storeProviders, LocalStore] }).get(LocalStore);
+  const early = earlyOverview(store, baseUrl, send);
+  fetchScreenCode(routes, firstScreen(store));
+  return [
+    ...storeProviders,
+    { provide: EARLY_ANSWER, useValue: early },
+    {
+      provide: FIRST_SCREEN,
+      useFactory:
+        (later = inject(LocalStore)) =>
+        () =>
+          firstScreen(later),
+    },
+  ];
+}
