@@ -50,6 +50,27 @@ test('a new order shows the in-app alert and then stands on the restarted order 
   });
 });
 
+test('three orders in a row leave one alert that lists them, the latest first', async ({
+  app,
+  page,
+  platform,
+}) => {
+  await startOnOrders(page, async () => app.start(await platform.signedInState()));
+  const ids: number[] = [];
+  for (let n = 0; n < 3; n += 1) ids.push((await platform.placeOrder()).id);
+  await expect(alert(page)).toContainText('3 new orders');
+  await expect(alert(page)).toHaveCount(1);
+  const message = (await alert(page).locator('.alert-message').innerText()).split('\n');
+  expect(message.map((line) => /#(\d+)/.exec(line)?.[1])).toEqual([...ids].reverse().map(String));
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await app.screenshot('three-orders-one-alert');
+
+  await alert(page).getByRole('button', { name: 'OK' }).tap();
+  await expect(alert(page)).toHaveCount(0);
+  for (const id of ids)
+    await expect(page.locator('app-home-page .order-id', { hasText: String(id) })).toBeVisible();
+});
+
 test('while the account form holds typed input, the owner chooses when to open the orders', async ({
   app,
   page,

@@ -176,6 +176,21 @@ const COUNT_TRANSLATIONS: Record<OwnCountKey, { ar: Forms; fr: Forms }> = {
       other: '{n} nouvelles commandes en attente',
     },
   },
+  own_new_orders: {
+    ar: {
+      zero: 'لا طلبات جديدة',
+      one: 'طلب جديد واحد',
+      two: 'طلبان جديدان',
+      few: '{n} طلبات جديدة',
+      many: '{n} طلبًا جديدًا',
+      other: '{n} طلب جديد',
+    },
+    fr: {
+      one: '{n} nouvelle commande',
+      many: '{n} de nouvelles commandes',
+      other: '{n} nouvelles commandes',
+    },
+  },
   own_sales_unknown_date: {
     ar: {
       zero: 'تاريخ غير معروف: لا طلبات',

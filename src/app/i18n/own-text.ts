@@ -111,6 +111,7 @@ export const OWN_COUNTS_EN = {
     other: 'Too many attempts. Try again in {n} minutes.',
   },
   own_orders_waiting: { one: '{n} new order waiting', other: '{n} new orders waiting' },
+  own_new_orders: { one: '{n} new order', other: '{n} new orders' },
   own_sales_unknown_date: { one: 'Date unknown: {n} order', other: 'Date unknown: {n} orders' },
 } as const satisfies Record<string, { one: string; other: string }>;
 

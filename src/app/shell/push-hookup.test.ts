@@ -123,3 +123,61 @@ describe('a notification', () => {
     expect(fakes.feedback.shown.map((s) => s.kind)).toEqual(['alert']);
   });
 });
+
+describe('several notifications in a row', () => {
+  const orders = [
+    { title: 'New order', body: 'Order #121 from Ada' },
+    { title: 'New order', body: 'Order #122 from Grace' },
+    { title: 'New order', body: 'Order #123 from Alan' },
+  ];
+
+  it.each([
+    { pushes: 1, header: 'New order', text: 'Order #121 from Ada' },
+    { pushes: 2, header: '2 new orders', text: 'Order #122 from Grace\nOrder #121 from Ada' },
+    {
+      pushes: 3,
+      header: '3 new orders',
+      text: 'Order #123 from Alan\nOrder #122 from Grace\nOrder #121 from Ada',
+    },
+  ])(
+    '$pushes while the alert is open: one alert, the latest first, a restart each',
+    async ({ pushes, header, text }) => {
+      const { push, nav, feedback } = hookup({ user_id: '17', lang_data: '{"id":1}' });
+      TestBed.inject(PushHookup).run(setting, aStoreUser());
+      for (const notice of orders.slice(0, pushes)) push.receive(notice);
+      await vi.waitFor(() => expect(nav.navigations).toHaveLength(pushes));
+      expect(nav.navigations.every((n) => n.kind === 'restart' && n.url === '/home')).toBe(true);
+      expect(feedback.shown).toEqual([{ kind: 'alert', header, text }]);
+    },
+  );
+
+  it('after OK the next order opens an alert of its own', async () => {
+    const { push, nav, feedback } = hookup({ user_id: '17', lang_data: '{"id":1}' });
+    TestBed.inject(PushHookup).run(setting, aStoreUser());
+    push.receive(orders[0]);
+    push.receive(orders[1]);
+    await vi.waitFor(() => expect(nav.navigations).toHaveLength(2));
+    const first = feedback.shown[0] as { close(): void };
+    first.close();
+    await new Promise((settled) => setTimeout(settled));
+    push.receive(orders[2]);
+    await vi.waitFor(() => expect(nav.navigations).toHaveLength(3));
+    expect(feedback.shown).toEqual([
+      { kind: 'alert', header: '2 new orders', text: 'Order #122 from Grace\nOrder #121 from Ada' },
+      { kind: 'alert', header: 'New order', text: 'Order #123 from Alan' },
+    ]);
+  });
+
+  it('words the count in the chosen language', async () => {
+    const { push, nav, feedback } = hookup({
+      user_id: '17',
+      lang_data: JSON.stringify({ id: 3, code: 'fr' }),
+      app_text: JSON.stringify({ own_new_orders: '{n} nouvelles commandes' }),
+    });
+    TestBed.inject(PushHookup).run(setting, aStoreUser());
+    push.receive(orders[0]);
+    push.receive(orders[1]);
+    await vi.waitFor(() => expect(nav.navigations).toHaveLength(2));
+    expect(feedback.shown).toMatchObject([{ header: '2 nouvelles commandes' }]);
+  });
+});

@@ -1,8 +1,10 @@
 import { Injectable, inject } from '@angular/core';
-import type { AppSettings, StoreUser } from '../api/records';
+import type { AppSettings, StoreUser, UiText } from '../api/records';
+import { ownCount } from '../i18n/own-text';
+import { chosenLocale } from '../i18n/ui-text';
 import { PUSH_SERVICE, type PushNotice } from '../platform/push';
 import { LocalStore } from '../state/local-store';
-import { Feedback } from '../ui/feedback';
+import { Feedback, type OpenAlert } from '../ui/feedback';
 import { Restart } from '../ui/restart';
 import { UnsentInput } from './unsent-input';
 
@@ -19,6 +21,8 @@ export class PushHookup {
   private readonly store = inject(LocalStore);
   private readonly feedback = inject(Feedback);
   private readonly unsent = inject(UnsentInput);
+  /** The new-order alert on screen and the notices it tells, the latest first. */
+  private shown: { notices: PushNotice[]; alert: Promise<OpenAlert> } | undefined;
 
   run(setting: AppSettings, user: StoreUser | undefined): void {
     this.push.startInit(setting.s_push_app_id, setting.s_push_google);
@@ -50,9 +54,43 @@ export class PushHookup {
       if (now) await this.restart.toFirstScreen();
       return;
     }
-    // The alert lives above the shell, so it stays up over the restarted app.
-    // The restarted overview's "Please wait" must not hide what the order is.
-    void this.feedback.alert(notice.body, notice.title || undefined, { overIndicators: true });
+    this.tell(notice);
     await this.restart.toFirstScreen();
+  }
+
+  /**
+   * One alert for all the orders that came while it is open: a rush brings one dialog to close,
+   * not a stack of them. It lives above the shell, so it stays up over the restarted app, and
+   * above the restarted overview's "Please wait", which must not hide what the order is.
+   */
+  private tell(notice: PushNotice): void {
+    if (this.shown) {
+      this.shown.notices.unshift(notice);
+      const { text, header } = this.alertText(this.shown.notices);
+      void this.shown.alert.then((alert) => alert.update(text, header));
+      return;
+    }
+    const notices = [notice];
+    const { text, header } = this.alertText(notices);
+    const shown = {
+      notices,
+      alert: this.feedback.openAlert(text, header, { overIndicators: true }),
+    };
+    this.shown = shown;
+    const done = () => {
+      if (this.shown === shown) this.shown = undefined;
+    };
+    shown.alert.then((alert) => alert.closed).then(done, done);
+  }
+
+  private alertText(notices: PushNotice[]): { text: string; header: string | undefined } {
+    if (notices.length === 1)
+      return { text: notices[0].body, header: notices[0].title || undefined };
+    const text = this.store.readRecord<UiText>('app_text');
+    const locale = chosenLocale(this.store.readRecord<unknown>('lang_data'));
+    return {
+      text: notices.map((n) => n.body || n.title).join('\n'),
+      header: ownCount(text, locale, 'own_new_orders', notices.length),
+    };
   }
 }

@@ -45,6 +45,13 @@ export interface AlertOptions {
   overIndicators?: boolean;
 }
 
+/** An alert on screen, whose text can change until its button closes it. */
+export interface OpenAlert {
+  update(text: string, header?: string): void;
+  /** Settles once the alert has closed. */
+  readonly closed: Promise<void>;
+}
+
 export interface ActionSheetChoice<T> {
   text: string;
   value: T;
@@ -203,17 +210,32 @@ export class Feedback {
 
   /** A plain alert with one text, an optional header and a button that closes it. */
   async alert(text: string, header?: string, options: AlertOptions = {}): Promise<void> {
+    await (
+      await this.openAlert(text, header, options)
+    ).closed;
+  }
+
+  /**
+   * A plain alert as `alert` shows it, handed back once it is on screen, so that what it says
+   * can change while it stays open. Its text keeps its line breaks.
+   */
+  async openAlert(text: string, header?: string, options: AlertOptions = {}): Promise<OpenAlert> {
     const alert = await (
       await this.alerts()
     ).create({
       header,
       message: text,
       buttons: ['OK'],
-      cssClass: options.overIndicators ? 'over-indicators' : undefined,
+      cssClass: ['lines-kept', ...(options.overIndicators ? ['over-indicators'] : [])],
     });
     await alert.present();
-    await alert.onDidDismiss();
-    releaseRootLock(this.document);
+    return {
+      update: (next, nextHeader) => {
+        alert.message = next;
+        alert.header = nextHeader;
+      },
+      closed: alert.onDidDismiss().then(() => releaseRootLock(this.document)),
+    };
   }
 }
 

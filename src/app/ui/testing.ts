@@ -8,7 +8,13 @@ import { KEY_VALUE_STORE, MemoryKeyValueStore } from '../platform/key-value-stor
 import { STORED_VALUE_FORMS } from '../api/stored-forms';
 import { alertFakes } from '../platform/testing';
 import { LocalStore, STORED_FORMS } from '../state/local-store';
-import type { ActionSheetChoice, ConfirmOptions, LoadingOptions, ToastOptions } from './feedback';
+import type {
+  ActionSheetChoice,
+  ConfirmOptions,
+  LoadingOptions,
+  OpenAlert,
+  ToastOptions,
+} from './feedback';
 import { Feedback, SERVER_UNREACHABLE } from './feedback';
 import { firstScreen } from '../shell/start-up';
 import { Layout } from './layout';
@@ -19,7 +25,7 @@ export type Shown =
   | { kind: 'loading'; options: LoadingOptions; closed: boolean }
   | { kind: 'confirm'; options: ConfirmOptions; confirmed: boolean }
   | { kind: 'choose'; header: string; choices: ActionSheetChoice<unknown>[] }
-  | { kind: 'alert'; text: string; header?: string }
+  | { kind: 'alert'; text: string; header?: string; close?: () => void }
   | { kind: 'offer'; message: string; actionText: string; closeText: string };
 
 /**
@@ -90,6 +96,24 @@ export class RecordingFeedback implements Pick<Feedback, keyof Feedback> {
 
   async alert(text: string, header?: string): Promise<void> {
     this.shown.push({ kind: 'alert', text, ...(header === undefined ? {} : { header }) });
+  }
+
+  /** An alert that stays open, its entry changing with each update, until `close` is called. */
+  async openAlert(text: string, header?: string): Promise<OpenAlert> {
+    let close = () => {};
+    const closed = new Promise<void>((done) => (close = done));
+    const entry: Extract<Shown, { kind: 'alert' }> = { kind: 'alert', text };
+    if (header !== undefined) entry.header = header;
+    Object.defineProperty(entry, 'close', { value: () => close(), enumerable: false });
+    this.shown.push(entry);
+    return {
+      update: (next, nextHeader) => {
+        entry.text = next;
+        if (nextHeader === undefined) delete entry.header;
+        else entry.header = nextHeader;
+      },
+      closed,
+    };
   }
 }
 
