@@ -62,6 +62,7 @@ const TRANSLATIONS: Record<OwnTextKey, [ar: string, fr: string]> = {
   // Accessibility
   own_store_open: ['المتجر مفتوح', 'Boutique ouverte'],
   own_back: ['رجوع', 'Retour'],
+  own_close_order: ['إغلاق الطلب', 'Fermer la commande'],
   own_chosen: ['مختارة', 'Choisie'],
 
   // Installable app

@@ -54,6 +54,7 @@ export const OWN_TEXT_EN = {
   // Accessibility
   own_store_open: 'Store open',
   own_back: 'Back',
+  own_close_order: 'Close the order',
   own_chosen: 'Chosen',
 
   // Installable app

@@ -21,7 +21,11 @@ const TEXT = {
   d_total_amount: 'Total Amount',
 };
 
-function openDetail(order: Order | undefined, store: StoreInfo | undefined = aStoreInfo()) {
+function openDetail(
+  order: Order | undefined,
+  store: StoreInfo | undefined = aStoreInfo(),
+  inPane = false,
+) {
   const stored: Record<string, string> = { app_text: JSON.stringify(TEXT) };
   if (order) stored['odata'] = JSON.stringify(order);
   if (store) stored['store_data'] = JSON.stringify(store);
@@ -35,7 +39,7 @@ function openDetail(order: Order | undefined, store: StoreInfo | undefined = aSt
       { provide: TICKET_PRINTER, useValue: printer },
     ],
   });
-  const fixture = createScreen(DetailPage);
+  const fixture = createScreen(DetailPage, inPane ? { inPane: true } : {});
   const page = fixture.componentInstance;
   const view = page as unknown as {
     ready(): boolean;
@@ -402,5 +406,70 @@ describe('the rendered detail', () => {
       ['Total Amount', '₹340'],
     ]);
     expect(rendered.element.querySelector('.info-card + .amounts')).not.toBeNull();
+  });
+});
+
+describe('the detail in the overview’s pane', () => {
+  it.each([
+    [
+      'a cancel',
+      2 as const,
+      { data: 2 },
+      ['Order cancelled'],
+      [{ kind: 'root', url: '/home' }],
+      [2],
+    ],
+    ['a confirm', 1 as const, { data: 1 }, ['Order status changed'], [], [1]],
+    ['a move the server kept from happening', 1 as const, { data: 0 }, [STATUS_UNCHANGED], [], []],
+  ])(
+    '%s: the same request and toast, told to the overview instead of navigating',
+    async (_name, value, answer, toasts, onScreen, told) => {
+      for (const inPane of [false, true]) {
+        TestBed.resetTestingModule();
+        const { page, server, feedback, nav } = openDetail(
+          anOrder({ id: 44, status: 0 }),
+          aStoreInfo(),
+          inPane,
+        );
+        const moved: number[] = [];
+        page.moved.subscribe((status) => moved.push(status));
+        server.answer('orderProcess', answer);
+        await page.setStatus(value);
+        expect(server.callsOf('orderProcess')).toEqual([[44, value]]);
+        expect(feedback.toasts()).toEqual(toasts);
+        expect(nav.navigations).toEqual(inPane ? [] : onScreen);
+        expect(moved).toEqual(inPane ? told : []);
+      }
+    },
+  );
+
+  it('closes by its own button, where the screen has its back button', async () => {
+    const { page, rendered } = openDetail(anOrder({ id: 44 }), aStoreInfo(), true);
+    let closed = 0;
+    page.closed.subscribe(() => (closed += 1));
+    expect(rendered.all('ion-back-button')).toHaveLength(0);
+    await rendered.tap('ion-button.close');
+    expect(closed).toBe(1);
+  });
+
+  it('asks to be closed when the order handed over cannot be read', () => {
+    const fakes = screenFakes({ app_text: JSON.stringify(TEXT), odata: '{broken' });
+    TestBed.configureTestingModule({
+      providers: [
+        ...fakes.providers,
+        { provide: OUTGOING_LINKS, useValue: new RecordingLinks() },
+        { provide: TICKET_PRINTER, useValue: new RecordingPrinter() },
+      ],
+    });
+    const fixture = TestBed.createComponent(DetailPage);
+    fixture.componentRef.setInput('inPane', true);
+    let closed = 0;
+    fixture.componentInstance.closed.subscribe(() => (closed += 1));
+    fixture.detectChanges();
+    expect(closed).toBe(1);
+    expect(fakes.nav.navigations).toEqual([]);
+    expect(fakes.feedback.toasts()).toEqual([
+      'This order could not be opened. Please open it again.',
+    ]);
   });
 });

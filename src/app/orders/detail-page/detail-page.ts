@@ -4,6 +4,8 @@ import {
   type OnInit,
   computed,
   inject,
+  input,
+  output,
   signal,
 } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -11,9 +13,12 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
 import {
   DELIVERY_BY_STORE,
   OrderPayCode,
@@ -44,6 +49,8 @@ import { orderAmounts } from '../order-amounts';
 import { addonsOf, linesOf } from '../order-lines';
 import { statusBadge } from '../order-status';
 import { moveOrder } from '../order-moves';
+
+addIcons({ close });
 
 /** Said when the server keeps the order's status as it was (another device moved it first). */
 export const STATUS_UNCHANGED = 'The order could not be changed: its status is now shown.';
@@ -87,6 +94,7 @@ export function orderButtons(
     IonToolbar,
     IonButtons,
     IonBackButton,
+    IonIcon,
     IonTitle,
     IonContent,
     IonButton,
@@ -101,6 +109,13 @@ export default class DetailPage implements OnInit {
   private readonly nav = inject(NavController);
   private readonly links = inject(OUTGOING_LINKS);
   private readonly printer = inject(TICKET_PRINTER);
+
+  /** Shown beside the overview's list, on a tablet, rather than as a screen of its own. */
+  readonly inPane = input(false);
+  /** In the pane: the owner closed it, or the order handed over could not be read. */
+  readonly closed = output<void>();
+  /** In the pane: the order was confirmed (1) or cancelled (2), for the overview to reload. */
+  readonly moved = output<typeof OrderStatus.Confirmed | typeof OrderStatus.Cancelled>();
 
   protected readonly data = signal<Order | undefined>(this.store.readRecord<Order>('odata'));
   protected readonly store_data = signal<StoreInfo | undefined>(
@@ -140,7 +155,8 @@ export default class DetailPage implements OnInit {
   private checkHandOver(): void {
     if (!this.store.unreadable('odata') && !this.store.unreadable('store_data')) return;
     void this.feedback.toast(ownText(this.text(), 'own_order_unreadable'));
-    void this.nav.navigateBack('/home');
+    if (this.inPane()) this.closed.emit();
+    else void this.nav.navigateBack('/home');
   }
 
   callCustomer(event?: Event): void {
@@ -176,9 +192,11 @@ export default class DetailPage implements OnInit {
     } else if (value === OrderStatus.Cancelled) {
       void this.feedback.toast(textOf(text, 's_order_cancel_msg'));
       // Only once the indicator is gone: the overview's own indicator must not overlap it.
-      void this.nav.navigateRoot('/home');
+      if (this.inPane()) this.moved.emit(value);
+      else void this.nav.navigateRoot('/home');
     } else {
       void this.feedback.toast(textOf(text, 's_order_status_msg'));
+      if (this.inPane()) this.moved.emit(value);
     }
   }
 
