@@ -6,7 +6,8 @@ import { ServerApi } from '../api/server-api';
 import { FakeServer } from '../api/testing';
 import { KEY_VALUE_STORE, MemoryKeyValueStore } from '../platform/key-value-store';
 import { STORED_VALUE_FORMS } from '../api/stored-forms';
-import { alertFakes } from '../platform/testing';
+import { BACK_BUTTON } from '../platform/back-button';
+import { FakeBackButton, alertFakes } from '../platform/testing';
 import { LocalStore, STORED_FORMS } from '../state/local-store';
 import type {
   ActionSheetChoice,
@@ -160,6 +161,8 @@ export interface ScreenFakes {
   nav: FakeNav;
   /** The sound, vibration, screen, network and foreground of the phone. */
   phone: ReturnType<typeof alertFakes>;
+  /** The phone's hardware back button. */
+  backButton: FakeBackButton;
   providers: Provider[];
 }
 
@@ -169,14 +172,17 @@ export function screenFakes(initialStore: Record<string, string> = {}): ScreenFa
   const feedback = new RecordingFeedback();
   const nav = new FakeNav();
   const phone = alertFakes();
+  const backButton = new FakeBackButton();
   return {
     kv,
     server,
     feedback,
     nav,
     phone,
+    backButton,
     providers: [
       ...phone.providers,
+      { provide: BACK_BUTTON, useValue: backButton },
       { provide: KEY_VALUE_STORE, useValue: kv },
       { provide: STORED_FORMS, useValue: STORED_VALUE_FORMS },
       { provide: ServerApi, useFactory: () => server.asServerApi() },

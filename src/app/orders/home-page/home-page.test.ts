@@ -1,7 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { aStoreInfo, anOrder } from '../../api/testing';
 import type { OverviewAnswer, StoreInfo } from '../../api/records';
-import { Rendered, createScreen, screenFakes } from '../../ui/testing';
+import { OUTGOING_LINKS } from '../../platform/links';
+import { TICKET_PRINTER } from '../../platform/print';
+import { RecordingLinks, RecordingPrinter } from '../../platform/testing';
+import { Rendered, createScreen, screenFakes, tabletScreen } from '../../ui/testing';
 import { SERVER_UNREACHABLE } from '../../ui/feedback';
 import { AGE_TICK_MS, ageText } from '../order-age';
 import { HEARTBEAT_MS } from '../heartbeat';
@@ -364,12 +367,14 @@ describe('the age of new orders', () => {
 describe('the rendered overview', () => {
   it('shows the store, its counters and the new orders, and a tapped row opens the order', async () => {
     const fakes = screenFakes({ user_id: '17' });
-    TestBed.configureTestingModule({ providers: fakes.providers });
+    TestBed.configureTestingModule({ imports: [HomePage], providers: fakes.providers });
     const order = anOrder({ id: 121, status: 0, name: 'Mira Sol', currency: '₹', total: '240' });
     fakes.server.answer(
       'homepage',
       anAnswer({ data: [order], store: aStoreInfo({ name: 'Casa Verde', open: 0 }) }),
     );
+    // The pane's detail is loaded on first use.
+    await TestBed.compileComponents();
     const fixture = createScreen(HomePage);
     const rendered = new Rendered(fixture);
     fixture.componentInstance.ionViewWillEnter();
@@ -385,6 +390,8 @@ describe('the rendered overview', () => {
     await rendered.tap('.order-row');
     expect(fakes.kv.get('odata')).toBe(JSON.stringify(order));
     expect(fakes.nav.navigations).toEqual([{ kind: 'forward', url: '/detail' }]);
+    // A phone opens the detail as a screen of its own: no pane, no marked row.
+    expect(rendered.all('.pane, .order-slot.open, [aria-current]')).toEqual([]);
     fixture.componentInstance.ionViewDidLeave();
   });
 });
@@ -545,5 +552,162 @@ describe('the heartbeat and the alert', () => {
     phone.connectivity.set(true);
     await vi.advanceTimersByTimeAsync(0);
     expect(server.callsOf('homepage')).toHaveLength(2);
+  });
+});
+
+describe('the overview on a tablet', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  const TEXT = {
+    s_order_overview: 'Order Overview',
+    d_confirm: 'Confirm',
+    s_confirm_order: 'Confirm Order',
+    s_canceled_order: 'Cancel Order',
+    s_order_status_msg: 'Order status changed',
+    s_order_cancel_msg: 'Order cancelled',
+  };
+  const NEW = [
+    anOrder({ id: 121, status: 0, name: 'Mira Sol' }),
+    anOrder({ id: 122, status: 0, name: 'Ada Lind' }),
+  ];
+
+  async function openTablet() {
+    const fakes = screenFakes({ user_id: '17', app_text: JSON.stringify(TEXT) });
+    const tablet = tabletScreen();
+    TestBed.configureTestingModule({
+      imports: [HomePage],
+      providers: [
+        ...fakes.providers,
+        ...tablet.providers,
+        { provide: OUTGOING_LINKS, useValue: new RecordingLinks() },
+        { provide: TICKET_PRINTER, useValue: new RecordingPrinter() },
+      ],
+    });
+    const store = aStoreInfo({ name: 'Casa Verde', open: 0 });
+    fakes.server.answer('homepage', anAnswer({ data: NEW, store, text: TEXT }));
+    const writes: string[] = [];
+    const set = fakes.kv.set.bind(fakes.kv);
+    fakes.kv.set = (key, value) => {
+      writes.push(key);
+      set(key, value);
+    };
+    await TestBed.compileComponents();
+    const fixture = createScreen(HomePage);
+    const rendered = new Rendered(fixture);
+    const page = fixture.componentInstance;
+    const row = (id: number) =>
+      rendered
+        .all('.order-row')
+        .find((r) => r.querySelector('.order-id')?.textContent === `${id}`)!;
+    const paneTitle = () => rendered.text('.pane app-detail-page ion-title');
+    const marked = () => rendered.all('.order-row[aria-current="true"]').map((r) => r.className);
+    return { ...fakes, tablet, rendered, page, store, writes, row, paneTitle, marked };
+  }
+
+  async function shown(t: Awaited<ReturnType<typeof openTablet>>): Promise<void> {
+    t.page.ionViewWillEnter();
+    await t.rendered.until(() => expect(t.rendered.all('.order-row')).toHaveLength(2));
+  }
+
+  it('hands the order over as on a phone and shows it beside the list, its row marked', async () => {
+    const t = await openTablet();
+    await shown(t);
+    t.writes.length = 0;
+
+    await t.rendered.tap(t.row(121));
+    await t.rendered.until(() => expect(t.paneTitle()).toContain('#121'));
+    expect(t.writes).toEqual(['odata', 'store_data']);
+    expect(t.kv.get('odata')).toBe(JSON.stringify(NEW[0]));
+    expect(t.kv.get('store_data')).toBe(JSON.stringify(t.store));
+    expect(t.nav.navigations).toEqual([]);
+    expect(t.rendered.element.classList).toContain('with-pane');
+    expect(t.row(121).closest('.order-slot')?.classList).toContain('open');
+    expect(t.marked()).toHaveLength(1);
+
+    // Another order gets a detail of its own, read from what was handed over for it.
+    await t.rendered.tap(t.row(122));
+    await t.rendered.until(() => expect(t.paneTitle()).toContain('#122'));
+    expect(t.rendered.all('.pane app-detail-page')).toHaveLength(1);
+    expect(t.rendered.text('.pane .customer h1')).toBe('Ada Lind');
+    expect(t.row(122).getAttribute('aria-current')).toBe('true');
+    expect(t.marked()).toHaveLength(1);
+    t.page.ionViewDidLeave();
+  });
+
+  it('closes by the pane’s button or the phone’s back button, which it holds only meanwhile', async () => {
+    const t = await openTablet();
+    await shown(t);
+    expect(t.backButton.isTakenOver()).toBe(false);
+    await t.rendered.tap(t.row(121));
+    await t.rendered.until(() => expect(t.paneTitle()).toContain('#121'));
+    expect(t.backButton.isTakenOver()).toBe(true);
+
+    await t.rendered.tap('.pane ion-button.close');
+    expect(t.rendered.all('.pane')).toHaveLength(0);
+    expect(t.marked()).toEqual([]);
+    expect(t.backButton.isTakenOver()).toBe(false);
+
+    await t.rendered.tap(t.row(122));
+    await t.rendered.until(() => expect(t.paneTitle()).toContain('#122'));
+    // Another screen over the overview has the back button to itself, and gives it back.
+    t.page.ionViewWillLeave();
+    expect(t.backButton.isTakenOver()).toBe(false);
+    t.page.ionViewWillEnter();
+    expect(t.backButton.isTakenOver()).toBe(true);
+    expect(t.backButton.press()).toBe(true);
+    await t.rendered.settle();
+    expect(t.rendered.all('.pane')).toHaveLength(0);
+    expect(t.backButton.isTakenOver()).toBe(false);
+    t.page.ionViewDidLeave();
+  });
+
+  it.each([
+    [
+      'a confirm reloads the lists and keeps the pane',
+      'Confirm Order',
+      1,
+      'Order status changed',
+      1,
+    ],
+    ['a cancel closes the pane and reloads the lists', 'Cancel Order', 2, 'Order cancelled', 0],
+  ])('%s', async (_name, button, status, toast, panes) => {
+    const t = await openTablet();
+    await shown(t);
+    await t.rendered.tap(t.row(121));
+    await t.rendered.until(() => expect(t.paneTitle()).toContain('#121'));
+    t.server.answer('orderProcess', { data: status });
+    const loadsBefore = t.server.callsOf('homepage').length;
+
+    const tap = t.rendered.all('.pane ion-button').find((b) => b.textContent?.trim() === button)!;
+    await t.rendered.tap(tap);
+    await t.rendered.until(() =>
+      expect(t.server.callsOf('homepage')).toHaveLength(loadsBefore + 1),
+    );
+
+    expect(t.server.callsOf('orderProcess')).toEqual([[121, status]]);
+    expect(t.feedback.toasts()).toEqual([toast]);
+    expect(t.feedback.loadings().at(-1)?.options).toEqual({ message: 'Please wait...' });
+    expect(t.nav.navigations).toEqual([]);
+    await t.rendered.until(() => expect(t.rendered.all('.pane')).toHaveLength(panes));
+    t.page.ionViewDidLeave();
+  });
+
+  it('keeps the open order through a turn to a shape that cannot hold both, covering the list', async () => {
+    const t = await openTablet();
+    await shown(t);
+    await t.rendered.tap(t.row(121));
+    await t.rendered.until(() => expect(t.paneTitle()).toContain('#121'));
+    const detail = t.rendered.get('.pane app-detail-page');
+
+    t.tablet.wide.set(false);
+    await t.rendered.settle();
+    expect(t.rendered.element.classList).not.toContain('wide');
+    expect(t.rendered.get('.pane app-detail-page')).toBe(detail);
+
+    t.tablet.wide.set(true);
+    await t.rendered.settle();
+    expect(t.rendered.element.classList).toContain('wide');
+    expect(t.rendered.get('.pane app-detail-page')).toBe(detail);
+    t.page.ionViewDidLeave();
   });
 });

@@ -35,16 +35,25 @@ import {
   notificationsOff,
   personCircle,
 } from 'ionicons/icons';
-import { StoreOpen, isDelivery, numEquals, orderTypeKey, statusLabel } from '../../api/codes';
+import {
+  OrderStatus,
+  StoreOpen,
+  isDelivery,
+  numEquals,
+  orderTypeKey,
+  statusLabel,
+} from '../../api/codes';
 import { classifyFailure } from '../../api/failure';
 import type { Id, Order, OrderOverview, OverviewAnswer, StoreInfo } from '../../api/records';
 import { ServerApi } from '../../api/server-api';
 import { ownCount, ownText } from '../../i18n/own-text';
 import { OwnTextPipe, storedLocale, storedTextTable, TextPipe } from '../../i18n/ui-text';
 import { APP_STATE } from '../../platform/app-state';
+import { BACK_BUTTON } from '../../platform/back-button';
 import { Connection } from '../../shell/connection';
 import { LocalStore } from '../../state/local-store';
 import { Feedback, loadWithRetry } from '../../ui/feedback';
+import { Layout } from '../../ui/layout';
 import { LoadFailedBox } from '../../i18n/load-failed';
 import { sendSwitch } from '../../ui/switch-send';
 import { AGE_TICK_MS, OrderAgePipe } from '../order-age';
@@ -52,6 +61,7 @@ import { readMoment } from '../order-date';
 import { BUILD_SETTINGS } from '../../settings';
 import { Heartbeat } from '../heartbeat';
 import { OrderRinger } from '../order-ringer';
+import DetailPage from '../detail-page/detail-page';
 
 addIcons({
   cart,
@@ -104,6 +114,12 @@ export function orderRow(order: Order, zone: string): OrderRow {
   };
 }
 
+/** The order open in the pane beside the list; `seq` tells each opening apart. */
+export interface PaneOrder {
+  seq: number;
+  order: Order;
+}
+
 /** The part of the pull-to-refresh control that the screen uses. */
 export interface RefreshControl {
   complete(): void | Promise<void>;
@@ -114,6 +130,7 @@ export interface RefreshControl {
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './home-page.html',
   styleUrl: './home-page.scss',
+  host: { '[class.wide]': 'layout.wide()', '[class.with-pane]': 'pane() !== undefined' },
   imports: [
     IonHeader,
     IonToolbar,
@@ -136,6 +153,7 @@ export interface RefreshControl {
     OrderAgePipe,
     OwnTextPipe,
     LoadFailedBox,
+    DetailPage,
   ],
 })
 export default class HomePage implements ViewWillEnter, ViewWillLeave, ViewDidLeave {
@@ -147,8 +165,11 @@ export default class HomePage implements ViewWillEnter, ViewWillLeave, ViewDidLe
   protected readonly ringer = inject(OrderRinger);
   private readonly connection = inject(Connection);
   private readonly zone = inject(BUILD_SETTINGS).platformTimeZone;
+  protected readonly layout = inject(Layout);
+  private readonly backButton = inject(BACK_BUTTON);
   private readonly heartbeat = new Heartbeat(inject(APP_STATE), () => void this.quietLoad());
   private stopRecovery: (() => void) | undefined;
+  private releaseBackButton: (() => void) | undefined;
 
   protected readonly text = storedTextTable();
   protected readonly locale = storedLocale();
@@ -166,8 +187,16 @@ export default class HomePage implements ViewWillEnter, ViewWillLeave, ViewDidLe
   protected readonly failed = signal(false);
   /** When a load last brought the lists. */
   protected readonly updatedAt = signal<Date | undefined>(undefined);
+  /** On a tablet, the order shown in the pane beside the list. */
+  protected readonly pane = signal<PaneOrder | undefined>(undefined);
+  private openings = 0;
 
   protected readonly rowHeight = ORDER_ROW_HEIGHT;
+  /** The id of the order in the pane, as text, to mark its row. */
+  protected readonly paneId = computed(() => {
+    const open = this.pane();
+    return open ? String(open.order.id) : undefined;
+  });
   protected readonly ready = computed(() => !!(this.data() && this.text() && this.storeInfo()));
   /** The switch's position, or none when the store's `open` is neither 0 nor 1. */
   protected readonly switchShown = computed(() => {
@@ -210,6 +239,7 @@ export default class HomePage implements ViewWillEnter, ViewWillLeave, ViewDidLe
     void this.load();
     this.heartbeat.start();
     this.stopRecovery ??= this.connection.onRecovery(() => void this.load());
+    if (this.pane()) this.holdBackButton();
   }
 
   ionViewWillLeave(): void {
@@ -266,6 +296,7 @@ export default class HomePage implements ViewWillEnter, ViewWillLeave, ViewDidLe
     this.stopRecovery = undefined;
     this.heartbeat.stop();
     this.ringer.leave();
+    this.letGoOfBackButton();
   }
 
   refresh(control: RefreshControl): void {
@@ -311,7 +342,36 @@ export default class HomePage implements ViewWillEnter, ViewWillLeave, ViewDidLe
   openOrder(order: Order): void {
     this.store.writeRecord('odata', order);
     this.store.writeRecord('store_data', this.storeInfo());
-    void this.nav.navigateForward('/detail');
+    if (this.layout.wide()) this.openPane(order);
+    else void this.nav.navigateForward('/detail');
+  }
+
+  /** A detail made afresh from the records just handed over, beside the list. */
+  private openPane(order: Order): void {
+    this.openings += 1;
+    this.pane.set({ seq: this.openings, order });
+    this.holdBackButton();
+  }
+
+  closePane(): void {
+    this.pane.set(undefined);
+    this.letGoOfBackButton();
+  }
+
+  /** The pane moved its order: the lists reload as coming back to them would. */
+  orderMoved(status: number): void {
+    if (status === OrderStatus.Cancelled) this.closePane();
+    void this.load();
+  }
+
+  /** While the pane is open, the phone's back button closes it rather than leaving the app. */
+  private holdBackButton(): void {
+    this.releaseBackButton ??= this.backButton.takeOver(() => this.closePane());
+  }
+
+  private letGoOfBackButton(): void {
+    this.releaseBackButton?.();
+    this.releaseBackButton = undefined;
   }
 
   protected trackRow(_index: number, row: OrderRow): unknown {
