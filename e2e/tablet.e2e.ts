@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { expect, test, type LocalState, type Platform } from './harness';
 
@@ -31,6 +32,14 @@ async function boxes(locator: Locator, n: number) {
   return Promise.all(Array.from({ length: n }, (_, i) => box(locator.nth(i))));
 }
 
+/** What axe finds serious or critical on the page, but the zoom lock the app must keep. */
+async function axeFindings(page: Page): Promise<string[]> {
+  const results = await new AxeBuilder({ page }).analyze();
+  return results.violations
+    .filter((v) => v.id !== 'meta-viewport' && (v.impact === 'serious' || v.impact === 'critical'))
+    .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
+}
+
 /** The side menu, always shown beside the screens on a tablet: its entry at that place. */
 async function openMenuAt(page: Page, index: number): Promise<void> {
   await page.locator('ion-menu ion-item').nth(index).click();
@@ -54,8 +63,28 @@ for (const tablet of TABLETS) {
     test.describe(`on a ${tablet.name} tablet in ${language.name}`, () => {
       test.use({ viewport: { width: tablet.width, height: tablet.height }, quietConsole: true });
 
-      test('lists in columns, forms at a readable width', async ({ page, app, platform }) => {
+      test('the pane, lists in columns, forms at a readable width', async ({
+        page,
+        app,
+        platform,
+      }) => {
+        test.setTimeout(60_000);
         await app.start(await signedIn(platform, language.lid), '/home');
+
+        await test.step('a tapped order opens beside the list, at its end', async () => {
+          const row = page.locator('app-home-page .order-row').first();
+          await row.click();
+          const detail = page.locator('app-home-page .pane app-detail-page');
+          await expect(detail.locator('.customer h1')).toBeVisible();
+          await expect(row).toHaveAttribute('aria-current', 'true');
+          const list = await box(page.locator('app-home-page ion-content').first());
+          const pane = await box(detail);
+          // The list keeps the start: the left in English, the right in Arabic.
+          if (language.lid === 1) expect(pane.x).toBeGreaterThanOrEqual(list.x + list.width - 1);
+          else expect(pane.x + pane.width).toBeLessThanOrEqual(list.x + 1);
+          expect(await axeFindings(page)).toEqual([]);
+          await app.screenshot('overview-with-pane');
+        });
 
         await test.step('the item list puts products side by side', async () => {
           await openMenuAt(page, 3);
@@ -64,6 +93,7 @@ for (const tablet of TABLETS) {
           const [a, b] = await boxes(firstLine.locator('.row'), 2);
           expect(Math.round(a.y)).toBe(Math.round(b.y));
           expect(Math.abs(a.x - b.x)).toBeGreaterThanOrEqual(a.width - 1);
+          expect(await axeFindings(page)).toEqual([]);
           await app.screenshot('item-list');
         });
 
