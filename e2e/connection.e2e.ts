@@ -79,6 +79,29 @@ test('a stopped server shows the banner on every screen, and its return takes it
   });
 });
 
+test('a server that stops while the overview is in view is told within 10 s, with nothing tapped', async ({
+  app,
+  page,
+  platform,
+}) => {
+  expectNoServer(test.info());
+  await app.start(await platform.signedInState(), '/home');
+  const home = page.locator('app-home-page');
+  await expect(home.locator('.order-row').first()).toBeVisible();
+  // A check has gone out and come back: the overview is settled before the server stops.
+  await page.waitForResponse((r) => r.request().method() === 'HEAD' && r.status() === 204, {
+    timeout: 10_000,
+  });
+  await platform.stop();
+  await expect(banner(page)).toBeVisible({ timeout: 10_000 });
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(home.locator('.order-row').first()).toBeVisible();
+  await app.screenshot('server-stopped-banner');
+
+  await platform.resume();
+  await expect(banner(page)).toHaveCount(0, { timeout: 15_000 });
+});
+
 test.describe(() => {
   // The router's own attempts at the missing code are uncaught in the page: this journey is
   // about that screen, not the overview.

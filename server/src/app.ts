@@ -154,6 +154,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   for (const routes of API_ROUTES) await app.register(routes, { prefix: '/api/store' });
+  // The app's check that the server answers at all: a HEAD of the base address, no operation.
+  app.head('/api/store', async (_request, reply) => reply.code(204).send());
   if (options.devEndpoints ?? true) await app.register(devRoutes);
   mediaRoutes(app);
   await webRoutes(app, platform, resolve(options.staticDir));

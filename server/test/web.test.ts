@@ -11,6 +11,15 @@ const html = { accept: 'text/html,application/xhtml+xml' };
 describe('the app and its deep links', () => {
   const server = useServer();
 
+  it.each(['/api/store/', '/api/store'])(
+    'answers a HEAD of the base address %s at once, without a body',
+    async (url) => {
+      const response = await server().app.inject({ method: 'HEAD', url });
+      expect(response.statusCode).toBe(204);
+      expect(response.body).toBe('');
+    },
+  );
+
   it('serves the built app at /', async () => {
     const response = await server().app.inject('/');
     expect(response.statusCode).toBe(200);

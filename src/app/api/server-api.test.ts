@@ -5,7 +5,7 @@ import { KEY_VALUE_STORE, MemoryKeyValueStore } from '../platform/key-value-stor
 import { BUILD_SETTINGS } from '../settings';
 import { EARLY_ANSWER, EarlyAnswer } from './early-answer';
 import { REQUEST_TIMEOUT, RequestOutcomes } from './failure';
-import { REQUEST_TIMEOUT_MS, ServerApi, ServerFailure } from './server-api';
+import { REACH_TIMEOUT_MS, REQUEST_TIMEOUT_MS, ServerApi, ServerFailure } from './server-api';
 import { aStoreAccount, anOrder, aStoreInfo } from './testing';
 
 const BASE = 'https://platform.test/api/store/';
@@ -465,6 +465,44 @@ describe('ServerApi photo upload', () => {
       const settled = expect(sent).rejects.toMatchObject({ kind: 'timeout' });
       await vi.advanceTimersByTimeAsync(501);
       await settled;
+      expect(req.cancelled).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('ServerApi reachability check', () => {
+  it.each([
+    ['an answer without a body', 204, true],
+    ['a miss', 404, true],
+    ['a server error', 503, true],
+    ['no connection', 0, false],
+  ])('%s: reachable %s, told as every request is', async (_case, status, reached) => {
+    const { api, http } = setUp();
+    const outcomes = TestBed.inject(RequestOutcomes);
+    const answer = api.reach();
+    const req = http.expectOne(BASE);
+    expect(req.request.method).toBe('HEAD');
+    if (status === 0) req.error(new ProgressEvent('error'), { status: 0 });
+    else if (status === 204) req.flush('', { status, statusText: 'No Content' });
+    else req.flush('', { status, statusText: 'Failed' });
+    await expect(answer).resolves.toBe(reached);
+    expect(outcomes.latest()).toEqual(
+      reached ? { ok: true } : { ok: false, failure: { kind: 'offline' } },
+    );
+  });
+
+  it('counts a server that says nothing within its own short time-out as gone', async () => {
+    vi.useFakeTimers();
+    try {
+      const { api, http } = setUp();
+      const answer = api.reach();
+      const req = http.expectOne(BASE);
+      await vi.advanceTimersByTimeAsync(REACH_TIMEOUT_MS - 1);
+      expect(req.cancelled).toBe(false);
+      await vi.advanceTimersByTimeAsync(2);
+      await expect(answer).resolves.toBe(false);
       expect(req.cancelled).toBe(true);
     } finally {
       vi.useRealTimers();

@@ -57,6 +57,12 @@ import type {
 
 export { REQUEST_TIMEOUT_MS, ServerFailure };
 
+/**
+ * How long the reachability check waits: a HEAD without a body comes back within a second or two
+ * on a slow mobile network, and a server that says nothing for this long is as good as gone.
+ */
+export const REACH_TIMEOUT_MS = 4000;
+
 type UrlValue = string | number | null | undefined;
 
 /** How a photo goes up: the file part's field name, file name and type, and the plain fields. */
@@ -230,6 +236,24 @@ export class ServerApi {
       body,
       readAddProductAnswer,
     );
+  }
+
+  /**
+   * Whether the server answers at all: a HEAD of the base address, which is no operation, so it
+   * reads and changes nothing. Any HTTP answer counts; no connection, or no answer in time, does
+   * not. Its outcome is reported like every request's.
+   */
+  async reach(timeoutMs = REACH_TIMEOUT_MS): Promise<boolean> {
+    let reached = true;
+    try {
+      await firstValueFrom(
+        this.http.head(this.base, { responseType: 'text' }).pipe(timeout(timeoutMs)),
+      );
+    } catch (error) {
+      reached = error instanceof HttpErrorResponse && error.status !== 0;
+    }
+    this.outcomes.report(reached ? { ok: true } : { ok: false, failure: { kind: 'offline' } });
+    return reached;
   }
 
   getApi(): string {

@@ -8,6 +8,15 @@ import type { AppState } from '../platform/app-state';
 export const HEARTBEAT_MS = 30_000;
 
 /**
+ * How often the overview checks, between its reloads, that the server still answers: with the
+ * check's own 4 s time-out, a server that has stopped is told within 10 s (a refused connection
+ * within 6 s), where the 30 s reload alone took up to half a minute. The check is a HEAD of the
+ * base address without a body, a few hundred bytes each way on a kept-alive connection: about
+ * 600 an hour while the overview is in view, none while the app is hidden or already offline.
+ */
+export const REACH_EVERY_MS = 6000;
+
+/**
  * Calls `beat` every period while started and the app is in the foreground, and once each
  * time the app comes back to the foreground. Paused while the app is hidden.
  */

@@ -10,7 +10,7 @@ const OK: RequestOutcome = { ok: true };
 function aConnection() {
   const fakes = screenFakes();
   TestBed.configureTestingModule({ providers: fakes.providers });
-  fakes.server.answer('lang', {});
+  fakes.server.answer('reach', true);
   const outcomes = TestBed.inject(RequestOutcomes);
   const connection = TestBed.inject(Connection);
   const reloads = vi.fn();
@@ -77,11 +77,11 @@ describe('the connection banner', () => {
     const { server, settle } = aConnection();
     settle(OFFLINE);
     await vi.advanceTimersByTimeAsync(3 * PROBE_EVERY_MS);
-    expect(server.callsOf('lang')).toHaveLength(3);
+    expect(server.callsOf('reach')).toHaveLength(3);
 
     settle(OK);
     await vi.advanceTimersByTimeAsync(3 * PROBE_EVERY_MS);
-    expect(server.callsOf('lang')).toHaveLength(3);
+    expect(server.callsOf('reach')).toHaveLength(3);
   });
 
   it('does not ask while the device itself is offline', async () => {
@@ -89,9 +89,9 @@ describe('the connection banner', () => {
     settle(OFFLINE);
     network.set(false);
     await vi.advanceTimersByTimeAsync(3 * PROBE_EVERY_MS);
-    expect(server.callsOf('lang')).toHaveLength(0);
+    expect(server.callsOf('reach')).toHaveLength(0);
     network.set(true);
-    expect(server.callsOf('lang')).toHaveLength(1);
+    expect(server.callsOf('reach')).toHaveLength(1);
   });
 
   it('reloads nothing while the screen holds typed input, nor a screen that has left', () => {

@@ -77,10 +77,7 @@ export class Connection {
 
   /** Asks the server now; its outcome reaches this service like every other request's. */
   reachable(): Promise<boolean> {
-    return this.server.lang().then(
-      () => true,
-      () => false,
-    );
+    return this.server.reach();
   }
 
   private async check(): Promise<void> {

@@ -168,7 +168,8 @@ export interface ScreenFakes {
 
 export function screenFakes(initialStore: Record<string, string> = {}): ScreenFakes {
   const kv = new MemoryKeyValueStore(initialStore);
-  const server = new FakeServer();
+  // The server answers the overview's reachability check unless a test says otherwise.
+  const server = new FakeServer().answer('reach', true);
   const feedback = new RecordingFeedback();
   const nav = new FakeNav();
   const phone = alertFakes();

@@ -7,7 +7,9 @@ import { RecordingLinks, RecordingPrinter } from '../../platform/testing';
 import { Rendered, createScreen, screenFakes, tabletScreen } from '../../ui/testing';
 import { SERVER_UNREACHABLE } from '../../ui/feedback';
 import { AGE_TICK_MS, ageText } from '../order-age';
-import { HEARTBEAT_MS } from '../heartbeat';
+import { HEARTBEAT_MS, REACH_EVERY_MS } from '../heartbeat';
+import { RequestOutcomes } from '../../api/failure';
+import { Connection, PROBE_EVERY_MS } from '../../shell/connection';
 import { RING_EVERY_MS } from '../order-ringer';
 import HomePage, { REFRESH_SPINNER_MS, clockTime, orderRow } from './home-page';
 
@@ -552,6 +554,50 @@ describe('the heartbeat and the alert', () => {
     phone.connectivity.set(true);
     await vi.advanceTimersByTimeAsync(0);
     expect(server.callsOf('homepage')).toHaveLength(2);
+  });
+
+  it('checks every few seconds that the server answers, only while shown and not yet offline', async () => {
+    vi.useFakeTimers();
+    const { page, server } = openHome();
+    server.answer('homepage', anAnswer());
+    page.ionViewWillEnter();
+    await vi.advanceTimersByTimeAsync(3 * REACH_EVERY_MS);
+    expect(server.callsOf('reach')).toHaveLength(3);
+    // The quiet reload keeps its own period beside it.
+    expect(server.callsOf('homepage')).toHaveLength(1);
+
+    page.ionViewWillLeave();
+    await vi.advanceTimersByTimeAsync(3 * REACH_EVERY_MS);
+    expect(server.callsOf('reach')).toHaveLength(3);
+  });
+
+  it('a server gone silent brings the connection banner at the next check, within 10 s', async () => {
+    vi.useFakeTimers();
+    const { page, server } = openHome();
+    server.answer('homepage', anAnswer());
+    page.ionViewWillEnter();
+    await vi.advanceTimersByTimeAsync(0);
+    const connection = TestBed.inject(Connection);
+    const outcomes = TestBed.inject(RequestOutcomes);
+    // What ServerApi does for a HEAD that finds no server: it says so, as every request does.
+    server.answer('reach', () => {
+      outcomes.report({ ok: false, failure: { kind: 'offline' } });
+      return false;
+    });
+    await vi.advanceTimersByTimeAsync(REACH_EVERY_MS - 1);
+    TestBed.tick();
+    expect(connection.offline()).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    TestBed.tick();
+    expect(connection.offline()).toBe(true);
+    expect(server.callsOf('reach')).toHaveLength(1);
+
+    // Offline, the banner's own probe asks; the overview adds no checks of its own.
+    await vi.advanceTimersByTimeAsync(3 * REACH_EVERY_MS);
+    expect(server.callsOf('reach')).toHaveLength(
+      1 + Math.floor((3 * REACH_EVERY_MS) / PROBE_EVERY_MS),
+    );
+    page.ionViewWillLeave();
   });
 });
 

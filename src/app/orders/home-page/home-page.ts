@@ -59,7 +59,7 @@ import { sendSwitch } from '../../ui/switch-send';
 import { AGE_TICK_MS, OrderAgePipe } from '../order-age';
 import { readMoment } from '../order-date';
 import { BUILD_SETTINGS } from '../../settings';
-import { Heartbeat } from '../heartbeat';
+import { Heartbeat, REACH_EVERY_MS } from '../heartbeat';
 import { OrderRinger } from '../order-ringer';
 import DetailPage from '../detail-page/detail-page';
 
@@ -168,6 +168,11 @@ export default class HomePage implements ViewWillEnter, ViewWillLeave, ViewDidLe
   protected readonly layout = inject(Layout);
   private readonly backButton = inject(BACK_BUTTON);
   private readonly heartbeat = new Heartbeat(inject(APP_STATE), () => void this.quietLoad());
+  private readonly reachCheck = new Heartbeat(
+    inject(APP_STATE),
+    () => this.checkReach(),
+    REACH_EVERY_MS,
+  );
   private stopRecovery: (() => void) | undefined;
   private releaseBackButton: (() => void) | undefined;
 
@@ -238,6 +243,7 @@ export default class HomePage implements ViewWillEnter, ViewWillLeave, ViewDidLe
     this.startClock();
     void this.load();
     this.heartbeat.start();
+    this.reachCheck.start();
     this.stopRecovery ??= this.connection.onRecovery(() => void this.load());
     if (this.pane()) this.holdBackButton();
   }
@@ -277,6 +283,11 @@ export default class HomePage implements ViewWillEnter, ViewWillLeave, ViewDidLe
     }
   }
 
+  /** A server gone silent is told by the banner; while it shows, the banner's own probe asks. */
+  private checkReach(): void {
+    if (!this.connection.offline()) void this.connection.reachable();
+  }
+
   private show(answer: OverviewAnswer): void {
     this.data.set(answer.data);
     this.storeInfo.set(answer.store);
@@ -295,6 +306,7 @@ export default class HomePage implements ViewWillEnter, ViewWillLeave, ViewDidLe
     this.stopRecovery?.();
     this.stopRecovery = undefined;
     this.heartbeat.stop();
+    this.reachCheck.stop();
     this.ringer.leave();
     this.letGoOfBackButton();
   }
