@@ -204,8 +204,8 @@ const LOAD_SCREENS: LoadScreen[] = [
     open: fromMenu('Contact Us'),
     selector: 'app-contact-page',
     content: (screen) => screen.locator('ion-item', { hasText: 'Email Us' }),
-    // Its answer is not read: a readable one without data keeps the skeleton, as it should.
-    faults: TRANSPORT_FAULTS,
+    // An answer with fields of no meaning to it (missing fields) still ends the skeleton.
+    faults: [...TRANSPORT_FAULTS, 'null for the record'],
   },
   {
     name: 'the signup screen',

@@ -17,6 +17,7 @@ import type {
   Order,
   OrderProcessAnswer,
   OverviewAnswer,
+  PageAnswer,
   PaymentSettings,
   Plan,
   PlanAnswer,
@@ -176,6 +177,10 @@ export const readLoginAnswer: Reader<LoginAnswer> = (v) => {
 /** A signup's answer: its marker, "done" or a refusal, as a text. */
 export const readSignupAnswer: Reader<SignupAnswer> = (v) =>
   isRecord(v) && typeof v['data'] === 'string' ? (v as SignupAnswer) : undefined;
+
+/** The page's answer: its `data` present, whatever it holds (an empty one is the screen's to judge). */
+export const readPageAnswer: Reader<PageAnswer> = (v) =>
+  isRecord(v) && v['data'] !== undefined && v['data'] !== null ? (v as PageAnswer) : undefined;
 
 /** A product save's answer: any record (its id is read where the screen needs it). */
 export const readAddProductAnswer: Reader<AddProductAnswer> = (v) =>

@@ -320,6 +320,8 @@ describe('ServerApi answers', () => {
           outcome,
         ] as AnswerCase,
     ),
+    ['a page with its data', (a) => a.page(), 'page?lid=1', '{"data":{"title":"About"}}', 'whole'],
+    ['a page of null data', (a) => a.page(), 'page?lid=1', '{"data":null}', 'unreadable'],
     [
       'a product saved',
       (a) => a.addProduct({ name: 'Tart' }, 'add'),

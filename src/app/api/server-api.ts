@@ -22,6 +22,7 @@ import {
   readMyPlanAnswer,
   readOrderProcessAnswer,
   readOverviewAnswer,
+  readPageAnswer,
   readAddProductAnswer,
   readPlanAnswer,
   readSignupAnswer,
@@ -211,7 +212,7 @@ export class ServerApi {
   }
 
   page(): Promise<PageAnswer> {
-    return this.get(`page?lid=${this.lid()}`, anyAnswer);
+    return this.get(`page?lid=${this.lid()}`, readPageAnswer);
   }
 
   makeStripePayment(token: string, amount: Num): Promise<StripePaymentAnswer> {

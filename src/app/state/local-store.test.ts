@@ -22,6 +22,13 @@ describe('LocalStore', () => {
     expect(storeWith(initial).store.read('user_id')).toBe(expected);
   });
 
+  it('reads a number that the phone handed back as its digits, and finds the login', () => {
+    const { kv, store } = storeWith();
+    kv.values.set('user_id', 17 as unknown as string);
+    expect(store.read('user_id')).toBe('17');
+    expect(store.isLoggedIn()).toBe(true);
+  });
+
   it.each([
     ['absent', {}, false],
     ['"null"', { user_id: 'null' }, false],

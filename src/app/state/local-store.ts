@@ -100,7 +100,10 @@ export class LocalStore {
   }
 
   private stored(key: StoreKey | OwnKey): string | undefined {
-    const value = this.kv.get(key);
-    return value === null || value === NO_VALUE ? undefined : value;
+    // A phone's preferences may hand back a number another app version stored: it reads as
+    // its digits, as every value here is text.
+    const held: unknown = this.kv.get(key);
+    const value = typeof held === 'number' ? String(held) : held;
+    return typeof value !== 'string' || value === NO_VALUE ? undefined : value;
   }
 }

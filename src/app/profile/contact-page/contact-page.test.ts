@@ -110,7 +110,7 @@ describe('contact screen', () => {
     expect(view.data()).toEqual({ title: 'About' });
   });
 
-  it.each([null, false, 0, ''])(
+  it.each([false, 0, ''])(
     'keeps the skeleton without a message for an empty answer (%j)',
     async (data) => {
       const { view, feedback } = openScreen(STORED, () => ({ data }));
@@ -119,6 +119,32 @@ describe('contact screen', () => {
       expect(feedback.shown).toEqual([]);
     },
   );
+
+  it('keeps the skeleton under an answer that cannot be read, and says so below it with a retry', async () => {
+    const { rendered, server, feedback } = openScreen(STORED, 'fail');
+    server.fail('page', 'unreadable');
+    await rendered.until(() => expect(rendered.all('app-load-failed')).toHaveLength(1));
+    expect(rendered.all('ion-list.skeleton ion-item')).toHaveLength(7);
+    expect(rendered.text('app-load-failed')).toContain('This page could not be loaded.');
+    expect(feedback.toasts()).toEqual([SERVER_UNREACHABLE]);
+    server.answer('page', { data: 'ok' });
+    await rendered.tap('app-load-failed ion-button');
+    await rendered.until(() => expect(rendered.all('ion-list.skeleton')).toHaveLength(0));
+    expect(rendered.all('app-load-failed')).toHaveLength(0);
+    expect(rendered.all('ion-list ion-item')).toHaveLength(3);
+  });
+
+  it.each([
+    ['text that is no JSON', '{broken'],
+    ['a number', '42'],
+    ['a record without usable addresses', JSON.stringify({ ...SETTING, email: null })],
+  ])('shows only the toolbar for stored settings of %s', (_n, setting) => {
+    const { view, rendered } = openScreen({ ...STORED, setting }, () => ({ data: {} }));
+    expect(view.shown()).toBe(false);
+    expect(view.rows()).toEqual([]);
+    expect(rendered.all('ion-toolbar')).toHaveLength(1);
+    expect(rendered.all('ion-list')).toHaveLength(0);
+  });
 
   it('shows nothing below the toolbar without stored settings', () => {
     const { view } = openScreen({ app_text: STORED.app_text }, () => ({ data: {} }));

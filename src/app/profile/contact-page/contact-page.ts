@@ -32,6 +32,18 @@ export interface ContactRow {
   address: string;
 }
 
+/**
+ * The settings as this screen needs them: the three addresses, each a text or a number. Any
+ * other stored value counts as none, so that no row opens "mailto:null".
+ */
+export function contactSettings(setting: AppSettings | undefined): AppSettings | undefined {
+  const usable = (value: unknown) =>
+    typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value));
+  return setting && usable(setting.email) && usable(setting.phone) && usable(setting.whatsapp)
+    ? setting
+    : undefined;
+}
+
 /** The three ways to reach the platform, from its settings. */
 export function contactRows(setting: AppSettings, whatsappBase: string): ContactRow[] {
   return [
@@ -76,7 +88,7 @@ export default class ContactPage {
 
   protected readonly text = storedTextTable();
   protected readonly setting = signal<AppSettings | undefined>(
-    this.store.readRecord<AppSettings>('setting'),
+    contactSettings(this.store.readRecord<AppSettings>('setting')),
   );
   protected readonly fakeData = [1, 2, 3, 4, 5, 6, 7];
   protected readonly data = signal<unknown>(undefined);
