@@ -44,6 +44,14 @@ test('the demo store changes its plan by card and sees the new plan', async ({
     await expect(planPage(page).locator('app-plan-box ion-card.selected')).toContainText('Pro');
   });
 
+  await test.step('before paying, what the store has beside what the new plan gives', async () => {
+    const valid = (await currentPlan(page).locator('.valid bdi').innerText()).trim();
+    const before = planPage(page).locator('.before-change');
+    await expect(before).toContainText(`Your plan now: Growth, valid till ${valid}.`);
+    await expect(before).toContainText('The new plan: Pro, ₹1299 for 1 Year.');
+    await expect(before).toContainText('The platform sets the new plan');
+  });
+
   await test.step('choose the card and type it', async () => {
     await planPage(page)
       .locator('app-choice-card', { hasText: 'Credit / Debit Card' })
