@@ -467,6 +467,9 @@ test.describe('writes', () => {
         editor.locator('ion-button.submit').tap(),
       );
       await expect(toast(page, 'Error while uploading file.')).toHaveCount(1);
+      // The upload goes through the one server client: no connection shows the banner.
+      if (fault === 'abort')
+        await expect(page.getByRole('status').filter({ hasText: 'No connection' })).toBeVisible();
       await expect(loading(page)).toHaveCount(0);
       await expect(page).toHaveURL(/\/product\/0$/);
       await expect(editor.locator('ion-input.name input')).toHaveValue('Lemon Tart');
