@@ -688,8 +688,12 @@ describe('the overview on a tablet', () => {
     await t.rendered.until(() => expect(t.paneTitle()).toContain('#121'));
     expect(t.backButton.isTakenOver()).toBe(true);
 
-    await t.rendered.tap('.pane ion-button.close');
+    const close = t.rendered.get('.pane ion-button.close');
+    close.tabIndex = 0;
+    close.focus();
+    await t.rendered.tap(close);
     expect(t.rendered.all('.pane')).toHaveLength(0);
+    expect(document.activeElement).toBe(t.row(121));
     expect(t.marked()).toEqual([]);
     expect(t.backButton.isTakenOver()).toBe(false);
 

@@ -8,6 +8,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  ElementRef,
   computed,
   inject,
   signal,
@@ -167,6 +168,8 @@ export default class HomePage implements ViewWillEnter, ViewWillLeave, ViewDidLe
   private readonly zone = inject(BUILD_SETTINGS).platformTimeZone;
   protected readonly layout = inject(Layout);
   private readonly backButton = inject(BACK_BUTTON);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef, { optional: true })
+    ?.nativeElement;
   private readonly heartbeat = new Heartbeat(inject(APP_STATE), () => void this.quietLoad());
   private readonly reachCheck = new Heartbeat(
     inject(APP_STATE),
@@ -366,8 +369,13 @@ export default class HomePage implements ViewWillEnter, ViewWillLeave, ViewDidLe
   }
 
   closePane(): void {
+    // Focus held in the pane goes back to the row the order was opened from.
+    const from = this.host?.querySelector('.pane')?.contains(document.activeElement)
+      ? this.host.querySelector<HTMLElement>('.order-row[aria-current="true"]')
+      : null;
     this.pane.set(undefined);
     this.letGoOfBackButton();
+    from?.focus();
   }
 
   /** The pane moved its order: the lists reload as coming back to them would. */
