@@ -32,6 +32,23 @@ async function openInPane(page: Page, id: number | string): Promise<void> {
   await expect(orderRow(page, id)).toHaveAttribute('aria-current', 'true');
 }
 
+/** Records the title and ticket the page hands to the print dialog, instead of opening it. */
+async function capturePrints(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const prints: { title: string; text: string }[] = [];
+    (window as unknown as { prints: typeof prints }).prints = prints;
+    window.print = () =>
+      prints.push({
+        title: document.title,
+        text: document.querySelector('.print-sheet')?.textContent ?? '',
+      });
+  });
+}
+
+function printed(page: Page): Promise<{ title: string; text: string }[]> {
+  return page.evaluate(() => (window as unknown as { prints: never }).prints);
+}
+
 /** Every status request the page sends from now on. */
 function statusRequests(page: Page): Request[] {
   const sent: Request[] = [];
@@ -48,6 +65,7 @@ test('the counter tablet handles orders in a pane beside the ringing list', asyn
 }) => {
   test.setTimeout(90_000);
   await spyOnSound(page);
+  await capturePrints(page);
   const pushed = page.waitForRequest((request) => request.url().endsWith('/dev/push'));
   await app.start(await platform.signedInState(), '/home');
   await pushed;
@@ -96,6 +114,14 @@ test('the counter tablet handles orders in a pane beside the ringing list', asyn
     expect(sent.map((r) => new URL(r.url()).searchParams.get('status'))).toEqual(['1']);
     expect(sent[0].url()).toContain(`id=${placed.id}`);
     await app.screenshot('confirmed-in-pane');
+  });
+
+  await test.step('the kitchen ticket prints from the pane', async () => {
+    await pane(page).getByRole('button', { name: 'Print ticket' }).click();
+    await expect.poll(async () => (await printed(page)).length).toBe(1);
+    const [ticket] = await printed(page);
+    expect(ticket.title).toBe(`Order #${placed.id}`);
+    expect(ticket.text).toContain(String(placed['name']));
   });
 
   await test.step('the assignment opens as its own screen, and back returns to the pane', async () => {
