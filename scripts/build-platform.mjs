@@ -44,7 +44,6 @@ const settings = {
   checkoutEmail: process.env.APP_CHECKOUT_EMAIL ?? '',
   whatsappBase: process.env.APP_WHATSAPP_BASE ?? 'https://wa.me/',
   platformTimeZone: zone,
-  services: 'live',
 };
 writeFileSync(
   new URL('../src/environments/environment.platform.generated.ts', import.meta.url),
@@ -53,8 +52,13 @@ writeFileSync(
     `export const environment: BuildSettings = ${JSON.stringify(settings, null, 2)};\n`,
 );
 // The shared code merged into fewer, larger files: a start asks for a third as many.
-const run = spawnSync('npx', ['ng', 'build', '--configuration', 'platform'], {
-  stdio: 'inherit',
-  env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
-});
+// Any further arguments go to the builder (`-- --output-path dist/platform`).
+const run = spawnSync(
+  'npx',
+  ['ng', 'build', '--configuration', 'platform', ...process.argv.slice(2)],
+  {
+    stdio: 'inherit',
+    env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
+  },
+);
 process.exit(run.status ?? 1);

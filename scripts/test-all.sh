@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
-# Runs every test: the app's unit tests, the server's tests, lint and format checks, then the
-# end-to-end journeys in Chromium against the local server. Prints one closing line of totals.
+# Runs every test: the app's unit tests, the server's tests, lint and format checks, what both
+# builds' files hold, then the end-to-end journeys in Chromium against the local server. Prints
+# one closing line of totals.
 set -uo pipefail
 cd "$(dirname "$0")/.."
 source scripts/ensure-deps.sh || exit 1
@@ -49,6 +50,7 @@ step unit npx ng test --no-watch
 step server npx vitest run --config server/vitest.config.ts
 step lint npm run --silent lint
 step format npx prettier --check .
+step builds npx vitest run scripts/built-files.test.ts
 step build npm run --silent build
 step e2e npx playwright test -c e2e/playwright.config.ts
 

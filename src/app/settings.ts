@@ -14,8 +14,6 @@ export interface BuildSettings {
   whatsappBase: string;
   /** The IANA time zone in which the platform writes its dates and times, such as "Asia/Kolkata". */
   platformTimeZone: string;
-  /** Outside services in a browser: the local sandboxes, or the live ones. */
-  services: 'sandbox' | 'live';
 }
 
 export const BUILD_SETTINGS = new InjectionToken<BuildSettings>('BuildSettings', {

@@ -1,7 +1,7 @@
 import type { BuildSettings } from '../app/settings';
 
-// The local build: the app talks to the local platform server on its own origin,
-// and the outside services are the sandboxes that server speaks with.
+// The local build: the app talks to the local platform server on its own origin. The outside
+// services' adapters are chosen by the build (src/app/platform/providers.ts).
 export const environment: BuildSettings = {
   baseUrl: '/api/store/',
   demoPhone: '5550100',
@@ -11,5 +11,4 @@ export const environment: BuildSettings = {
   whatsappBase: 'https://wa.me/',
   // The local server's default zone, where the demo stores are.
   platformTimeZone: 'Asia/Kolkata',
-  services: 'sandbox',
 };

@@ -1,4 +1,4 @@
-import { InjectionToken, type Provider } from '@angular/core';
+import { InjectionToken } from '@angular/core';
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
@@ -164,24 +164,4 @@ export class BrowserPrivateFolder implements PrivateFolder {
     if (!blob) throw new Error(`No file at ${file}`);
     return blob;
   }
-}
-
-/**
- * The photo services for a phone (`native`) or a browser; the browser ones share one memory.
- * The upload itself goes through the server client, like every request.
- */
-export function mediaProviders(native: boolean): Provider[] {
-  if (native) {
-    return [
-      { provide: PHOTO_PICKER, useValue: new CapacitorPhotoPicker() },
-      { provide: GALLERY_PATHS, useValue: new CapacitorGalleryPaths() },
-      { provide: PRIVATE_FOLDER, useValue: new CapacitorPrivateFolder() },
-    ];
-  }
-  const memory = new BrowserMediaMemory();
-  return [
-    { provide: PHOTO_PICKER, useValue: new BrowserPhotoPicker(memory) },
-    { provide: GALLERY_PATHS, useValue: new BrowserGalleryPaths() },
-    { provide: PRIVATE_FOLDER, useValue: new BrowserPrivateFolder(memory) },
-  ];
 }

@@ -54,10 +54,12 @@ export interface OneSignalSdk {
   User: Pick<OneSignalPlugin['User'], 'addTag' | 'removeTag'>;
 }
 
-/** Loads the SDK only on a phone, where its native half exists. */
-export async function oneSignalPush(): Promise<PushService> {
-  const { default: sdk } = await import('onesignal-cordova-plugin');
-  return new OneSignalPush(sdk);
+/**
+ * On a phone, once the SDK has been loaded; only there does its native half exist. The table
+ * of adapters imports it, so that a build without this adapter carries no part of the SDK.
+ */
+export async function oneSignalPush(sdk: Promise<{ default: OneSignalSdk }>): Promise<PushService> {
+  return new OneSignalPush((await sdk).default);
 }
 
 /** On a phone: OneSignal. */

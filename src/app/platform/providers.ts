@@ -1,0 +1,95 @@
+import type { InjectionToken, Provider } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { Preferences } from '@capacitor/preferences';
+import type { BuildSettings } from '../settings';
+import { APP_STATE, CapacitorAppState, DocumentAppState } from './app-state';
+import { BACK_BUTTON, CapacitorBackButton, NoBackButton } from './back-button';
+import { CARD_TOKENIZER, SandboxCardTokenizer, StripeCardTokenizer } from './card-tokenizer';
+import { HOSTED_CHECKOUT, RazorpayCheckout, SandboxCheckout } from './checkout';
+import { BrowserConnectivity, CONNECTIVITY, CapacitorConnectivity } from './connectivity';
+import { CapacitorScreenAwake, SCREEN_AWAKE, WakeLockScreenAwake } from './keep-awake';
+import {
+  BrowserKeyValueStore,
+  type KeyValueStore,
+  PreferencesKeyValueStore,
+} from './key-value-store';
+import { BrowserLinks, CapacitorLinks, OUTGOING_LINKS } from './links';
+import {
+  BrowserGalleryPaths,
+  BrowserMediaMemory,
+  BrowserPhotoPicker,
+  BrowserPrivateFolder,
+  CapacitorGalleryPaths,
+  CapacitorPhotoPicker,
+  CapacitorPrivateFolder,
+  GALLERY_PATHS,
+  PHOTO_PICKER,
+  PRIVATE_FOLDER,
+} from './media';
+import { AudioElementSound, ORDER_SOUND } from './order-sound';
+import { BrowserTicketPrinter, CapacitorTicketPrinter, TICKET_PRINTER } from './print';
+import { NoPushService, PUSH_SERVICE, SandboxPush, devPushUrl, oneSignalPush } from './push';
+import { BrowserSplashScreen, CapacitorSplashScreen, SPLASH_SCREEN } from './splash-screen';
+import { CapacitorStatusBar, NoStatusBar, STATUS_BAR } from './status-bar';
+import { BrowserVibration, HapticsVibration, VIBRATION } from './vibration';
+
+/**
+ * Set by the build (angular.json's `define`): true in the local build, false in the platform
+ * build. Every choice below is written `LOCAL_BUILD ? … : …`, so that the minifier drops the
+ * other build's adapters, and with them the endpoints and scripts they would reach.
+ */
+declare const LOCAL_BUILD: boolean;
+
+/** The adapters of this build, and whether it runs inside a phone app. */
+export interface Adapters {
+  /** In the phone apps (the platform build only); the local build always runs in a browser. */
+  phone: boolean;
+  /** The stored keys, to be loaded before the app boots. */
+  keyValueStore: KeyValueStore;
+  /**
+   * One provider per port but the stored keys, which the start-up provides once loaded; ready
+   * once the phone's push SDK has been loaded, which the start need not wait for.
+   */
+  providers: Promise<Provider[]>;
+}
+
+/**
+ * Every port with its adapter in each build: the local build runs in a browser beside the local
+ * server and speaks to its sandboxes; the platform build runs in the phone apps or in a browser
+ * and speaks to the live services.
+ */
+export function buildAdapters(settings: BuildSettings): Adapters {
+  const phone = LOCAL_BUILD ? false : Capacitor.isNativePlatform();
+  const memory = new BrowserMediaMemory();
+  // prettier-ignore
+  return {
+    phone,
+    // port          LOCAL_BUILD ? the local build : phone ? the platform build on a phone : in a browser
+    keyValueStore:   LOCAL_BUILD ? new BrowserKeyValueStore() : phone ? new PreferencesKeyValueStore(Preferences) : new BrowserKeyValueStore(),
+    providers: Promise.all([
+      adapter(BACK_BUTTON,     LOCAL_BUILD ? new NoBackButton()         : phone ? new CapacitorBackButton()    : new NoBackButton()),
+      adapter(STATUS_BAR,      LOCAL_BUILD ? new NoStatusBar()          : phone ? new CapacitorStatusBar()     : new NoStatusBar()),
+      adapter(SPLASH_SCREEN,   LOCAL_BUILD ? new BrowserSplashScreen()  : phone ? new CapacitorSplashScreen()  : new BrowserSplashScreen()),
+      adapter(PUSH_SERVICE,    LOCAL_BUILD ? new SandboxPush(devPushUrl(settings.baseUrl)) : phone ? oneSignalPush(import('onesignal-cordova-plugin')) : new NoPushService()),
+      // Capacitor's web views play media without a gesture: one sound adapter serves both.
+      adapter(ORDER_SOUND,     new AudioElementSound()),
+      adapter(VIBRATION,       LOCAL_BUILD ? new BrowserVibration()     : phone ? new HapticsVibration()       : new BrowserVibration()),
+      adapter(SCREEN_AWAKE,    LOCAL_BUILD ? new WakeLockScreenAwake()  : phone ? new CapacitorScreenAwake()   : new WakeLockScreenAwake()),
+      adapter(CONNECTIVITY,    LOCAL_BUILD ? new BrowserConnectivity()  : phone ? new CapacitorConnectivity()  : new BrowserConnectivity()),
+      adapter(APP_STATE,       LOCAL_BUILD ? new DocumentAppState()     : phone ? new CapacitorAppState()      : new DocumentAppState()),
+      adapter(OUTGOING_LINKS,  LOCAL_BUILD ? new BrowserLinks()         : phone ? new CapacitorLinks()         : new BrowserLinks()),
+      adapter(TICKET_PRINTER,  LOCAL_BUILD ? new BrowserTicketPrinter() : phone ? new CapacitorTicketPrinter() : new BrowserTicketPrinter()),
+      // The browser's photo adapters share one memory of the picked files.
+      adapter(PHOTO_PICKER,    LOCAL_BUILD ? new BrowserPhotoPicker(memory)   : phone ? new CapacitorPhotoPicker()   : new BrowserPhotoPicker(memory)),
+      adapter(GALLERY_PATHS,   LOCAL_BUILD ? new BrowserGalleryPaths()        : phone ? new CapacitorGalleryPaths()  : new BrowserGalleryPaths()),
+      adapter(PRIVATE_FOLDER,  LOCAL_BUILD ? new BrowserPrivateFolder(memory) : phone ? new CapacitorPrivateFolder() : new BrowserPrivateFolder(memory)),
+      // The same card and checkout services on a phone and in a browser.
+      adapter(CARD_TOKENIZER,  LOCAL_BUILD ? new SandboxCardTokenizer()   : new StripeCardTokenizer()),
+      adapter(HOSTED_CHECKOUT, LOCAL_BUILD ? new SandboxCheckout()        : new RazorpayCheckout()),
+    ]),
+  };
+}
+
+async function adapter<T>(port: InjectionToken<T>, value: T | Promise<T>): Promise<Provider> {
+  return { provide: port, useValue: await value };
+}
