@@ -21,6 +21,36 @@ const TRANSLATIONS: Record<OwnTextKey, [ar: string, fr: string]> = {
     'Impossible d’ouvrir ce produit. Veuillez le rouvrir.',
   ],
   own_no_connection: ['لا يوجد اتصال، جارٍ إعادة المحاولة…', 'Pas de connexion, nouvel essai…'],
+  own_unreachable: [
+    'تعذر الوصول إلى الخادم. يرجى التحقق من الاتصال والمحاولة مرة أخرى.',
+    'Impossible de joindre le serveur. Vérifiez la connexion et réessayez.',
+  ],
+  own_status_unchanged: [
+    'تعذر تغيير الطلب: حالته الحالية معروضة الآن.',
+    'La commande n’a pas pu être modifiée : son statut actuel est affiché.',
+  ],
+  own_not_assigned: [
+    'تعذر إسناد الطلب إلى عامل التوصيل هذا.',
+    'La commande n’a pas pu être confiée à ce livreur.',
+  ],
+  own_save_unconfirmed: [
+    'لم يؤكد الخادم الحفظ. ما كتبته لا يزال هنا: يرجى المحاولة مرة أخرى.',
+    'Le serveur n’a pas confirmé l’enregistrement. Votre saisie est conservée : veuillez réessayer.',
+  ],
+  own_renew_refused: [
+    'تعذر تغيير خطتك. يرجى المحاولة مرة أخرى.',
+    'Votre formule n’a pas pu être changée. Veuillez réessayer.',
+  ],
+  own_no_product: [
+    'لم يتم اختيار أي منتج. افتح منتجاً من قائمة المنتجات.',
+    'Aucun produit choisi. Ouvrez-en un depuis la liste des produits.',
+  ],
+  own_unsent_kept: [
+    'ما كتبته هنا لم يُحفظ بعد: هل تفتح الطلبات الآن أم لاحقاً؟',
+    'Votre saisie n’est pas encore enregistrée : ouvrir les commandes maintenant ou plus tard ?',
+  ],
+  own_open_orders: ['فتح الطلبات', 'Ouvrir les commandes'],
+  own_ok: ['حسناً', 'D’accord'],
 
   // Order alerts and the heartbeat
   own_mute_order: ['كتم #{id}', 'Couper #{id}'],
@@ -63,6 +93,8 @@ const TRANSLATIONS: Record<OwnTextKey, [ar: string, fr: string]> = {
   own_store_open: ['المتجر مفتوح', 'Boutique ouverte'],
   own_back: ['رجوع', 'Retour'],
   own_close_order: ['إغلاق الطلب', 'Fermer la commande'],
+  own_menu: ['القائمة', 'Ouvrir le menu'],
+  own_unit: ['الوحدة', 'Unité'],
   own_chosen: ['مختارة', 'Choisie'],
 
   // Installable app
@@ -138,6 +170,18 @@ const TRANSLATIONS: Record<OwnTextKey, [ar: string, fr: string]> = {
     'تحدد المنصة تاريخ انتهاء الخطة الجديدة: قد لا تضيف المدة المتبقية من خطتك الحالية.',
     'La plateforme fixe la date de fin de la nouvelle formule : elle peut ne pas ajouter le temps restant de votre formule actuelle.',
   ],
+
+  // The demo screen
+  own_demo_welcome: ['أهلاً بكم في مطبخنا', 'Bienvenue dans notre cuisine'],
+  own_demo_about: [
+    'طعام طازج من الحي، يُطهى حسب الطلب ويصل إلى بابك.',
+    'Des plats frais du quartier, cuisinés à la commande et livrés à votre porte.',
+  ],
+  own_demo_booking: [
+    'احجز طاولة للغداء أو العشاء بلمسات قليلة.',
+    'Réservez une table pour le déjeuner ou le dîner en quelques gestes.',
+  ],
+  own_demo_tip: ['اشرب كوباً من الماء قبل كل وجبة.', 'Buvez un verre d’eau avant chaque repas.'],
 };
 
 type Forms = Partial<Record<PluralCategory, string>>;

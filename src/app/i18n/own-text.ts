@@ -13,6 +13,16 @@ export const OWN_TEXT_EN = {
   own_order_unreadable: 'This order could not be opened. Please open it again.',
   own_product_unreadable: 'This product could not be opened. Please open it again.',
   own_no_connection: 'No connection, retrying…',
+  own_unreachable: 'Could not reach the server. Please check the connection and try again.',
+  own_status_unchanged: 'The order could not be changed: its status is now shown.',
+  own_not_assigned: 'The order could not be assigned to this delivery person.',
+  own_save_unconfirmed:
+    'The server did not confirm the save. What you typed is still here: please try again.',
+  own_renew_refused: 'Your plan could not be changed. Please try again.',
+  own_no_product: 'No product was chosen. Open one from the item list.',
+  own_unsent_kept: 'What you typed here is not saved yet: open the orders now, or later?',
+  own_open_orders: 'Open orders',
+  own_ok: 'OK',
 
   // Order alerts and the heartbeat
   own_mute_order: 'Mute #{id}',
@@ -55,6 +65,8 @@ export const OWN_TEXT_EN = {
   own_store_open: 'Store open',
   own_back: 'Back',
   own_close_order: 'Close the order',
+  own_menu: 'Menu',
+  own_unit: 'Unit',
   own_chosen: 'Chosen',
 
   // Installable app
@@ -94,6 +106,12 @@ export const OWN_TEXT_EN = {
   own_plan_new: 'The new plan: {name}, {price} for {time}.',
   own_plan_end_note:
     "The platform sets the new plan's end date: it may not add the time left on your current plan.",
+
+  // The demo screen
+  own_demo_welcome: 'Welcome to our kitchen',
+  own_demo_about: 'Fresh food from the neighbourhood, cooked to order and brought to your door.',
+  own_demo_booking: 'Reserve a table for lunch or dinner in a few taps.',
+  own_demo_tip: 'Drink a glass of water before every meal.',
 } as const;
 
 export type OwnTextKey = keyof typeof OWN_TEXT_EN;

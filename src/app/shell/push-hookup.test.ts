@@ -3,7 +3,8 @@ import type { StoreUser } from '../api/records';
 import { aStoreUser, anAppSettings } from '../api/testing';
 import { PUSH_SERVICE } from '../platform/push';
 import { RecordingPush } from '../platform/testing';
-import { OPEN_ORDERS_LATER, OPEN_ORDERS_NOW, PushHookup, UNSENT_INPUT_KEPT } from './push-hookup';
+import { OWN_TEXT_EN } from '../i18n/own-text';
+import { PushHookup } from './push-hookup';
 import { screenFakes } from '../ui/testing';
 import { UnsentInput } from './unsent-input';
 
@@ -94,12 +95,12 @@ describe('a notification', () => {
         kind: 'confirm',
         options: {
           header: 'New order',
-          confirmText: OPEN_ORDERS_NOW,
-          cancelText: OPEN_ORDERS_LATER,
+          confirmText: OWN_TEXT_EN.own_open_orders,
+          cancelText: OWN_TEXT_EN.own_update_later,
         },
       });
       expect(asked.kind === 'confirm' && asked.options.message).toBe(
-        `Order #121 from Ada. ${UNSENT_INPUT_KEPT}`,
+        `Order #121 from Ada. ${OWN_TEXT_EN.own_unsent_kept}`,
       );
       expect(nav.navigations).toEqual(navigations);
     },

@@ -1,17 +1,12 @@
 import { Injectable, inject } from '@angular/core';
 import type { AppSettings, StoreUser, UiText } from '../api/records';
-import { ownCount } from '../i18n/own-text';
+import { ownCount, ownText } from '../i18n/own-text';
 import { chosenLocale } from '../i18n/ui-text';
 import { PUSH_SERVICE, type PushNotice } from '../platform/push';
 import { LocalStore } from '../state/local-store';
 import { Feedback, type OpenAlert } from '../ui/feedback';
 import { Restart } from '../ui/restart';
 import { UnsentInput } from './unsent-input';
-
-export const OPEN_ORDERS_NOW = 'Open orders';
-export const OPEN_ORDERS_LATER = 'Later';
-export const UNSENT_INPUT_KEPT =
-  'What you typed here is not saved yet: open the orders now, or later?';
 
 /** Registers the device with the push service, tagged with the store user, once per start. */
 @Injectable({ providedIn: 'root' })
@@ -41,15 +36,15 @@ export class PushHookup {
   }
 
   private async received(notice: PushNotice): Promise<void> {
+    const text = this.store.readRecord<UiText>('app_text');
     if (this.unsent.any()) {
+      const kept = ownText(text, 'own_unsent_kept');
       // A restart would throw away what the owner typed: they choose when to go.
       const now = await this.feedback.confirm({
         header: notice.title,
-        message: notice.body
-          ? `${notice.body.replace(/[.!?]?$/, '.')} ${UNSENT_INPUT_KEPT}`
-          : UNSENT_INPUT_KEPT,
-        cancelText: OPEN_ORDERS_LATER,
-        confirmText: OPEN_ORDERS_NOW,
+        message: notice.body ? `${notice.body.replace(/[.!?]?$/, '.')} ${kept}` : kept,
+        cancelText: ownText(text, 'own_update_later'),
+        confirmText: ownText(text, 'own_open_orders'),
       });
       if (now) await this.restart.toFirstScreen();
       return;
@@ -74,7 +69,10 @@ export class PushHookup {
     const { text, header } = this.alertText(notices);
     const shown = {
       notices,
-      alert: this.feedback.openAlert(text, header, { overIndicators: true }),
+      alert: this.feedback.openAlert(text, header, {
+        overIndicators: true,
+        closeText: ownText(this.store.readRecord<UiText>('app_text'), 'own_ok'),
+      }),
     };
     this.shown = shown;
     const done = () => {

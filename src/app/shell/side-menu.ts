@@ -30,6 +30,7 @@ import {
 import type { StoreUser, UiText } from '../api/records';
 import { TextPipe } from '../i18n/ui-text';
 import { type MenuEntry, glyph } from './menu';
+import { fixedLang } from '../ui/fixed-text';
 
 // With the menu's own code, which the shell loads only once the first screen is up.
 addIcons({
@@ -78,6 +79,7 @@ export class SideMenuBox {
   readonly opened = output<MenuEntry>();
   readonly loggedOut = output<void>();
 
+  protected readonly fixedLang = fixedLang;
   protected readonly hasName = computed(() => !!this.user()?.name);
 
   protected glyph(icon: string): string {

@@ -2,6 +2,7 @@ import { DOCUMENT } from '@angular/common';
 import { InjectionToken, Injectable, Injector, type WritableSignal, inject } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { type Failure, classifyFailure } from '../api/failure';
+import { FIXED_TEXTS, fixedLang } from './fixed-text';
 import { releaseRootLock } from './root-lock';
 
 /** The one message every screen shows when a request brought no answer. */
@@ -43,6 +44,21 @@ export interface ConfirmOptions {
 export interface AlertOptions {
   /** Stays above any loading indicator, even one opened after it. */
   overIndicators?: boolean;
+  /** The closing button's text, in the chosen language. */
+  closeText?: string;
+}
+
+/** An overlay's own element marked English when every text it shows is a fixed English one. */
+function englishOverlay(...texts: (string | undefined)[]): { htmlAttributes?: { lang: 'en' } } {
+  const shown = texts.filter((t): t is string => !!t);
+  return shown.length && shown.every((t) => FIXED_TEXTS.has(t))
+    ? { htmlAttributes: { lang: 'en' } }
+    : {};
+}
+
+/** A button of an overlay, marked English when its text is a fixed English one. */
+function buttonLang(text: string): { htmlAttributes?: { lang: 'en' } } {
+  return fixedLang(text) ? { htmlAttributes: { lang: 'en' } } : {};
 }
 
 /** An alert on screen, whose text can change until its button closes it. */
@@ -105,6 +121,7 @@ export class Feedback {
         duration: options.duration ?? 3000,
         position: 'top',
         ...(common ? { color: 'dark', mode: 'ios' as const } : {}),
+        ...englishOverlay(message),
       });
       void toast.onDidDismiss().then(() => this.showing.delete(message));
       await toast.present();
@@ -135,6 +152,7 @@ export class Feedback {
       message: options.message,
       spinner: options.message ? undefined : 'bubbles',
       duration: options.autoCloseMs,
+      ...englishOverlay(options.message),
     });
     const shown = loading.present();
     try {
@@ -157,9 +175,10 @@ export class Feedback {
       header: options.header,
       message: options.message,
       mode: options.mode,
+      ...englishOverlay(options.header, options.message, options.cancelText, options.confirmText),
       buttons: [
-        { text: options.cancelText, role: 'cancel' },
-        { text: options.confirmText, role: 'confirm' },
+        { text: options.cancelText, role: 'cancel', ...buttonLang(options.cancelText) },
+        { text: options.confirmText, role: 'confirm', ...buttonLang(options.confirmText) },
       ],
     });
     await alert.present();
@@ -174,10 +193,12 @@ export class Feedback {
       await this.sheets()
     ).create({
       header,
+      ...englishOverlay(header, ...choices.map((choice) => choice.text)),
       buttons: choices.map((choice, index) => ({
         text: choice.text,
         icon: choice.icon,
         data: { index },
+        ...buttonLang(choice.text),
       })),
     });
     await sheet.present();
@@ -225,7 +246,8 @@ export class Feedback {
     ).create({
       header,
       message: text,
-      buttons: ['OK'],
+      ...englishOverlay(header, text),
+      buttons: [options.closeText ?? 'OK'],
       cssClass: ['lines-kept', ...(options.overIndicators ? ['over-indicators'] : [])],
     });
     await alert.present();

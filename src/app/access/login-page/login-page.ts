@@ -18,7 +18,7 @@ import { answerUnreadable } from '../../api/failure';
 import { refusalText } from '../../api/readers';
 import { ServerApi } from '../../api/server-api';
 import { ownText } from '../../i18n/own-text';
-import { storedTextTable, textOf, TextPipe } from '../../i18n/ui-text';
+import { OwnTextPipe, storedTextTable, textOf, TextPipe } from '../../i18n/ui-text';
 import { BUILD_SETTINGS } from '../../settings';
 import { Restart } from '../../ui/restart';
 import { LocalStore } from '../../state/local-store';
@@ -78,6 +78,7 @@ const LOGIN_INPUTS = [
     IonButton,
     IonFooter,
     TextPipe,
+    OwnTextPipe,
   ],
 })
 export default class LoginPage {

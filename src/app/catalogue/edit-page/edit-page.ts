@@ -15,7 +15,7 @@ import type { EditItemRequest, Item } from '../../api/records';
 import { readRefusal } from '../../api/readers';
 import { ServerApi } from '../../api/server-api';
 import { ownText } from '../../i18n/own-text';
-import { storedTextTable, TextPipe } from '../../i18n/ui-text';
+import { OwnTextPipe, storedTextTable, TextPipe } from '../../i18n/ui-text';
 import { UnsentInput } from '../../shell/unsent-input';
 import { LocalStore } from '../../state/local-store';
 import { Feedback } from '../../ui/feedback';
@@ -45,6 +45,7 @@ const PRICE_INPUTS: readonly { field: PriceField; className: string; label: stri
     IonTitle,
     IonToolbar,
     TextPipe,
+    OwnTextPipe,
   ],
   templateUrl: './edit-page.html',
   styleUrl: './edit-page.scss',

@@ -2,7 +2,9 @@ import { ScrollingModule } from '@angular/cdk/scrolling';
 import {
   ChangeDetectionStrategy,
   Component,
+  ElementRef,
   type OnDestroy,
+  afterRenderEffect,
   computed,
   inject,
   signal,
@@ -29,6 +31,7 @@ import type { Id, Item, ItemAnswer } from '../../api/records';
 import { ServerApi } from '../../api/server-api';
 import { OwnTextPipe, storedTextTable, TextPipe } from '../../i18n/ui-text';
 import { Connection } from '../../shell/connection';
+import { ownText } from '../../i18n/own-text';
 import { LocalStore } from '../../state/local-store';
 import { Feedback, loadWithRetry } from '../../ui/feedback';
 import { Layout, hostWidth } from '../../ui/layout';
@@ -92,7 +95,9 @@ export default class ItemPage implements ViewWillEnter, ViewWillLeave, OnDestroy
   private readonly connection = inject(Connection);
   private readonly layout = inject(Layout);
   private readonly width = hostWidth();
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private stopRecovery: (() => void) | undefined;
+  private searchName: MutationObserver | undefined;
 
   protected readonly text = storedTextTable();
   protected readonly data = signal<ItemAnswer['data'] | undefined>(undefined);
@@ -132,6 +137,31 @@ export default class ItemPage implements ViewWillEnter, ViewWillLeave, OnDestroy
   protected readonly lines = computed(() => linesOf(this.rows(), this.columns()));
   protected readonly noMatch = computed(() => this.queryKey() !== '' && this.rows().length === 0);
 
+  constructor() {
+    afterRenderEffect(() => {
+      if (this.shown()) void this.nameSearchField(ownText(this.text(), 'own_search_placeholder'));
+    });
+  }
+
+  /** The toolkit names its search field "search text" in English, in every language. */
+  private async nameSearchField(name: string): Promise<void> {
+    const bar = this.host.nativeElement.querySelector<HTMLElement>('ion-searchbar');
+    // The toolkit draws the bar's field a moment after the bar itself.
+    let input = bar?.querySelector('input');
+    for (let tries = 0; bar && !input && tries < 20; tries += 1) {
+      await new Promise((drawn) => requestAnimationFrame(drawn));
+      input = bar.querySelector('input');
+    }
+    if (!input) return;
+    this.searchName?.disconnect();
+    input.setAttribute('aria-label', name);
+    // The toolkit writes its own name back whenever it draws the bar again.
+    this.searchName = new MutationObserver(() => {
+      if (input.getAttribute('aria-label') !== name) input.setAttribute('aria-label', name);
+    });
+    this.searchName.observe(input, { attributes: true, attributeFilter: ['aria-label'] });
+  }
+
   ionViewWillEnter(): void {
     void this.loadData(0);
     this.stopRecovery ??= this.connection.onRecovery(() => void this.loadData(0));
@@ -143,6 +173,7 @@ export default class ItemPage implements ViewWillEnter, ViewWillLeave, OnDestroy
 
   ngOnDestroy(): void {
     this.away();
+    this.searchName?.disconnect();
   }
 
   private away(): void {

@@ -42,7 +42,7 @@ import type { AddProductAnswer, AddProductRequest, Category, Id, Item } from '..
 import { readRefusal } from '../../api/readers';
 import { ServerApi } from '../../api/server-api';
 import { ownText } from '../../i18n/own-text';
-import { storedTextTable, textOf, TextPipe } from '../../i18n/ui-text';
+import { OwnTextPipe, storedTextTable, textOf, TextPipe } from '../../i18n/ui-text';
 import {
   GALLERY_PATHS,
   PHOTO_PICKER,
@@ -222,6 +222,7 @@ export function createFileName(now: number = Date.now()): string {
     IonToolbar,
     NgTemplateOutlet,
     TextPipe,
+    OwnTextPipe,
   ],
   templateUrl: './product-page.html',
   styleUrl: './product-page.scss',

@@ -71,7 +71,9 @@ export default class LangPage implements ViewWillEnter, ViewDidEnter, ViewWillLe
 
   protected readonly lid = signal<Id>(this.store.read('lid') ?? '0');
   protected readonly data = signal<Language[] | undefined>(undefined);
-  protected readonly text = signal<UiText | undefined>(undefined);
+  // The stored language's table until the answer brings the one to show: the toolkit's buttons
+  // take their names once, when they are made.
+  protected readonly text = signal<UiText | undefined>(this.store.readRecord<UiText>('app_text'));
   protected readonly shown = computed(() => !!this.data() && !!this.text());
   /** The last load brought nothing usable. */
   protected readonly failed = signal(false);

@@ -1,8 +1,9 @@
+import { OWN_TEXT_EN } from '../../i18n/own-text';
 import { TestBed } from '@angular/core/testing';
 import type { DboyAnswer } from '../../api/records';
 import { Rendered, createScreen, screenFakes } from '../../ui/testing';
 import { SERVER_UNREACHABLE } from '../../ui/feedback';
-import DboyPage, { ASSIGNED_TOAST, NOT_ASSIGNED_TOAST } from './dboy-page';
+import DboyPage, { ASSIGNED_TOAST } from './dboy-page';
 
 const PEOPLE: DboyAnswer = {
   data: [
@@ -91,7 +92,7 @@ describe('assigning', () => {
     );
     page.choose(4);
     await page.assign();
-    expect(feedback.toasts()).toEqual([NOT_ASSIGNED_TOAST]);
+    expect(feedback.toasts()).toEqual([OWN_TEXT_EN.own_not_assigned]);
     expect(nav.navigations).toEqual([]);
     expect(view.canAssign()).toBe(true);
   });

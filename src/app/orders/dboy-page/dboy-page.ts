@@ -20,7 +20,8 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { OrderStatus, numEquals } from '../../api/codes';
 import type { DeliveryPerson, Id } from '../../api/records';
 import { ServerApi } from '../../api/server-api';
-import { storedTextTable, TextPipe } from '../../i18n/ui-text';
+import { ownText } from '../../i18n/own-text';
+import { OwnTextPipe, storedLocale, storedTextTable, TextPipe } from '../../i18n/ui-text';
 import { LocalStore } from '../../state/local-store';
 import { Feedback, loadWithRetry } from '../../ui/feedback';
 import { LoadFailedBox } from '../../i18n/load-failed';
@@ -28,7 +29,6 @@ import { moveOrder } from '../order-moves';
 
 export const ASSIGNED_TOAST = 'Order Assigned Successfully.';
 /** Said when the server keeps the order with nobody (the person or the order cannot take it). */
-export const NOT_ASSIGNED_TOAST = 'The order could not be assigned to this delivery person.';
 
 @Component({
   selector: 'app-dboy-page',
@@ -46,6 +46,7 @@ export const NOT_ASSIGNED_TOAST = 'The order could not be assigned to this deliv
     IonSelectOption,
     IonButton,
     TextPipe,
+    OwnTextPipe,
     LoadFailedBox,
   ],
 })
@@ -58,6 +59,7 @@ export default class DboyPage implements OnInit {
   /** The order's id, from the route. */
   readonly id = input.required<string>();
   protected readonly text = storedTextTable();
+  protected readonly locale = storedLocale();
   protected readonly data = signal<DeliveryPerson[] | undefined>(undefined);
   protected readonly dboy = signal<Id | undefined>(undefined);
   /** The last load brought nothing usable. */
@@ -100,7 +102,7 @@ export default class DboyPage implements OnInit {
       this.feedback.failed(outcome.failure);
       return;
     }
-    void this.feedback.toast(assigned ? ASSIGNED_TOAST : NOT_ASSIGNED_TOAST, {
+    void this.feedback.toast(assigned ? ASSIGNED_TOAST : ownText(this.text(), 'own_not_assigned'), {
       duration: 2000,
       look: 'default',
     });

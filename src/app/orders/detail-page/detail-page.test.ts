@@ -1,3 +1,4 @@
+import { OWN_TEXT_EN } from '../../i18n/own-text';
 import { TestBed } from '@angular/core/testing';
 import type { Order, StoreInfo } from '../../api/records';
 import { aStoreInfo, anOrder } from '../../api/testing';
@@ -6,7 +7,7 @@ import { TICKET_PRINTER } from '../../platform/print';
 import { RecordingLinks, RecordingPrinter } from '../../platform/testing';
 import { createScreen, Rendered, screenFakes } from '../../ui/testing';
 import { SERVER_UNREACHABLE } from '../../ui/feedback';
-import DetailPage, { STATUS_UNCHANGED, orderButtons, paymentText } from './detail-page';
+import DetailPage, { orderButtons, paymentText } from './detail-page';
 
 const TEXT = {
   d_confirm: 'Confirm',
@@ -199,7 +200,7 @@ describe('confirming and cancelling', () => {
       const { page, view, server, feedback, nav } = openDetail(anOrder({ status: 0 }));
       server.answer('orderProcess', answer);
       await page.setStatus(value);
-      expect(feedback.toasts()).toEqual([STATUS_UNCHANGED]);
+      expect(feedback.toasts()).toEqual([OWN_TEXT_EN.own_status_unchanged]);
       expect(nav.navigations).toEqual([]);
       expect(view.status()).toBe(status);
       expect(view.buttons().decide).toBe(false);
@@ -420,7 +421,14 @@ describe('the detail in the overview’s pane', () => {
       [2],
     ],
     ['a confirm', 1 as const, { data: 1 }, ['Order status changed'], [], [1]],
-    ['a move the server kept from happening', 1 as const, { data: 0 }, [STATUS_UNCHANGED], [], []],
+    [
+      'a move the server kept from happening',
+      1 as const,
+      { data: 0 },
+      [OWN_TEXT_EN.own_status_unchanged],
+      [],
+      [],
+    ],
   ])(
     '%s: the same request and toast, told to the overview instead of navigating',
     async (_name, value, answer, toasts, onScreen, told) => {

@@ -53,7 +53,6 @@ import { moveOrder } from '../order-moves';
 addIcons({ close });
 
 /** Said when the server keeps the order's status as it was (another device moved it first). */
-export const STATUS_UNCHANGED = 'The order could not be changed: its status is now shown.';
 
 /** What the detail shows after `d_payment_method`. */
 export function paymentText(order: Order, text: UiText | undefined): string {
@@ -188,7 +187,7 @@ export default class DetailPage implements OnInit {
     this.status.set(outcome.status);
     if (!moved) {
       if (outcome.failure) this.feedback.failed(outcome.failure);
-      else void this.feedback.toast(STATUS_UNCHANGED);
+      else void this.feedback.toast(ownText(this.text(), 'own_status_unchanged'));
     } else if (value === OrderStatus.Cancelled) {
       void this.feedback.toast(textOf(text, 's_order_cancel_msg'));
       // Only once the indicator is gone: the overview's own indicator must not overlap it.

@@ -11,7 +11,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { product, writeAmount } from '../../api/codes';
 import type { Order, OrderLine, StoreUser } from '../../api/records';
 import { ServerApi } from '../../api/server-api';
-import { storedTextTable, TextPipe } from '../../i18n/ui-text';
+import { OwnTextPipe, storedTextTable, TextPipe } from '../../i18n/ui-text';
 import { LocalStore } from '../../state/local-store';
 import { Feedback, loadWithRetry } from '../../ui/feedback';
 import { LoadFailedBox } from '../../i18n/load-failed';
@@ -47,6 +47,7 @@ export interface MoreControl {
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     TextPipe,
+    OwnTextPipe,
     LoadFailedBox,
   ],
 })

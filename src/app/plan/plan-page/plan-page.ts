@@ -26,7 +26,6 @@ import { PlanScreen } from '../plan-screen';
 addIcons({ 'arrow-back': arrowBack, checkmark });
 
 export const PLAN_CHANGED = 'Success! Your plan has been changed successfully.';
-const RENEW_REFUSED = 'Your plan could not be changed. Please try again.';
 
 const DONE = 'done';
 const UNKNOWN = 'unknown';
@@ -136,7 +135,7 @@ export default class PlanPage extends PlanScreen<MyPlanAnswer['data'], Submitted
     const said =
       outcome === UNKNOWN
         ? ownText(this.text(), 'own_plan_unknown')
-        : (outcome.reason ?? RENEW_REFUSED);
+        : (outcome.reason ?? ownText(this.text(), 'own_renew_refused'));
     const kept = this.flow.keptNotice();
     await this.feedback.toast(kept ? `${said} ${kept}` : said);
     return false;

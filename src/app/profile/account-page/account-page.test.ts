@@ -1,10 +1,11 @@
+import { OWN_TEXT_EN } from '../../i18n/own-text';
 import { TestBed } from '@angular/core/testing';
 import type { StoreAccount } from '../../api/records';
 import { aStoreAccount } from '../../api/testing';
 import { SERVER_UNREACHABLE } from '../../ui/feedback';
 import { createScreen, Rendered, screenFakes } from '../../ui/testing';
 import { UnsentInput } from '../../shell/unsent-input';
-import AccountPage, { type AccountField, SAVE_UNCONFIRMED } from './account-page';
+import AccountPage, { type AccountField } from './account-page';
 
 const LOGGED_IN = {
   user_id: '17',
@@ -133,8 +134,12 @@ describe('save', () => {
       { data: 'error', msg: 'Delivery charges must be numbers.' },
       'Refused Delivery charges must be numbers.',
     ],
-    ['an answer with neither refusal nor record', { data: 'done' }, SAVE_UNCONFIRMED],
-    ['an empty answer', {}, SAVE_UNCONFIRMED],
+    [
+      'an answer with neither refusal nor record',
+      { data: 'done' },
+      OWN_TEXT_EN.own_save_unconfirmed,
+    ],
+    ['an empty answer', {}, OWN_TEXT_EN.own_save_unconfirmed],
   ])('after %s keeps what was typed and says so', async (_n, answer, toast) => {
     const { page, view, server, feedback, unsent } = await shown();
     server.answer('updateInfo', answer);

@@ -26,7 +26,8 @@ import { classifyFailure } from '../../api/failure';
 import { readRefusal, readStoreAccount, refusalText } from '../../api/readers';
 import type { StoreAccount, UpdateInfoAnswer, UpdateInfoRequest } from '../../api/records';
 import { ServerApi } from '../../api/server-api';
-import { storedTextTable, textOf, TextPipe } from '../../i18n/ui-text';
+import { ownText } from '../../i18n/own-text';
+import { OwnTextPipe, storedTextTable, textOf, TextPipe } from '../../i18n/ui-text';
 import { UnsentInput } from '../../shell/unsent-input';
 import { LocalStore } from '../../state/local-store';
 import { Feedback, loadWithRetry } from '../../ui/feedback';
@@ -66,9 +67,6 @@ const CHARGE_INPUTS: readonly AccountInput[] = [
   { field: 'max_km', type: 'tel', label: 's_max_delivery' },
 ];
 
-export const SAVE_UNCONFIRMED =
-  'The server did not confirm the save. What you typed is still here: please try again.';
-
 @Component({
   selector: 'app-account-page',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -89,6 +87,7 @@ export const SAVE_UNCONFIRMED =
     IonToggle,
     IonButton,
     TextPipe,
+    OwnTextPipe,
     LoadFailedBox,
   ],
 })
@@ -200,7 +199,7 @@ export default class AccountPage implements ViewWillEnter, ViewWillLeave {
     } else if (failure) {
       this.feedback.failed(failure);
     } else {
-      void this.feedback.toast(SAVE_UNCONFIRMED);
+      void this.feedback.toast(ownText(this.text(), 'own_save_unconfirmed'));
     }
   }
 

@@ -15,7 +15,7 @@ import { addIcons } from 'ionicons';
 import { call, chevronForward, logoWhatsapp, mail } from 'ionicons/icons';
 import type { AppSettings } from '../../api/records';
 import { ServerApi } from '../../api/server-api';
-import { storedTextTable, TextPipe } from '../../i18n/ui-text';
+import { OwnTextPipe, storedTextTable, TextPipe } from '../../i18n/ui-text';
 import { OUTGOING_LINKS } from '../../platform/links';
 import { BUILD_SETTINGS } from '../../settings';
 import { LocalStore } from '../../state/local-store';
@@ -76,6 +76,7 @@ export function contactRows(setting: AppSettings, whatsappBase: string): Contact
     IonSkeletonText,
     IonThumbnail,
     TextPipe,
+    OwnTextPipe,
     LoadFailedBox,
   ],
 })

@@ -13,6 +13,7 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
+import { OwnTextPipe, storedTextTable } from '../../../i18n/ui-text';
 import { arrowForward } from 'ionicons/icons';
 import { register } from 'swiper/element/bundle';
 
@@ -39,6 +40,7 @@ addIcons({ 'arrow-forward': arrowForward });
     IonCardContent,
     IonButton,
     IonIcon,
+    OwnTextPipe,
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
@@ -46,4 +48,5 @@ export default class FolderPage {
   /** The folder's name, from the route. */
   readonly id = input('');
   protected readonly tips = [1, 2, 3, 4, 5];
+  protected readonly text = storedTextTable();
 }
