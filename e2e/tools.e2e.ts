@@ -38,10 +38,11 @@ function linesCents(order: ServerOrder): number {
 /** The amount after `label` in a text where labels and amounts follow one another. */
 function amountAfter(text: string, label: string, currency: string): number | undefined {
   const escaped = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-  const match = new RegExp(`${escaped(label)}\\s*${escaped(currency)}(\\d+(?:\\.\\d+)?)`).exec(
-    text,
-  );
-  return match ? cents(match[1]) : undefined;
+  // The ticket groups the digits of its amounts; the detail shows them as they came.
+  const match = new RegExp(
+    `${escaped(label)}\\s*${escaped(currency)}(\\d[\\d,]*(?:\\.\\d+)?)`,
+  ).exec(text);
+  return match ? cents(match[1].replace(/,/g, '')) : undefined;
 }
 
 const home = (page: Page) => page.locator('app-home-page');
@@ -146,7 +147,8 @@ test('a kitchen ticket of a delivery order goes to the print dialog', async ({
       placed.name,
       placed.phone,
       placed.address,
-      `${placed.currency}${placed.total}`,
+      // Grouped as English groups digits.
+      `${placed.currency}${placed.total.replace(/^\d+/, (whole) => Number(whole).toLocaleString('en-US'))}`,
       ...placed.items.flatMap((l) => [
         `${l.qty}×${l.type} ${l.item}`,
         ...l.addon.map((a) => `+ ${a.addon}`),
@@ -278,7 +280,7 @@ async function expectedToday(platform: Platform) {
   // Written with as many decimals as the most precise total, as the screen writes sums.
   const scale = Math.max(0, ...done.map((o) => o.total.split('.')[1]?.length ?? 0));
   const money = (c: number) =>
-    `₹${Math.trunc(c / 100)}${
+    `₹${Math.trunc(c / 100).toLocaleString('en-US')}${
       scale
         ? `.${String(c % 100)
             .padStart(2, '0')

@@ -1,5 +1,6 @@
 import {
   difference,
+  groupedAmount,
   isAbove,
   numEquals,
   product,
@@ -78,5 +79,34 @@ describe('order status labels', () => {
 
   it.each([2, '5', 'x', undefined])('status %j has no label', (status) => {
     expect(statusLabel(status)).toBeUndefined();
+  });
+});
+
+describe('an amount grouped for the chosen language', () => {
+  // French groups with a narrow no-break space; written here as a plain space.
+  const plain = (text: string) => text.replace(/\s/g, ' ');
+  it.each([
+    ['en', '1670', '1,670'],
+    ['ar', '1670', '1,670'],
+    ['fr', '1670', '1 670'],
+    ['en', '1250.50', '1,250.50'],
+    ['fr', '1250.50', '1 250,50'],
+    ['ar', '1250.50', '1,250.50'],
+    ['en', '999', '999'],
+    ['en', '0.1', '0.1'],
+    ['en', '-1234.5', '-1,234.5'],
+    ['fr', 1234567.25, '1 234 567,25'],
+    // Digits beyond a double's are kept: the text is formatted, not a number made of it.
+    ['en', '12345678901234567.89', '12,345,678,901,234,567.89'],
+    // What is no plain decimal is shown as the server sent it.
+    ['en', '12,50', '12,50'],
+    ['en', 'free', 'free'],
+    ['en', '', ''],
+  ])('in %s, %o reads %s', (locale, amount, shown) => {
+    expect(plain(groupedAmount(amount, locale))).toBe(shown);
+  });
+
+  it('keeps Latin digits in Arabic', () => {
+    expect(groupedAmount('1670', 'ar')).toMatch(/^[\d,.\u200e\u200f\u061c]+$/);
   });
 });

@@ -30,6 +30,29 @@ export function sameId(a: Id | null | undefined, b: Id | null | undefined): bool
   return String(a) === String(b);
 }
 
+const PLAIN_AMOUNT = /^\s*(-?)(\d+)(?:\.(\d+))?\s*$/;
+
+/**
+ * An amount grouped as the language `locale` groups digits ("1,670.50", "1 670,50"), in Latin
+ * digits, with exactly the decimals it was written with. A text that is no plain decimal is
+ * shown as it came.
+ */
+export function groupedAmount(amount: unknown, locale: string): string {
+  const text = typeof amount === 'number' ? writeAmount(amount) : String(amount ?? '');
+  const plain = PLAIN_AMOUNT.exec(text);
+  if (!plain) return text;
+  const decimals = plain[3]?.length ?? 0;
+  const format = new Intl.NumberFormat(locale, {
+    numberingSystem: 'latn',
+    minimumFractionDigits: decimals,
+    maximumFractionDigits: decimals,
+  });
+  // As text, so that no digit is lost to a double on the way.
+  return format.format(
+    `${plain[1]}${plain[2]}${decimals ? `.${plain[3]}` : ''}` as unknown as number,
+  );
+}
+
 /**
  * A computed amount in its shortest decimal form that reads back as the same number:
  * 17.5, 7.5, 12. An amount that is no number is shown as nothing.

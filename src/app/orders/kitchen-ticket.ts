@@ -1,4 +1,4 @@
-import { isAbove, isDelivery, orderTypeKey } from '../api/codes';
+import { groupedAmount, isAbove, isDelivery, orderTypeKey } from '../api/codes';
 import type { Order, StoreInfo, UiText } from '../api/records';
 import { ownText } from '../i18n/own-text';
 import { textOf } from '../i18n/ui-text';
@@ -38,13 +38,16 @@ export function kitchenTicket(ticket: {
   /** How the customer pays, as the detail says it. */
   payment: string;
   dir: 'ltr' | 'rtl';
+  /** The language the amounts are grouped for; English by default. */
+  locale?: string;
 }): PrintJob {
   const { order, store, text, payment, dir } = ticket;
   const t = (key: string) => e(textOf(text, key));
   // What customers and the platform wrote keeps its own direction inside a right-to-left ticket.
   const b = (value: string) => `<bdi>${value}</bdi>`;
   // Every amount on the ticket is written here, with the order's currency before it.
-  const money = (amount: unknown) => b(`${e(order.currency)}${e(amount)}`);
+  const money = (amount: unknown) =>
+    b(`${e(order.currency)}${e(groupedAmount(amount, ticket.locale ?? 'en'))}`);
   const field = (label: string, value: string, cls = '') =>
     `<div class="field${cls ? ` ${cls}` : ''}"><span>${label}</span><span>${value}</span></div>`;
   const amounts = orderAmounts(order);

@@ -34,6 +34,7 @@ import type { Num, Order, StoreInfo, UiText } from '../../api/records';
 import { ServerApi } from '../../api/server-api';
 import { ownText } from '../../i18n/own-text';
 import {
+  chosenLocale,
   layoutDirection,
   OwnTextPipe,
   storedTextTable,
@@ -208,6 +209,7 @@ export default class DetailPage implements OnInit {
       text: this.text(),
       payment: this.payment(),
       dir: layoutDirection(this.store.readRecord<unknown>('lang_data')),
+      locale: chosenLocale(this.store.readRecord<unknown>('lang_data')),
     });
     try {
       await this.printer.print(job);

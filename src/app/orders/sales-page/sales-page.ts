@@ -9,6 +9,7 @@ import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewWillEnter } from '@ionic/angular';
+import { groupedAmount } from '../../api/codes';
 import type { UiText } from '../../api/records';
 import { ServerApi } from '../../api/server-api';
 import { type OwnTextKey, ownText } from '../../i18n/own-text';
@@ -61,7 +62,12 @@ export interface Bar {
 }
 
 /** The seven days' bars, scaled to the highest day; in a right-to-left layout today is leftmost. */
-export function chartBars(days: DayTurnover[], currency: string, rtl: boolean): Bar[] {
+export function chartBars(
+  days: DayTurnover[],
+  currency: string,
+  rtl: boolean,
+  locale = 'en',
+): Bar[] {
   const amounts = days.map((d) => d.turnover.get(currency)?.toNumber() ?? 0);
   const highest = Math.max(...amounts, 0);
   const room = CHART.height - CHART.top - CHART.bottom;
@@ -74,7 +80,7 @@ export function chartBars(days: DayTurnover[], currency: string, rtl: boolean): 
       y: CHART.height - CHART.bottom - height,
       height,
       label: String(d.day.day),
-      amount: `${currency}${d.turnover.get(currency)?.toString() ?? '0'}`,
+      amount: `${currency}${groupedAmount(d.turnover.get(currency)?.toString() ?? '0', locale)}`,
       today: n === days.length - 1,
     };
   });
@@ -118,7 +124,7 @@ export default class SalesPage implements ViewWillEnter {
   protected readonly currency = computed(() => this.summary()?.currency ?? '');
   protected readonly turnover = computed(() => {
     const figures = this.figures();
-    return figures ? moneyText(figures.turnover, this.currency()) : '';
+    return figures ? moneyText(figures.turnover, this.currency(), this.locale) : '';
   });
   protected readonly payRows = computed(() => {
     const figures = this.figures();
@@ -128,14 +134,19 @@ export default class SalesPage implements ViewWillEnter {
         group: row.group,
         label: row.label(this.text()),
         count: figures.pay[row.group].count,
-        amount: moneyText(figures.pay[row.group].amount, this.currency()),
+        amount: moneyText(figures.pay[row.group].amount, this.currency(), this.locale),
       }),
     );
   });
   protected readonly bars = computed(() => {
     const summary = this.summary();
     if (!summary) return [];
-    return chartBars(summary.days, mainCurrency(summary.days) ?? summary.currency, this.rtl);
+    return chartBars(
+      summary.days,
+      mainCurrency(summary.days) ?? summary.currency,
+      this.rtl,
+      this.locale,
+    );
   });
   protected readonly highest = computed(() => {
     const bars = this.bars();

@@ -1,3 +1,4 @@
+import { Decimal } from '../../api/decimal';
 import type { Order } from '../../api/records';
 import { anOrder } from '../../api/testing';
 import { mainCurrency, moneyText, salesSummary } from './sales-summary';
@@ -107,7 +108,7 @@ describe('the sales summary', () => {
       done({ date: '23 Dec 2026', total: n % 2 ? '0.10' : '0.20' }),
     );
     const { periods } = salesSummary([orders], JUST_AFTER_MIDNIGHT, ZONE);
-    expect(moneyText(periods.today.turnover)).toBe('₹1500.00');
+    expect(moneyText(periods.today.turnover)).toBe('₹1,500.00');
   });
 
   it('ranks the top five products by quantity, from completed orders only', () => {
@@ -160,5 +161,23 @@ describe('the sales summary', () => {
       ZONE,
     );
     expect(moneyText(periods.today.turnover)).toBe('₹5 + $2');
+  });
+});
+
+describe('money as the sales summary writes it', () => {
+  const money = new Map([
+    ['₹', Decimal.read('1670.5')!],
+    ['$', Decimal.read('3')!],
+  ]);
+  it.each([
+    ['en', '₹1,670.5 + $3'],
+    ['ar', '₹1,670.5 + $3'],
+    ['fr', '₹1 670,5 + $3'],
+  ])('in %s reads %s, the currency before each amount', (locale, shown) => {
+    expect(moneyText(money, '₹', locale).replace(/\s/g, ' ')).toBe(shown);
+  });
+
+  it('writes nothing sold as a zero in the store’s currency', () => {
+    expect(moneyText(new Map(), '₹', 'fr')).toBe('₹0');
   });
 });

@@ -1,5 +1,12 @@
 import { Decimal } from '../../api/decimal';
-import { OrderPayCode, OrderStatus, isDelivery, numEquals, readNumber } from '../../api/codes';
+import {
+  OrderPayCode,
+  OrderStatus,
+  groupedAmount,
+  isDelivery,
+  numEquals,
+  readNumber,
+} from '../../api/codes';
 import type { Order } from '../../api/records';
 import { type Day, addDays, dayIn, dayKey, readDay } from '../order-date';
 
@@ -171,9 +178,12 @@ export function salesSummary(
   };
 }
 
-/** Money as the app writes amounts, the currency directly before: "₹1250.50", "₹12 + $3". */
-export function moneyText(money: Money, currency = ''): string {
-  const parts = [...money].map(([c, amount]) => `${c}${amount.toString()}`);
+/**
+ * Money as the app writes amounts, the currency directly before, grouped as the language
+ * `locale` groups digits: "₹1,250.50", "₹12 + $3".
+ */
+export function moneyText(money: Money, currency = '', locale = 'en'): string {
+  const parts = [...money].map(([c, amount]) => `${c}${groupedAmount(amount.toString(), locale)}`);
   return parts.length ? parts.join(' + ') : `${currency}0`;
 }
 
