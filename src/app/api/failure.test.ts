@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { ServerFailure, classifyFailure, readRetryAfter } from './failure';
+import {
+  ServerFailure,
+  answerUnreadable,
+  classifyFailure,
+  outcomeUnknown,
+  readRetryAfter,
+} from './failure';
 
 describe('classifyFailure', () => {
   it.each([
@@ -44,5 +50,21 @@ describe('readRetryAfter', () => {
     [null, undefined],
   ])('reads %j as %j seconds', (header, seconds) => {
     expect(readRetryAfter(header, now)).toBe(seconds);
+  });
+});
+
+describe('what a failed write may still have done', () => {
+  it.each<[string, unknown, boolean, boolean]>([
+    ['an answer that cannot be read', new ServerFailure('unreadable', 'u'), true, true],
+    ['an answer that is not JSON', new ServerFailure('not-json', 'u'), true, true],
+    ['no answer in time', new ServerFailure('timeout', 'u'), true, false],
+    ['a 500', new ServerFailure('status', 'u', 500), true, false],
+    ['a 404', new ServerFailure('status', 'u', 404), false, false],
+    ['a 429', new ServerFailure('status', 'u', 429, 60), false, false],
+    ['no connection', new ServerFailure('network', 'u'), false, false],
+    ['an error of the app', new Error('bug'), false, false],
+  ])('%s: outcome unknown %s, answer unreadable %s', (_case, error, unknown, unreadable) => {
+    expect(outcomeUnknown(error)).toBe(unknown);
+    expect(answerUnreadable(error)).toBe(unreadable);
   });
 });

@@ -5,6 +5,8 @@ import { aPaymentSettings, aPlan, keysAsText } from '../api/testing';
 import { CARD_TOKENIZER } from '../platform/card-tokenizer';
 import { HOSTED_CHECKOUT } from '../platform/checkout';
 import { RecordingCardTokenizer, ScriptedCheckout } from '../platform/testing';
+import { ServerFailure } from '../api/failure';
+import { SERVER_UNREACHABLE } from '../ui/feedback';
 import { screenFakes } from '../ui/testing';
 import {
   PaymentFlow,
@@ -179,6 +181,28 @@ describe('card payment failures', () => {
     expect(s.feedback.toasts()).toHaveLength(1);
     expect(s.feedback.allClosed()).toBe(true);
     expect(s.completions).toEqual([]);
+  });
+
+  it.each<[string, ServerFailure['kind'], boolean]>([
+    ['an answer that cannot be read', 'unreadable', true],
+    ['an answer that is not JSON', 'not-json', true],
+    ['no answer in time', 'timeout', true],
+    ['no connection', 'network', false],
+  ])('a charge that meets %s is in doubt: %s', async (_case, kind, inDoubt) => {
+    const s = setUp();
+    s.server.fail('makeStripePayment', kind);
+    payBy(s.flow, 2);
+    typeCard(s.flow);
+    await s.flow.submit({});
+    expect(s.completions).toEqual([]);
+    expect(s.feedback.allClosed()).toBe(true);
+    expect(s.feedback.toasts()).toEqual([
+      // The host's table gives every key as its text.
+      inDoubt ? 'own_charge_unknown' : SERVER_UNREACHABLE,
+    ]);
+    expect(s.flow.keptForChoice()?.state).toBe(inDoubt ? 'unknown' : undefined);
+    const stored = JSON.parse(s.kv.get('own_kept_payments') ?? '[]') as unknown[];
+    expect(stored).toHaveLength(inDoubt ? 1 : 0);
   });
 });
 
