@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page, Request } from '@playwright/test';
 import {
   type AppDriver,
@@ -203,6 +204,8 @@ test('a card payment refused with its signup pays for the next signup, after goi
       /A payment of .?499 for this plan is kept/,
     );
     await choosePayment(page, 'Credit / Debit Card');
+    // Paid already: no card is asked for.
+    await expect(signup(page).locator('app-card-form-box')).toHaveCount(0);
     await page.locator('app-kept-payment-box').scrollIntoViewIfNeeded();
     await page.waitForTimeout(600);
     await app.screenshot('kept-payment');
@@ -223,6 +226,36 @@ test('a card payment refused with its signup pays for the next signup, after goi
   });
   await test.step('log in as the new store', () => logsIn(page, phone));
 });
+
+for (const [lid, language, words] of [
+  [2, 'Arabic', 'محفوظة من محاولة سابقة'],
+  [1, 'English', 'is kept from an earlier try'],
+] as const) {
+  test(`a kept payment is told in ${language}, and its note passes axe`, async ({
+    app,
+    page,
+    platform,
+  }) => {
+    const kept = [
+      { state: 'paid', planId: 2, amount: '499', currency: '₹', method: 2, paymentId: 'ch_x' },
+    ];
+    await app.start({ ...(await platform.languageState(lid)), own_kept_payments: kept });
+    await expect(page).toHaveURL(/\/login$/);
+    await page.locator('app-login-page ion-footer a').tap();
+    await expect(page).toHaveURL(/\/signup$/);
+    await signup(page).locator('app-plan-box ion-card').nth(1).tap();
+    const box = signup(page).locator('app-kept-payment-box');
+    await expect(box).toContainText(words);
+    await expect(box).toContainText('₹499');
+    await box.scrollIntoViewIfNeeded();
+    await page.waitForTimeout(400);
+    const results = await new AxeBuilder({ page }).include('app-kept-payment-box').analyze();
+    expect(
+      results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical'),
+    ).toEqual([]);
+    await app.screenshot(`kept-payment-${language}`);
+  });
+}
 
 test('a declined card and a card number that fails the check send no signup', async ({
   app,

@@ -15,7 +15,7 @@ import type { PaymentFlow, SubmittedValues } from './payment-flow';
   template: `
     @if (kept(); as kept) {
       <div class="kept" role="status">
-        <p>
+        <p dir="auto">
           {{
             (kept.state === 'paid' ? 'own_payment_kept_note' : 'own_charge_unknown_note')
               | own: text() : { amount: amount() }

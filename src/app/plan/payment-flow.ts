@@ -115,6 +115,10 @@ export class PaymentFlow<V extends SubmittedValues> {
 
   /** What this device keeps for the chosen plan and amount: a payment to use, or one in doubt. */
   readonly keptForChoice = computed(() => this.kept.find(this.plan_id(), this.amount()));
+  /** The card form, unless a kept payment pays for the plan: no card is asked for then. */
+  readonly cardFormShown = computed(
+    () => this.stripeView() && this.keptForChoice()?.state !== 'paid',
+  );
 
   constructor(private readonly host: PaymentHost<V>) {}
 

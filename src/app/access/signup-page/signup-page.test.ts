@@ -306,8 +306,11 @@ describe('SignupPage', () => {
     expect(s.page.flow.keptForChoice()).toBeUndefined();
     s.page.selectPlan(PAID);
     expect(s.page.flow.keptForChoice()).toMatchObject({ paymentId: 'ch_old' });
-    s.page.flow.letKeptGo();
     s.page.choosePayment(2);
+    // Paid already: no card is asked for until the kept payment is let go.
+    expect(s.page.flow.cardFormShown()).toBe(false);
+    s.page.flow.letKeptGo();
+    expect(s.page.flow.cardFormShown()).toBe(true);
     typeCard(s.page);
     await s.page.makeOrder();
     expect(s.server.callsOf('makeStripePayment')).toHaveLength(1);
