@@ -175,8 +175,13 @@ const STEPS: { name: string; reach(page: Page, t: Texts): Promise<void> }[] = [
   {
     name: 'loading indicator',
     async reach(page) {
-      await page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).close());
-      await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+      // A close asked for while the menu still moves is let go: ask until it has closed.
+      await expect(async () => {
+        await page.evaluate(() =>
+          (document.querySelector('ion-menu') as HTMLIonMenuElement).close(),
+        );
+        await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/, { timeout: 1000 });
+      }).toPass();
       // The summary's answer held back, so that its indicator can be read.
       await page.route('**/api/store/homepage*', async (route) => {
         await new Promise((done) => setTimeout(done, 1500));
