@@ -67,6 +67,10 @@ for (const timezoneId of ['America/New_York', 'Asia/Dubai', 'Asia/Kolkata']) {
         await expect(sales.locator('[data-test=completed] .tile-value')).toHaveText(
           String(today.length),
         );
+        // A phone on another clock is told whose days these are.
+        await expect(sales.locator('.platform-days')).toHaveCount(
+          timezoneId === 'Asia/Kolkata' ? 0 : 1,
+        );
         await app.screenshot('sales-today');
       });
     });

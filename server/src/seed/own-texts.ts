@@ -81,6 +81,10 @@ const TRANSLATIONS: Record<OwnTextKey, [ar: string, fr: string]> = {
   own_sales_top: ['الأكثر مبيعاً', 'Produits les plus vendus'],
   own_sales_none_sold: ['لم يُبع شيء بعد', 'Rien de vendu pour l’instant'],
   own_sales_chart: ['المبيعات في آخر 7 أيام', 'Chiffre d’affaires des 7 derniers jours'],
+  own_sales_platform_days: [
+    'الأيام كما تحسبها المنصة، بحسب ساعتها.',
+    'Les jours tels que la plateforme les compte, à son heure.',
+  ],
   own_search_placeholder: ['البحث عن منتج', 'Rechercher un produit'],
   own_search_count: ['المنتجات المطابقة: {n}', 'Produits trouvés : {n}'],
   own_search_none: ['لا يوجد منتج يطابق «{q}»', 'Aucun produit ne correspond à « {q} »'],

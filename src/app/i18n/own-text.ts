@@ -53,6 +53,7 @@ export const OWN_TEXT_EN = {
   own_sales_top: 'Top products',
   own_sales_none_sold: 'Nothing sold yet',
   own_sales_chart: 'Turnover of the last 7 days',
+  own_sales_platform_days: 'Days as the platform counts them, by its own clock.',
   own_search_placeholder: 'Search products',
   own_search_count: 'Matching products: {n}',
   own_search_none: 'No product matches “{q}”',

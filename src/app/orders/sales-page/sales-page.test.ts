@@ -7,7 +7,7 @@ import { SERVER_UNREACHABLE } from '../../ui/feedback';
 import { environment } from '../../../environments/environment';
 import { dayIn } from '../order-date';
 import { moneyText } from './sales-summary';
-import SalesPage, { CHART, chartBars } from './sales-page';
+import SalesPage, { CHART, chartBars, phoneClockDiffers } from './sales-page';
 
 /** An order of the platform's today, in the zone the build names. */
 function today(fields: Partial<Order>): Order {
@@ -136,5 +136,26 @@ describe('the rendered sales summary', () => {
 
     await rendered.pick('ion-segment.periods', 'yesterday');
     expect(rendered.text('[data-test="completed"] .tile-value')).toBe('0');
+  });
+});
+
+describe('the note that the days are the platform’s', () => {
+  const env = (globalThis as unknown as { process: { env: Record<string, string | undefined> } })
+    .process.env;
+  const phoneZone = env['TZ'];
+  afterEach(() => {
+    if (phoneZone === undefined) delete env['TZ'];
+    else env['TZ'] = phoneZone;
+  });
+
+  it.each([
+    ['Asia/Kolkata', 'Asia/Kolkata', false],
+    ['Asia/Kolkata', 'America/New_York', true],
+    ['UTC', 'Asia/Dubai', true],
+    // Another name, the same clock: nothing to say.
+    ['Asia/Calcutta', 'Asia/Kolkata', false],
+  ])('shows on a phone in %s for a platform in %s: %s', (phone, platform, shown) => {
+    env['TZ'] = phone;
+    expect(phoneClockDiffers(new Date('2026-12-23T10:00:00Z'), platform)).toBe(shown);
   });
 });

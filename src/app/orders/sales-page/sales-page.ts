@@ -23,6 +23,7 @@ import {
   TextPipe,
 } from '../../i18n/ui-text';
 import { BUILD_SETTINGS } from '../../settings';
+import { clockIn } from '../order-date';
 import { LocalStore } from '../../state/local-store';
 import { Feedback } from '../../ui/feedback';
 import {
@@ -86,6 +87,11 @@ export function chartBars(
   });
 }
 
+/** Whether the phone's own clock shows another time of day than the clock of `zone` at `at`. */
+export function phoneClockDiffers(at: Date, zone: string): boolean {
+  return clockIn(at.getTime(), zone) !== at.getHours() * 60 + at.getMinutes();
+}
+
 @Component({
   selector: 'app-sales-page',
   templateUrl: './sales-page.html',
@@ -111,6 +117,8 @@ export default class SalesPage implements ViewWillEnter {
   private readonly store = inject(LocalStore);
   private readonly feedback = inject(Feedback);
   private readonly zone = inject(BUILD_SETTINGS).platformTimeZone;
+  /** The phone's clock reads another time than the platform's, whose days the summary counts. */
+  protected readonly otherClock = phoneClockDiffers(new Date(), this.zone);
 
   protected readonly text = storedTextTable();
   protected readonly locale = storedLocale();
