@@ -145,24 +145,35 @@ export class Feedback {
   /**
    * Runs the work behind a modal loading indicator and closes it when the work ends. A request
    * that brought no usable answer closes the indicator, says so (`failed`) and gives undefined;
-   * the screen keeps its state.
+   * the screen keeps its state. Work that ends within the frame it starts in (an answer already
+   * in hand) gets no indicator: it would only dim what it shows, for its two animations.
    */
   async whileLoading<T>(options: LoadingOptions, work: () => Promise<T>): Promise<T | undefined> {
-    const loading = await this.loadings.create({
-      message: options.message,
-      spinner: options.message ? undefined : 'bubbles',
-      duration: options.autoCloseMs,
-      ...englishOverlay(options.message),
-    });
-    const shown = loading.present();
+    let ended = false;
+    const running = work().finally(() => (ended = true));
+    await Promise.race([running.catch(() => undefined), nextFrame()]);
+    let loading: HTMLIonLoadingElement | undefined;
+    let shown: Promise<void> | undefined;
+    if (!ended) {
+      loading = await this.loadings.create({
+        message: options.message,
+        spinner: options.message ? undefined : 'bubbles',
+        duration: options.autoCloseMs,
+        ...englishOverlay(options.message),
+      });
+      // The work may have ended while the indicator was being made.
+      if (!ended) shown = loading.present();
+    }
     try {
-      return await work();
+      return await running;
     } catch (error) {
       this.failed(error);
       return undefined;
     } finally {
-      await shown;
-      await loading.dismiss();
+      if (shown) {
+        await shown;
+        await loading?.dismiss();
+      } else loading?.remove();
       releaseRootLock(this.document);
     }
   }
@@ -276,4 +287,12 @@ export async function loadWithRetry(
     return true;
   });
   failed.set(loaded !== true);
+}
+
+/** The next frame, or the next turn where the page draws none (in a test, say). */
+function nextFrame(): Promise<void> {
+  return new Promise((done) => {
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => done());
+    else setTimeout(done, 0);
+  });
 }
