@@ -225,6 +225,8 @@ describe('the launch screen', () => {
 describe('the rendered shell', () => {
   it('lists the menu entries of the text table, and a tapped entry opens its screen', async () => {
     TestBed.configureTestingModule({ providers: [provideRouter([])] });
+    // The toolbar the page draws before the app.
+    document.body.insertAdjacentHTML('afterbegin', '<div id="first-frame"></div>');
     const { nav, menu } = startShell({
       lang_data: '{"id":1}',
       user_id: '17',
@@ -234,7 +236,10 @@ describe('the rendered shell', () => {
     const rendered = new Rendered(fixture);
     // The closed menu is made only once the first screen has settled.
     expect(rendered.all('ion-menu ion-item')).toEqual([]);
+    expect(document.getElementById('first-frame')).not.toBeNull();
     await rendered.until(() => expect(rendered.all('ion-menu ion-item').length).toBeGreaterThan(0));
+    // Once the first screen is up, nothing of the page's own drawing stays under the screens.
+    expect(document.getElementById('first-frame')).toBeNull();
     const entries = rendered.all('ion-menu ion-item');
     expect(entries.map((e) => e.textContent?.trim())).toContain('Contact');
     expect(entries.at(-1)?.textContent?.trim()).toBe('Logout');

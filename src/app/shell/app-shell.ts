@@ -76,7 +76,11 @@ export class AppShell {
     this.startUp();
     void inject(ScreenSettled)
       .settled()
-      .then(() => this.menuMade.set(true));
+      .then(() => {
+        this.menuMade.set(true);
+        // The page's own toolbar, drawn before the app, is covered by now; no screen shows it.
+        this.document.getElementById('first-frame')?.remove();
+      });
   }
 
   private startUp(): void {
