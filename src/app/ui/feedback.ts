@@ -1,6 +1,5 @@
 import { DOCUMENT } from '@angular/common';
 import { InjectionToken, Injectable, Injector, type WritableSignal, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { type Failure, classifyFailure } from '../api/failure';
 import { FIXED_TEXTS, fixedLang } from './fixed-text';
 import { releaseRootLock } from './root-lock';
@@ -82,16 +81,20 @@ export interface ActionSheetChoice<T> {
 @Injectable({ providedIn: 'root' })
 export class Feedback {
   private readonly injector = inject(Injector);
-  // The first screen shows an indicator; every other overlay's code comes on first use.
-  private readonly loadings = inject(LoadingController);
   private readonly wording = inject(FAILURE_WORDING);
   private readonly document = inject(DOCUMENT);
   /** The toasts on screen now, by message: several failed requests say it once. */
   private readonly showing = new Set<string>();
 
-  /** Loads the code of the overlays that no start shows, so that they are ready, offline too. */
+  /** Loads the code of every overlay, so that each is ready when needed, offline too. */
   async prepare(): Promise<void> {
-    await Promise.all([this.toasts(), this.alerts(), this.sheets()]);
+    await Promise.all([this.loadings(), this.toasts(), this.alerts(), this.sheets()]);
+  }
+
+  // Each overlay's code comes on first use: not even a cold start shows one before its first row.
+  private async loadings() {
+    const { LoadingController } = await import('@ionic/angular/loading-controller');
+    return this.injector.get(LoadingController);
   }
 
   private async toasts() {
@@ -155,7 +158,9 @@ export class Feedback {
     let loading: HTMLIonLoadingElement | undefined;
     let shown: Promise<void> | undefined;
     if (!ended) {
-      loading = await this.loadings.create({
+      loading = await (
+        await this.loadings()
+      ).create({
         message: options.message,
         spinner: options.message ? undefined : 'bubbles',
         duration: options.autoCloseMs,
