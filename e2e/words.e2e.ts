@@ -274,6 +274,20 @@ const STEPS: { name: string; reach(page: Page, t: Texts): Promise<void> }[] = [
       await expect(page.locator('app-edit-page ion-content')).toBeVisible();
     },
   },
+  ...(['category', 'delivery'] as const).map((path) => ({
+    // Placeholder screens, reached only by their routes.
+    name: path,
+    async reach(page: Page) {
+      await page.evaluate((to) => {
+        history.pushState({}, '', `/${to}`);
+        dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+      }, path);
+      await expect(page).toHaveURL(new RegExp(`/${path}$`));
+      await expect(
+        page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-title').first(),
+      ).toBeVisible();
+    },
+  })),
   {
     name: 'account',
     async reach(page, t) {

@@ -30,6 +30,8 @@ export const FIXED_TEXTS: ReadonlySet<string> = new Set([
   'Know More',
   'About Us',
   'Book Your Apoitment',
+  'category',
+  'delivery',
 ]);
 
 /** "en" for a fixed English text, for a `lang` attribute; nothing for any other. */

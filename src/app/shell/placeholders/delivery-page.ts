@@ -10,7 +10,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
   imports: [IonHeader, IonToolbar, IonTitle, IonContent],
   template: `
     <ion-header>
-      <ion-toolbar><ion-title>delivery</ion-title></ion-toolbar>
+      <ion-toolbar><ion-title lang="en">delivery</ion-title></ion-toolbar>
     </ion-header>
     <ion-content />
   `,
