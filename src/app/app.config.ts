@@ -30,6 +30,7 @@ import { chosenLocale } from './i18n/ui-text';
 import { buildAdapters } from './platform/providers';
 import { IdlePreloading } from './shell/idle-preloading';
 import { pageTransition } from './shell/page-transition';
+import { reducedMotion } from './ui/motion';
 import { ScreenLoad } from './shell/screen-load';
 import { startUp } from './shell/start-up';
 import { LocalStore } from './state/local-store';
@@ -60,7 +61,12 @@ export async function loadAppConfig(): Promise<ApplicationConfig> {
     providers: [
       provideZonelessChangeDetection(),
       // Server texts are shown as text, never parsed as markup by the overlays.
-      provideIonic({ innerHTMLTemplatesEnabled: false, navAnimation: pageTransition }),
+      // With less motion asked for, screens, the menu and overlays change without animating.
+      provideIonic({
+        innerHTMLTemplatesEnabled: false,
+        navAnimation: pageTransition,
+        animated: !reducedMotion(),
+      }),
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
       // The shell's start-up makes the first navigation, once it has read the local state.
       provideRouter(

@@ -9,6 +9,7 @@ import { storedTextTable } from '../i18n/ui-text';
 import { UnsentInput } from '../shell/unsent-input';
 import { LocalStore } from '../state/local-store';
 import { Feedback, loadWithRetry } from '../ui/feedback';
+import { reducedMotion } from '../ui/motion';
 import { PaymentFlow, type PaymentHost, type SubmittedValues } from './payment-flow';
 
 /**
@@ -76,6 +77,6 @@ export abstract class PlanScreen<A extends { setting: PaymentSettings }, V exten
   }
 
   scrollToBottom(durationMs: number): void {
-    void this.content()?.scrollToBottom(durationMs);
+    void this.content()?.scrollToBottom(reducedMotion() ? 0 : durationMs);
   }
 }
