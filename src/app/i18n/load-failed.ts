@@ -19,7 +19,7 @@ import { OwnTextPipe } from './ui-text';
   `,
   styles: `
     .load-failed {
-      padding: 48px 24px;
+      padding: 3rem 1.5rem;
       text-align: center;
       color: var(--ion-color-medium-shade);
     }

@@ -44,7 +44,7 @@ const CARD_INPUTS = [
   styles: `
     .title {
       font-weight: 600;
-      margin: 12px 0 0;
+      margin: 0.75rem 0 0;
     }
     ion-input {
       border-bottom: 1px solid var(--ion-color-step-250, #c8c8c8);

@@ -33,10 +33,10 @@ addIcons({
       align-items: center;
       justify-content: space-between;
       font-weight: 600;
-      font-size: 15px;
+      font-size: 0.9375rem;
     }
     ion-icon {
-      font-size: 22px;
+      font-size: 1.375rem;
     }
   `,
 })

@@ -46,7 +46,7 @@ addIcons({ checkmark });
       display: flex;
       align-items: center;
       justify-content: space-between;
-      font-size: 16px;
+      font-size: 1rem;
     }
     ion-chip {
       margin: 0;
@@ -60,7 +60,7 @@ addIcons({ checkmark });
       display: block;
     }
     .desc {
-      margin: 2px 0 6px;
+      margin: 0.125rem 0 0.375rem;
     }
     .feat ion-icon {
       vertical-align: middle;

@@ -113,22 +113,22 @@ export class SandboxCheckout implements HostedCheckout {
     dialog.setAttribute('aria-label', 'Sandbox checkout');
     dialog.setAttribute(
       'style',
-      'background:#fff;border-radius:8px;padding:20px;width:min(300px,86vw);' +
+      'background:#fff;border-radius:8px;padding:1.25rem;width:min(18.75rem,86vw);' +
         `border-top:6px solid ${options.theme.color};box-shadow:0 8px 30px rgba(0,0,0,.3)`,
     );
     const line = (text: string, style: string) => {
       const p = doc.createElement('p');
       p.textContent = text;
-      p.setAttribute('style', `margin:0 0 8px;${style}`);
+      p.setAttribute('style', `margin:0 0 0.5rem;${style}`);
       dialog.appendChild(p);
     };
-    line('Sandbox checkout', 'font-size:12px;color:#666;text-transform:uppercase');
-    line(options.name, 'font-size:18px;font-weight:600');
+    line('Sandbox checkout', 'font-size:0.75rem;color:#666;text-transform:uppercase');
+    line(options.name, 'font-size:1.125rem;font-weight:600');
     line(options.description, 'color:#444');
-    line(`${options.currency} ${options.amount / 100}`, 'font-size:22px;font-weight:700');
+    line(`${options.currency} ${options.amount / 100}`, 'font-size:1.375rem;font-weight:700');
 
     const buttons = doc.createElement('div');
-    buttons.setAttribute('style', 'display:flex;gap:8px;margin-top:12px');
+    buttons.setAttribute('style', 'display:flex;gap:0.5rem;margin-top:0.75rem');
     dialog.appendChild(buttons);
     backdrop.appendChild(dialog);
 
@@ -143,7 +143,7 @@ export class SandboxCheckout implements HostedCheckout {
         b.textContent = label;
         b.setAttribute(
           'style',
-          `flex:1;padding:10px 0;border:0;border-radius:4px;color:#fff;background:${colour};font-size:15px`,
+          `flex:1;padding:0.625rem 0;border:0;border-radius:4px;color:#fff;background:${colour};font-size:0.9375rem`,
         );
         b.addEventListener('click', onTap);
         buttons.appendChild(b);

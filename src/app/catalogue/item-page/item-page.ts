@@ -35,6 +35,7 @@ import { ownText } from '../../i18n/own-text';
 import { LocalStore } from '../../state/local-store';
 import { Feedback, loadWithRetry } from '../../ui/feedback';
 import { Layout, hostWidth } from '../../ui/layout';
+import { TextSize, rowPixels } from '../../ui/text-size';
 import { LoadFailedBox } from '../../i18n/load-failed';
 import { sendSwitch } from '../../ui/switch-send';
 import { matchesSearch, searchKey } from './product-search';
@@ -44,8 +45,13 @@ addIcons({ 'add-circle-outline': addCircleOutline });
 /** The segment value that lists every product. */
 const ALL = '0';
 
-/** The height of one product row; the list draws only the rows in view. */
-export const ROW_HEIGHT = 88;
+/**
+ * The height of one line of products, in `rem` so that it grows with the text; the list draws
+ * only the lines in view. A card too narrow for one line per product stacks its content.
+ */
+export const ROW_REM = { wide: 5.5, narrow: 7.5 } as const;
+/** Below this width of a card, in `rem`, it takes two lines. */
+export const ROW_NARROW_BELOW = 22;
 
 type Switch = (typeof ProductSwitch)[keyof typeof ProductSwitch];
 
@@ -96,6 +102,7 @@ export default class ItemPage implements ViewWillEnter, ViewWillLeave, OnDestroy
   private readonly layout = inject(Layout);
   private readonly width = hostWidth();
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly textSize = inject(TextSize);
   private stopRecovery: (() => void) | undefined;
   private searchName: MutationObserver | undefined;
 
@@ -110,7 +117,14 @@ export default class ItemPage implements ViewWillEnter, ViewWillLeave, OnDestroy
   /** The last load brought nothing usable. */
   protected readonly failed = signal(false);
 
-  protected readonly rowHeight = ROW_HEIGHT;
+  protected readonly narrow = computed(() => {
+    const rem = this.textSize.rem();
+    const listPx = this.width() || this.textSize.widthRem() * rem;
+    return listPx / this.columns() / rem < ROW_NARROW_BELOW;
+  });
+  protected readonly rowHeight = computed(() =>
+    rowPixels(this.narrow() ? ROW_REM.narrow : ROW_REM.wide, this.textSize.rem()),
+  );
   protected readonly shown = computed(() => this.text() !== undefined && this.data() !== undefined);
   protected readonly categories = computed(() => this.data()?.cate ?? []);
   private readonly inSegment = computed<Item[]>(() => {
@@ -163,6 +177,7 @@ export default class ItemPage implements ViewWillEnter, ViewWillLeave, OnDestroy
   }
 
   ionViewWillEnter(): void {
+    this.textSize.measure();
     void this.loadData(0);
     this.stopRecovery ??= this.connection.onRecovery(() => void this.loadData(0));
   }

@@ -57,6 +57,7 @@ import { Feedback, loadWithRetry } from '../../ui/feedback';
 import { Layout } from '../../ui/layout';
 import { LoadFailedBox } from '../../i18n/load-failed';
 import { sendSwitch } from '../../ui/switch-send';
+import { TextSize, rowPixels } from '../../ui/text-size';
 import { AGE_TICK_MS, OrderAgePipe } from '../order-age';
 import { readMoment } from '../order-date';
 import { BUILD_SETTINGS } from '../../settings';
@@ -88,8 +89,14 @@ export function clockTime(at: Date, locale: string, zone: string): string {
 /** The segments of the overview: new, completed and cancelled orders. */
 export type Segment = 1 | 2 | 3;
 
-/** Rows have one fixed height, so that lists of any length render only what is in view. */
-export const ORDER_ROW_HEIGHT = 72;
+/**
+ * Rows have one fixed height, so that lists of any length render only what is in view. It is
+ * given in `rem`, so that it grows with the text; a viewport too narrow for the name and the
+ * amount side by side stacks them, in a taller row.
+ */
+export const ORDER_ROW_REM = { wide: 4.5, narrow: 7 } as const;
+/** Below this width, in `rem`, a row stacks its name, amount and foot. */
+export const ORDER_ROW_NARROW_BELOW = 22;
 
 /** How long the pull-to-refresh spinner stays, whether or not the answer has come. */
 export const REFRESH_SPINNER_MS = 2000;
@@ -165,6 +172,7 @@ export default class HomePage implements ViewWillEnter, ViewWillLeave, ViewDidLe
   private readonly destroyRef = inject(DestroyRef);
   protected readonly ringer = inject(OrderRinger);
   private readonly connection = inject(Connection);
+  private readonly textSize = inject(TextSize);
   private readonly zone = inject(BUILD_SETTINGS).platformTimeZone;
   protected readonly layout = inject(Layout);
   private readonly backButton = inject(BACK_BUTTON);
@@ -199,7 +207,10 @@ export default class HomePage implements ViewWillEnter, ViewWillLeave, ViewDidLe
   protected readonly pane = signal<PaneOrder | undefined>(undefined);
   private openings = 0;
 
-  protected readonly rowHeight = ORDER_ROW_HEIGHT;
+  protected readonly narrow = computed(() => this.textSize.widthRem() < ORDER_ROW_NARROW_BELOW);
+  protected readonly rowHeight = computed(() =>
+    rowPixels(this.narrow() ? ORDER_ROW_REM.narrow : ORDER_ROW_REM.wide, this.textSize.rem()),
+  );
   /** The id of the order in the pane, as text, to mark its row. */
   protected readonly paneId = computed(() => {
     const open = this.pane();
@@ -243,6 +254,7 @@ export default class HomePage implements ViewWillEnter, ViewWillLeave, ViewDidLe
   }
 
   ionViewWillEnter(): void {
+    this.textSize.measure();
     this.startClock();
     void this.load();
     this.heartbeat.start();

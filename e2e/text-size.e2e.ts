@@ -1,0 +1,269 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './harness';
+
+/** Opens the side menu from any screen (the detail has a back button in its place) and an entry. */
+async function fromMenu(page: Page, title: string): Promise<void> {
+  await page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).open());
+  const menu = page.locator('ion-menu');
+  await expect(menu).toHaveClass(/show-menu/);
+  await menu.locator('ion-item', { hasText: title }).click();
+  await expect(menu).not.toHaveClass(/show-menu/);
+}
+
+/** Everything a finger can tap, by the element that draws it. */
+const CONTROLS = [
+  'ion-button',
+  'ion-back-button',
+  'ion-menu-button',
+  'ion-toggle',
+  'ion-checkbox',
+  'ion-select',
+  'ion-input',
+  'ion-textarea',
+  'ion-searchbar',
+  'ion-segment-button',
+  'ion-item[button]',
+  'a[href]',
+  'button',
+  '[role=button]',
+].join(', ');
+
+interface Faults {
+  /** Controls that stand, wholly or partly, outside the viewport where no scrolling reaches them. */
+  outside: string[];
+  /** Text cut off by a box that hides what overflows it, or by the viewport's edge. */
+  clipped: string[];
+  /** Text whose size did not follow the text setting (only asked for at a larger text size). */
+  fixed: string[];
+}
+
+/**
+ * What of the screen under `host` a large text size or a narrow viewport has broken. Text that
+ * scrolls into view (a scrollable segment bar, the screen's own scrolling) is not cut off.
+ */
+async function layoutFaults(host: Locator, smallestFont: number): Promise<Faults> {
+  return host.evaluate(
+    (root, { controls, smallestFont }) => {
+      const width = document.documentElement.clientWidth;
+      const describe = (el: Element) =>
+        `${el.tagName.toLowerCase()}${el.classList[0] ? '.' + el.classList[0] : ''} "${(el.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 30)}"`;
+      const scrolls = (el: Element, axis: 'x' | 'y') => {
+        const style = getComputedStyle(el);
+        const overflow = axis === 'x' ? style.overflowX : style.overflowY;
+        return overflow === 'auto' || overflow === 'scroll';
+      };
+      /** The element's ancestors in the flattened tree, up to the document. */
+      const ancestors = (el: Element): Element[] => {
+        const all: Element[] = [];
+        for (let at: Node | null = el; at;) {
+          const next: Node | null =
+            (at as Element).assignedSlot ??
+            at.parentNode ??
+            (at instanceof ShadowRoot ? at.host : null);
+          if (next instanceof ShadowRoot) {
+            at = next.host;
+            all.push(next.host);
+          } else {
+            at = next;
+            if (next instanceof Element) all.push(next);
+          }
+        }
+        return all;
+      };
+
+      const outside: string[] = [];
+      for (const el of root.querySelectorAll<HTMLElement>(controls)) {
+        if (!el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) continue;
+        const box = el.getBoundingClientRect();
+        if (box.width === 0 && box.height === 0) continue;
+        if (el.parentElement?.closest(controls)) continue;
+        if (ancestors(el).some((a) => scrolls(a, 'x') && a.scrollWidth > a.clientWidth)) continue;
+        if (box.left < -1 || box.right > width + 1)
+          outside.push(`${describe(el)} at x ${Math.round(box.left)}–${Math.round(box.right)}`);
+      }
+
+      const clipped: string[] = [];
+      const fixed = new Set<string>();
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = node as Text;
+        if (!text.data.trim()) continue;
+        const parent = text.parentElement!;
+        if (!parent.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) continue;
+        if (parent.closest('svg, [aria-hidden=true]')) continue;
+        const range = document.createRange();
+        range.selectNodeContents(text);
+        const box = range.getBoundingClientRect();
+        if (box.width === 0) continue;
+        if (smallestFont && parseFloat(getComputedStyle(parent).fontSize) < smallestFont)
+          fixed.add(`${describe(parent)}: ${getComputedStyle(parent).fontSize}`);
+        // A box that hides what overflows it cuts the text, up to the first box that scrolls
+        // in that direction: beyond that, the text is only out of view.
+        let cut = false;
+        const slack = Math.max(1, parseFloat(getComputedStyle(parent).fontSize) * 0.25);
+        let checkX = true;
+        let checkY = true;
+        for (const a of [parent, ...ancestors(parent)]) {
+          if (!checkX && !checkY) break;
+          const style = getComputedStyle(a);
+          const edge = a.getBoundingClientRect();
+          if (checkX && style.overflowX !== 'visible' && !scrolls(a, 'x'))
+            cut ||= box.left < edge.left - 1 || box.right > edge.right + 1;
+          // A line box may be lower than the font's own ascent and descent without a glyph cut.
+          if (checkY && style.overflowY !== 'visible' && !scrolls(a, 'y'))
+            cut ||= box.top < edge.top - slack || box.bottom > edge.bottom + slack;
+          if (scrolls(a, 'x')) checkX = false;
+          if (scrolls(a, 'y')) checkY = false;
+        }
+        // Nothing scrolls sideways past the viewport's edge.
+        cut ||= checkX && (box.left < -1 || box.right > width + 1);
+        // A word or an amount broken over two lines ("Yeste|rday", "₹41|0", a letter a line)
+        // no longer reads as one: a text may take at most one line per word.
+        const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+        const broken = lines.size > text.data.trim().split(/\s+/).length;
+        if (cut || broken)
+          clipped.push(
+            `${describe(parent)}: "${text.data.trim().slice(0, 30)}"${broken ? ' broken' : ''}`,
+          );
+      }
+      return { outside, clipped, fixed: [...fixed] };
+    },
+    { controls: CONTROLS, smallestFont },
+  );
+}
+
+/** Waits until indicators have closed and page transitions have ended. */
+async function settled(page: Page): Promise<void> {
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.effect?.getTiming().iterations === Infinity || a.playState !== 'running'),
+  );
+}
+
+const orderRow = (page: Page, customer: string) =>
+  page.locator('app-home-page .order-row', { hasText: customer });
+
+interface Screen {
+  name: string;
+  host: string;
+  /** From the screen before it in this table to this one, its content shown. */
+  reach(page: Page): Promise<void>;
+}
+
+/** The screens an owner uses most, each reached from the one before. */
+const SCREENS: Screen[] = [
+  {
+    name: 'overview',
+    host: 'app-home-page',
+    async reach(page) {
+      await expect(orderRow(page, 'Priya Sharma')).toBeVisible();
+    },
+  },
+  {
+    name: 'sales summary',
+    host: 'app-sales-page',
+    async reach(page) {
+      await page.locator('app-home-page .counters').click();
+      await expect(page.locator('app-sales-page .tile').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'detail',
+    host: 'app-detail-page',
+    async reach(page) {
+      await page.locator('app-sales-page ion-back-button').click();
+      await orderRow(page, 'Sophie Martin').click();
+      await expect(page.locator('app-detail-page .row.addon').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'item list',
+    host: 'app-item-page',
+    async reach(page) {
+      await fromMenu(page, 'Menu Items');
+      await expect(page.locator('app-item-page .row').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'product editor',
+    host: 'app-product-page',
+    async reach(page) {
+      await page.locator('app-item-page .row .link').first().click();
+      await expect(page.locator('app-product-page ion-input.name input')).not.toHaveValue('');
+    },
+  },
+  {
+    name: 'account',
+    host: 'app-account-page',
+    async reach(page) {
+      await fromMenu(page, 'My Account');
+      await expect(page.locator('app-account-page ion-input[name=name] input')).not.toHaveValue('');
+    },
+  },
+];
+
+/** Scrolls the screen's content from top to bottom, a viewport at a time, checking each view. */
+async function eachView(page: Page, host: string, check: (view: number) => Promise<void>) {
+  const scroller = page.locator(`${host} .ion-content-scroll-host, ${host} ion-content`).first();
+  const scrollTo = (top: number) =>
+    scroller.evaluate(async (el, top) => {
+      const target =
+        el.tagName === 'ION-CONTENT' ? await (el as HTMLIonContentElement).getScrollElement() : el;
+      target.scrollTo({ top });
+      return { height: target.scrollHeight, view: target.clientHeight };
+    }, top);
+  const content = await scrollTo(0);
+  const views = Math.min(6, Math.ceil(content.height / Math.max(1, content.view)));
+  for (let view = 0; view < views; view++) {
+    await scrollTo(view * content.view);
+    await page.waitForTimeout(50);
+    await check(view);
+  }
+}
+
+const SETTINGS = [
+  // The text setting of the phone or the browser at 200 %, on a phone's width.
+  { name: 'at 200 % text', viewport: { width: 390, height: 844 }, fontSize: 32 },
+  // The browser's zoom at 200 %: half the phone's width, at the usual text size.
+  { name: 'at 195 px wide', viewport: { width: 195, height: 422 }, fontSize: 16 },
+] as const;
+
+for (const setting of SETTINGS) {
+  test.describe(setting.name, () => {
+    test.use({ viewport: setting.viewport });
+
+    test(`every control is reachable and no amount or label is cut off ${setting.name}`, async ({
+      app,
+      page,
+      platform,
+    }) => {
+      test.setTimeout(90_000);
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Page.setFontSizes', { fontSizes: { standard: setting.fontSize } });
+      await app.start(await platform.signedInState({ lists: true }));
+      await expect(page).toHaveURL(/\/home$/);
+      expect(
+        await page.evaluate(() => getComputedStyle(document.documentElement).fontSize),
+        'the text setting reaches the page',
+      ).toBe(`${setting.fontSize}px`);
+      // At 16 px no text is checked for its size; at 32 px none may stay below 18 px.
+      const smallestFont = setting.fontSize > 16 ? 18 : 0;
+
+      for (const screen of SCREENS) {
+        await test.step(screen.name, async () => {
+          await screen.reach(page);
+          await settled(page);
+          await eachView(page, screen.host, async (view) => {
+            if (view < 2) await app.screenshot(`${screen.name}-${view}`);
+            const faults = await layoutFaults(page.locator(screen.host), smallestFont);
+            expect.soft(faults.outside, `controls outside the ${screen.name}`).toEqual([]);
+            expect.soft(faults.clipped, `text cut off on the ${screen.name}`).toEqual([]);
+            expect.soft(faults.fixed, `text of a fixed size on the ${screen.name}`).toEqual([]);
+          });
+        });
+      }
+    });
+  });
+}
