@@ -97,13 +97,15 @@ function shortfall(target: Target): string | undefined {
   return undefined;
 }
 
-/** Serious and critical findings of axe on the page as it is now; the zoom lock is the app's own choice. */
+/** Every finding of axe, of any impact, on the page as it is now; the zoom lock is the app's own choice. */
 async function axeFindings(page: Page): Promise<string[]> {
   const results = await new AxeBuilder({ page }).analyze();
   return results.violations
-    .filter((v) => v.id !== 'meta-viewport' && (v.impact === 'serious' || v.impact === 'critical'))
+    .filter((v) => v.id !== 'meta-viewport')
     .flatMap((v) =>
-      v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} (${n.failureSummary?.split('\n')[1]})`),
+      v.nodes.map(
+        (n) => `${v.id} (${v.impact}): ${n.target.join(' ')} (${n.failureSummary?.split('\n')[1]})`,
+      ),
     );
 }
 
@@ -194,9 +196,19 @@ const SCREENS: Screen[] = [
     },
   },
   {
+    name: 'confirm dialog',
+    host: 'ion-alert',
+    async reach(page, t) {
+      await page.locator('app-detail-page').getByRole('button', { name: t.s_confirm_order }).tap();
+      await expect(page.getByRole('alertdialog', { name: t.d_confirm })).toBeVisible();
+    },
+  },
+  {
     name: 'assignment',
     host: 'app-dboy-page',
     async reach(page, t) {
+      await page.locator('ion-alert button', { hasText: 'Cancel' }).tap();
+      await expect(page.locator('ion-alert')).toHaveCount(0);
       await page.locator('app-detail-page ion-back-button').tap();
       await orderRow(page, 'Daniel Okafor').tap();
       await page
@@ -207,9 +219,19 @@ const SCREENS: Screen[] = [
     },
   },
   {
+    name: 'person picker',
+    host: 'ion-action-sheet',
+    async reach(page, t) {
+      await page.locator('app-dboy-page ion-select').tap();
+      await expect(page.getByRole('dialog', { name: t.s_select_delivery_boy })).toBeVisible();
+    },
+  },
+  {
     name: 'history',
     host: 'app-my-page',
     async reach(page, t) {
+      await page.keyboard.press('Escape');
+      await expect(page.locator('ion-action-sheet')).toHaveCount(0);
       await openMenuEntry(page, t.d_my_order);
       await expect(page.locator('app-my-page .order').first()).toBeVisible();
       // The keyboard reaches the list and scrolls it.
@@ -246,8 +268,22 @@ const SCREENS: Screen[] = [
       await page.locator('app-item-page .row .link').first().tap();
       const editor = page.locator('app-product-page');
       await expect(editor.locator('ion-input.name input')).not.toHaveValue('');
+    },
+  },
+  {
+    name: 'photo source sheet',
+    host: 'ion-action-sheet',
+    async reach(page) {
+      await page.locator('app-product-page .upload .choose').tap();
+      await expect(page.locator('ion-action-sheet')).toBeVisible();
+    },
+  },
+  {
+    name: 'product editor with a photo',
+    host: 'app-product-page',
+    async reach(page) {
+      const editor = page.locator('app-product-page');
       // A photo attached, for the line with its remove link.
-      await editor.locator('.upload').tap();
       const chooser = page.waitForEvent('filechooser');
       await page.locator('ion-action-sheet button').nth(1).tap();
       await (await chooser).setFiles({ name: 'dot.png', mimeType: 'image/png', buffer: DOT_PNG });
@@ -332,7 +368,7 @@ for (const language of LANGUAGES) {
     page,
     platform,
   }) => {
-    test.setTimeout(120_000);
+    test.setTimeout(180_000);
     const state = await chosenLanguage(platform, language.lid);
     const t = state.app_text as Texts;
     await app.start({ ...state, ...(await platform.loginState()) });
@@ -411,7 +447,7 @@ test('in Arabic the customer’s Latin values are drawn in their own order', asy
 
   await test.step('the detail of an order with a house number, a note and add-ons', async () => {
     await orderRow(page, 'Sophie Martin').tap();
-    await expect(detail.locator('.customer h1')).toHaveText('Sophie Martin');
+    await expect(detail.locator('.customer h2')).toHaveText('Sophie Martin');
     await settled(page);
     const when = detail.locator('.customer small bdi');
     const values: [string, Locator][] = [
@@ -454,5 +490,71 @@ test('in Arabic the customer’s Latin values are drawn in their own order', asy
     await expect(address).not.toHaveValue('');
     await settled(page);
     await app.screenshot('account-rtl');
+  });
+});
+
+/** Animations that run to an end (page slides, overlay fades, a swinging bell), now running. */
+function movingNow(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    document
+      .getAnimations()
+      .filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity)
+      .map((a) => {
+        const target = (a.effect as KeyframeEffect | null)?.target;
+        return `${target?.tagName.toLowerCase()}.${target?.classList[0] ?? ''} ${(a as CSSAnimation).animationName ?? 'web animation'}`;
+      }),
+  );
+}
+
+/** Samples `movingNow` through a change, from the tap until it has had time to finish. */
+async function motionDuring(page: Page, change: () => Promise<void>): Promise<string[]> {
+  const seen = new Set<string>();
+  await change();
+  for (let n = 0; n < 10; n++) {
+    for (const moving of await movingNow(page)) seen.add(moving);
+    await page.waitForTimeout(40);
+  }
+  return [...seen];
+}
+
+test.describe('with less motion asked for', () => {
+  test.use({ reducedMotion: 'reduce' });
+
+  test('no screen slides, no dialog or menu fades in, and the bell stays still', async ({
+    app,
+    page,
+    platform,
+  }) => {
+    const state = await platform.signedInState();
+    const t = state.app_text as Texts;
+    await app.start(state);
+    await expect(orderRow(page, 'Priya Sharma')).toBeVisible();
+    await settled(page);
+    const bell = page.locator('app-home-page .ringing-count ion-icon');
+    await expect(bell).toBeVisible();
+    expect(await bell.evaluate((el) => getComputedStyle(el).animationName)).toBe('none');
+
+    expect(
+      await motionDuring(page, () => orderRow(page, 'Priya Sharma').tap()),
+      'opening an order',
+    ).toEqual([]);
+    await expect(page.locator('app-detail-page .comment')).toBeVisible();
+    expect(
+      await motionDuring(page, () =>
+        page.locator('app-detail-page').getByRole('button', { name: t.s_confirm_order }).tap(),
+      ),
+      'the confirm dialog',
+    ).toEqual([]);
+    await page.locator('ion-alert button', { hasText: 'Cancel' }).tap();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    expect(
+      await motionDuring(page, () => page.locator('app-detail-page ion-back-button').tap()),
+      'going back',
+    ).toEqual([]);
+    expect(
+      await motionDuring(page, () => page.locator('app-home-page ion-menu-button').tap()),
+      'the side menu',
+    ).toEqual([]);
+    await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
   });
 });

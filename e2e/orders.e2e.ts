@@ -58,7 +58,7 @@ test('a store owner handles the day’s orders', async ({ page, app, platform })
     );
     if (!withEcash) throw new Error('the demo data has no order with e-cash and add-ons');
     await orderRow(page, withEcash.id).click();
-    await expect(detail.locator('.customer h1')).toHaveText(withEcash.name);
+    await expect(detail.locator('.customer h2')).toHaveText(withEcash.name);
     await expect(detail.locator('ion-title')).toContainText(`#${withEcash.id}`);
     await expect(detail.locator('.row.addon').first()).toContainText('+ ');
     await expect(detail.locator('.info', { hasText: 'E-cash Used' })).toBeVisible();

@@ -36,12 +36,14 @@ test('the demo store changes its plan by card and sees the new plan', async ({
       /Credit \/ Debit Card/,
       /Pay Online/,
     ]);
-    await planPage(page).locator('app-plan-box', { hasText: '₹1299' }).locator('ion-card').tap();
+    await planPage(page).locator('app-plan-box', { hasText: '₹1299' }).locator('button.pick').tap();
     await expect(submit).toHaveAttribute('disabled');
     await link.tap();
     await expect(planPage(page).locator('app-plan-box')).toHaveCount(0);
     await link.tap();
-    await expect(planPage(page).locator('app-plan-box ion-card.selected')).toContainText('Pro');
+    await expect(
+      planPage(page).locator('app-plan-box').getByRole('button', { pressed: true }),
+    ).toContainText('Pro');
   });
 
   await test.step('before paying, what the store has beside what the new plan gives', async () => {
@@ -55,7 +57,7 @@ test('the demo store changes its plan by card and sees the new plan', async ({
   await test.step('choose the card and type it', async () => {
     await planPage(page)
       .locator('app-choice-card', { hasText: 'Credit / Debit Card' })
-      .locator('ion-card')
+      .locator('button.pick')
       .tap();
     await typeInto(planPage(page), 'card_no', '4242424242424242');
     await typeInto(planPage(page), 'exp_month', '12');
@@ -96,10 +98,10 @@ test('a plan change through the checkout that is dismissed changes nothing', asy
   await app.start(await platform.signedInState());
   await openPlanScreen(page);
   await planPage(page).locator('.change-link ion-button').tap();
-  await planPage(page).locator('app-plan-box', { hasText: '₹1299' }).locator('ion-card').tap();
+  await planPage(page).locator('app-plan-box', { hasText: '₹1299' }).locator('button.pick').tap();
   await planPage(page)
     .locator('app-choice-card', { hasText: 'Pay Online' })
-    .locator('ion-card')
+    .locator('button.pick')
     .tap();
   await planPage(page).locator('ion-button.submit').tap();
   const checkout = page.getByRole('dialog', { name: 'Sandbox checkout' });

@@ -51,12 +51,12 @@ async function choosePlan(page: Page, name: string): Promise<void> {
   await signup(page)
     .locator('app-plan-box')
     .filter({ has: page.locator('.head strong', { hasText: new RegExp(`^${name}$`) }) })
-    .locator('ion-card')
+    .locator('button.pick')
     .tap();
 }
 
 async function choosePayment(page: Page, label: string): Promise<void> {
-  await page.locator('app-choice-card', { hasText: label }).locator('ion-card').tap();
+  await page.locator('app-choice-card', { hasText: label }).locator('button.pick').tap();
 }
 
 async function typeCard(page: Page, number: string): Promise<void> {

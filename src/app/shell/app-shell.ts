@@ -13,6 +13,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
+import { Router } from '@angular/router';
 import { addIcons } from 'ionicons';
 import { cloudOffline } from 'ionicons/icons';
 import type { AppSettings, StoreUser, UiText } from '../api/records';
@@ -25,6 +26,7 @@ import { Connection } from './connection';
 import { type MenuEntry, menuEntries } from './menu';
 import { SideMenuBox } from './side-menu';
 import { PushHookup } from './push-hookup';
+import { ScreenFocus } from './screen-focus';
 import { ScreenLoad } from './screen-load';
 import { ScreenSettled } from './idle-preloading';
 import { firstScreen } from './start-up';
@@ -54,6 +56,7 @@ addIcons({ 'cloud-offline': cloudOffline });
 export class AppShell {
   private readonly store = inject(LocalStore);
   private readonly nav = inject(NavController);
+  private readonly router = inject(Router);
   private readonly menu = inject(MenuController);
   private readonly platform = inject(Platform);
   private readonly statusBar = inject(STATUS_BAR);
@@ -62,6 +65,7 @@ export class AppShell {
   private readonly document = inject(DOCUMENT);
   protected readonly connection = inject(Connection);
   protected readonly screenLoad = inject(ScreenLoad);
+  protected readonly focus = inject(ScreenFocus);
 
   protected readonly dir = signal<'ltr' | 'rtl'>('ltr');
   protected readonly setting = signal<AppSettings | undefined>(undefined);
@@ -114,6 +118,8 @@ export class AppShell {
   }
 
   protected async open(entry: MenuEntry): Promise<void> {
+    // The entry of the screen already shown changes nothing: the focus goes back.
+    if (this.router.url !== entry.url) this.focus.menuNavigates();
     await this.menu.close();
     await this.nav.navigateForward(entry.url);
   }
@@ -125,6 +131,7 @@ export class AppShell {
   protected async logout(): Promise<void> {
     this.store.write('user_id', null);
     this.pushHookup.forgetUser();
+    this.focus.menuNavigates();
     await this.menu.close();
     await this.nav.navigateRoot('/login');
   }

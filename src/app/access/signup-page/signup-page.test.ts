@@ -565,7 +565,7 @@ describe('the rendered signup', () => {
 
     for (const [name, value] of Object.entries(ACCOUNT))
       await rendered!.type(`.account ion-input[name="${name}"]`, value);
-    await rendered!.tap('app-plan-box ion-card');
+    await rendered!.tap('app-plan-box button.pick');
     rendered!
       .get('ion-checkbox')
       .dispatchEvent(new CustomEvent('ionChange', { detail: { checked: true } }));

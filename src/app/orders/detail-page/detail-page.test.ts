@@ -355,7 +355,7 @@ describe('the rendered detail', () => {
     server.answer('orderProcess', { data: '1' });
     await rendered.settle();
     expect(rendered.text('.order-no')).toBe('#120');
-    expect(rendered.text('.customer h1')).toBe('Mira Sol');
+    expect(rendered.text('.customer h2')).toBe('Mira Sol');
     expect(rendered.all('.row.line')).toHaveLength(1);
     expect(rendered.text('.row.line')).toContain('Margherita');
     const [cancel, confirm] = rendered.all('.decide ion-button');

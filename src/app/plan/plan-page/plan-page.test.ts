@@ -284,7 +284,7 @@ describe('the rendered plan screen', () => {
     expect(rendered!.text('ion-card.current')).toContain('31 Dec 2026');
 
     await rendered!.tap('.change-link ion-button');
-    const plans = rendered!.all('app-plan-box ion-card');
+    const plans = rendered!.all('app-plan-box button.pick');
     expect(plans).toHaveLength(2);
     await rendered!.tap(plans[1]);
     // Before paying: what the owner has, what the new plan gives, and who sets the end date.
@@ -293,7 +293,7 @@ describe('the rendered plan screen', () => {
     );
     expect(rendered!.text('.before-change')).toContain('The new plan: Growth, $499 for 30 days.');
     expect(rendered!.text('.before-change')).toContain('The platform sets the new plan');
-    await rendered!.tap('app-choice-card ion-card');
+    await rendered!.tap('app-choice-card button.pick');
     for (const [name, value] of Object.entries({
       card_no: '4242424242424242',
       exp_month: '12',
