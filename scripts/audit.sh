@@ -4,6 +4,7 @@
 # the full report goes to e2e/.artifacts/lighthouse.html. Run `npm run build` first.
 #   bash scripts/audit.sh [path]              the first start (the language screen by default)
 #   bash scripts/audit.sh --signed-in [path]  a cold start of the demo store's order overview
+#   bash scripts/audit.sh --language [path]   a cold start of the login, English chosen
 set -euo pipefail
 cd "$(dirname "$0")/.."
 [ -f dist/app/browser/index.html ] || { echo "Build the app first: npm run build" >&2; exit 1; }
@@ -11,10 +12,11 @@ chrome=${CHROMIUM_PATH:-$(command -v chromium || command -v chromium-browser || 
 [ -n "$chrome" ] || { echo "No Chromium found: install it or set CHROMIUM_PATH." >&2; exit 1; }
 
 signed_in=
-if [ "${1:-}" = "--signed-in" ]; then
-  signed_in=1
-  shift
-fi
+mode=
+case "${1:-}" in
+  --signed-in) signed_in=home mode=signed-in && shift ;;
+  --language) signed_in=login mode=language && shift ;;
+esac
 port=${AUDIT_PORT:-8199}
 data=$(mktemp -d)
 PORT=$port DATA_DIR=$data npx tsx server/src/main.ts >"$data/server.log" 2>&1 &
@@ -28,11 +30,11 @@ done
 mkdir -p e2e/.artifacts
 profile=()
 if [ -n "$signed_in" ]; then
-  node scripts/audit-profile.mjs "$chrome" "http://127.0.0.1:$port" "$data/profile"
+  node scripts/audit-profile.mjs "$chrome" "http://127.0.0.1:$port" "$data/profile" "$mode"
   profile=(--disable-storage-reset)
   flags="--user-data-dir=$data/profile"
 fi
-CHROME_PATH=$chrome npx -y lighthouse@12 "http://127.0.0.1:$port/${1:-${signed_in:+home}}" \
+CHROME_PATH=$chrome npx -y lighthouse@12 "http://127.0.0.1:$port/${1:-$signed_in}" \
   --form-factor=mobile --quiet "${profile[@]}" \
   --chrome-flags="--headless=new --no-sandbox --disable-gpu ${flags:-}" \
   --output=json --output=html --output-path="$data/report"
