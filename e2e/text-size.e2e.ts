@@ -91,6 +91,9 @@ async function layoutFaults(host: Locator, smallestFont: number): Promise<Faults
         const parent = text.parentElement!;
         if (!parent.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) continue;
         if (parent.closest('svg, [aria-hidden=true]')) continue;
+        // Text only for screen readers sits in a box of one pixel on purpose.
+        if (ancestors(text as unknown as Element).some((a) => a.getBoundingClientRect().width <= 1))
+          continue;
         const range = document.createRange();
         range.selectNodeContents(text);
         const box = range.getBoundingClientRect();

@@ -29,16 +29,16 @@ import type { PaymentFlow, SubmittedValues } from './payment-flow';
   `,
   styles: `
     .kept {
-      margin: 12px 0;
-      padding: 10px 12px;
+      margin: 0.75rem 0;
+      padding: 0.625rem 0.75rem;
       border-radius: 8px;
       border: 1px solid var(--ion-color-warning-shade, #e0ac08);
       background: #fff8e1;
       color: #3d2e00;
     }
     p {
-      margin: 0 0 6px;
-      font-size: 14px;
+      margin: 0 0 0.375rem;
+      font-size: 0.875rem;
     }
   `,
 })

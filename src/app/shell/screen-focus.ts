@@ -77,7 +77,8 @@ export class ScreenFocus {
       if (this.waiting === stop) this.waiting = undefined;
     };
     this.waiting = stop;
-    observer.observe(page, { childList: true, subtree: true });
+    // The whole document: an indicator that closes is not inside the screen.
+    observer.observe(this.document.body, { childList: true, subtree: true });
   }
 
   /** One of the menu's entries is about to open a screen: that screen takes the focus. */
