@@ -530,7 +530,7 @@ test.describe('with less motion asked for', () => {
     await app.start(state);
     await expect(orderRow(page, 'Priya Sharma')).toBeVisible();
     await settled(page);
-    const bell = page.locator('app-home-page .ringing-count ion-icon');
+    const bell = page.locator('app-home-page .ringing ion-icon').first();
     await expect(bell).toBeVisible();
     expect(await bell.evaluate((el) => getComputedStyle(el).animationName)).toBe('none');
 

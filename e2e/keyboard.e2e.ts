@@ -59,8 +59,15 @@ test('an owner without a pointer logs in, confirms an order and uses the menu', 
     const confirm = detail.locator('.decide ion-button[color=success]');
     await tabTo(page, confirm);
     await app.screenshot('confirm-focused');
-    await page.keyboard.press('Enter');
     const dialog = page.locator('ion-alert');
+    // Closed with Esc, the dialog gives the focus back to the button that opened it.
+    await page.keyboard.press('Enter');
+    await expect(dialog).toBeVisible();
+    await expect.poll(async () => (await focused(page)).inDialog, 'focus in the dialog').toBe(true);
+    await page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
+    await expect(confirm).toBeFocused();
+    await page.keyboard.press('Enter');
     await expect(dialog).toBeVisible();
     await expect.poll(async () => (await focused(page)).inDialog, 'focus in the dialog').toBe(true);
     await tabTo(page, dialog.locator('button', { hasText: 'Yes' }));
