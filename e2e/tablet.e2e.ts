@@ -75,7 +75,7 @@ for (const tablet of TABLETS) {
           const row = page.locator('app-home-page .order-row').first();
           await row.click();
           const detail = page.locator('app-home-page .pane app-detail-page');
-          await expect(detail.locator('.customer h1')).toBeVisible();
+          await expect(detail.locator('.customer h2')).toBeVisible();
           await expect(row).toHaveAttribute('aria-current', 'true');
           const list = await box(page.locator('app-home-page ion-content').first());
           const pane = await box(detail);

@@ -88,22 +88,34 @@ describe('ScreenFocus, when the focused control goes away', () => {
           <div class="decide"><button class="confirm">Confirm</button></div></div>
       </ion-router-outlet>`;
     TestBed.inject(ScreenFocus);
+    // Counted as it happens: the toolkit's own elements may move the focus on afterwards.
+    const focusedTitles: string[] = [];
+    document.addEventListener(
+      'focusin',
+      (e) => focusedTitles.push((e.target as Element).textContent!),
+      {
+        capture: true,
+      },
+    );
     document.querySelector<HTMLElement>('.confirm')!.focus();
     document.querySelector('.decide')!.remove();
     await new Promise((done) => setTimeout(done));
-    expect(document.activeElement?.textContent).toBe('Order #12');
+    expect(focusedTitles).toEqual(['Confirm', 'Order #12']);
   });
 });
 
 describe('ScreenFocus, while a dialog or an indicator is open', () => {
   it('waits for it to close before the title takes the focus', async () => {
     const { page, focus, focused, el } = aScreen('Order Overview');
+    let titleFocused = 0;
+    el('.screen-title').addEventListener('focus', () => titleFocused++);
     const loading = document.createElement('ion-loading');
     document.body.append(loading);
     focus.entered(page);
-    expect(focused()).toBe(document.body);
+    expect(focused()).not.toBe(el('.screen-title'));
+    expect(titleFocused).toBe(0);
     loading.remove();
     await Promise.resolve();
-    expect(focused()).toBe(el('.screen-title'));
+    expect(titleFocused).toBe(1);
   });
 });

@@ -1,5 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { Injectable, inject } from '@angular/core';
+import { DestroyRef, Injectable, inject } from '@angular/core';
 
 /** How long a screen may take to draw its title (its texts and data may still be loading). */
 export const TITLE_WAIT_MS = 5000;
@@ -30,24 +30,25 @@ export class ScreenFocus {
   private lastFocused: HTMLElement | undefined;
 
   constructor() {
-    this.document.addEventListener(
-      'focusin',
-      (event) => {
-        const target = event.target as HTMLElement | null;
-        if (!target || target === this.document.body) return;
-        this.lastFocused = target;
-        if (!target.closest('ion-menu')) this.lastOutside = target;
-      },
-      true,
-    );
+    const track = (event: FocusEvent) => {
+      const target = event.target as HTMLElement | null;
+      if (!target || target === this.document.body) return;
+      this.lastFocused = target;
+      if (!target.closest('ion-menu')) this.lastOutside = target;
+    };
+    this.document.addEventListener('focusin', track, true);
     // A control that goes away with the focus on it (a confirmed order's buttons, a deleted
     // product's row) would leave the focus nowhere: it goes to the screen's title instead.
     const view = this.document.defaultView;
-    if (view?.MutationObserver)
-      new view.MutationObserver(() => this.recover()).observe(this.document.body, {
-        childList: true,
-        subtree: true,
-      });
+    const watch = view?.MutationObserver
+      ? new view.MutationObserver(() => this.recover())
+      : undefined;
+    watch?.observe(this.document.body, { childList: true, subtree: true });
+    inject(DestroyRef).onDestroy(() => {
+      this.document.removeEventListener('focusin', track, true);
+      watch?.disconnect();
+      this.waiting?.();
+    });
   }
 
   private recover(): void {

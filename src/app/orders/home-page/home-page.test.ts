@@ -674,7 +674,7 @@ describe('the overview on a tablet', () => {
     await t.rendered.tap(t.row(122));
     await t.rendered.until(() => expect(t.paneTitle()).toContain('#122'));
     expect(t.rendered.all('.pane app-detail-page')).toHaveLength(1);
-    expect(t.rendered.text('.pane .customer h1')).toBe('Ada Lind');
+    expect(t.rendered.text('.pane .customer h2')).toBe('Ada Lind');
     expect(t.row(122).getAttribute('aria-current')).toBe('true');
     expect(t.marked()).toHaveLength(1);
     t.page.ionViewDidLeave();
