@@ -243,7 +243,7 @@ for (const [lid, language, words] of [
     await expect(page).toHaveURL(/\/login$/);
     await page.locator('app-login-page ion-footer a').tap();
     await expect(page).toHaveURL(/\/signup$/);
-    await signup(page).locator('app-plan-box ion-card').nth(1).tap();
+    await signup(page).locator('app-plan-box button.pick').nth(1).tap();
     const box = signup(page).locator('app-kept-payment-box');
     await expect(box).toContainText(words);
     await expect(box).toContainText('₹499');
