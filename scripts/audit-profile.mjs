@@ -25,7 +25,8 @@ const login =
 if (login && login.msg !== 'done') throw new Error(`the demo login was refused: ${login.msg}`);
 const state = {
   app_text: JSON.stringify(lang.text),
-  lang_data: JSON.stringify(lang.data),
+  // The language screen keeps the chosen language's own row, not the whole list.
+  lang_data: JSON.stringify(lang.data.find((row) => Number(row.id) === 1) ?? lang.data),
   lid: '1',
   setting: JSON.stringify(lang.setting),
   ...(login && { user_id: String(login.user.id), user_data: JSON.stringify(login.user) }),
