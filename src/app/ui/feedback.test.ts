@@ -32,7 +32,7 @@ function feedbackWithLog(makeIndicator: () => Promise<void> = async () => undefi
         useValue: {
           create: async (options: { message: string }) => ({
             present: async () => void log.push(`toast ${options.message}`),
-            onDidDismiss: () => new Promise(() => undefined),
+            onWillDismiss: () => new Promise(() => undefined),
           }),
         },
       },
@@ -97,5 +97,45 @@ describe('Feedback.whileLoading', () => {
     });
     await expect(broken).rejects.toThrow(TypeError);
     expect(log).toEqual(['create undefined', 'present', 'dismiss']);
+  });
+});
+
+describe('Feedback.toast', () => {
+  /** Toasts whose leaving the test decides, one resolver per toast made. */
+  function feedbackWithToasts() {
+    const shown: string[] = [];
+    const leave: (() => void)[] = [];
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: ToastController,
+          useValue: {
+            create: async (options: { message: string }) => ({
+              present: async () => void shown.push(options.message),
+              onWillDismiss: () => new Promise<void>((done) => leave.push(done)),
+            }),
+          },
+        },
+        { provide: FAILURE_WORDING, useValue: () => 'no answer' },
+      ],
+    });
+    return { feedback: TestBed.inject(Feedback), shown, leave };
+  }
+
+  it('says a message once while it is on screen, and anew once it is leaving', async () => {
+    const { feedback, shown, leave } = feedbackWithToasts();
+    await feedback.toast('Invalid phone number or password');
+    await feedback.toast('Invalid phone number or password');
+    await feedback.toast('Another message');
+    expect(shown).toEqual(['Invalid phone number or password', 'Another message']);
+
+    leave[0]();
+    await wait(0);
+    await feedback.toast('Invalid phone number or password');
+    expect(shown).toEqual([
+      'Invalid phone number or password',
+      'Another message',
+      'Invalid phone number or password',
+    ]);
   });
 });

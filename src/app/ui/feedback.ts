@@ -126,7 +126,8 @@ export class Feedback {
         ...(common ? { color: 'dark', mode: 'ios' as const } : {}),
         ...englishOverlay(message),
       });
-      void toast.onDidDismiss().then(() => this.showing.delete(message));
+      // A toast already on its way out no longer says it: the same message may show anew.
+      void toast.onWillDismiss().then(() => this.showing.delete(message));
       await toast.present();
     } catch (error) {
       // A toast that could not be made must not keep the next one of its kind from showing.
