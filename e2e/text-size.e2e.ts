@@ -90,7 +90,8 @@ async function layoutFaults(host: Locator, smallestFont: number): Promise<Faults
         if (!text.data.trim()) continue;
         const parent = text.parentElement!;
         if (!parent.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) continue;
-        if (parent.closest('svg, [aria-hidden=true]')) continue;
+        // Drawn text counts even where a screen reader hears it elsewhere; glyphs do not.
+        if (parent.closest('svg, ion-icon')) continue;
         // Text only for screen readers sits in a box of one pixel on purpose.
         if (ancestors(text as unknown as Element).some((a) => a.getBoundingClientRect().width <= 1))
           continue;
