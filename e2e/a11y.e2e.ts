@@ -1,6 +1,13 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
-import { DEMO_STORE, expect, test, type LocalState, type Platform } from './harness';
+import {
+  DEMO_STORE,
+  chosenLanguage,
+  expect,
+  openMenuEntryAnywhere,
+  orderRow,
+  test,
+} from './harness';
 
 type Texts = Record<string, string>;
 
@@ -9,13 +16,6 @@ const LANGUAGES = [
   { name: 'English', lid: 1, lang: 'en', dir: 'ltr' },
   { name: 'Arabic', lid: 2, lang: 'ar', dir: 'rtl' },
 ] as const;
-
-/** The keys a confirmed language leaves: its own row under `lang_data`, as the language screen stores it. */
-async function chosenLanguage(platform: Platform, lid: number): Promise<LocalState> {
-  const state = await platform.languageState(lid);
-  const rows = state.lang_data as { id: number }[];
-  return { ...state, lang_data: rows.find((l) => l.id === lid)! };
-}
 
 /** Small links that stand inside a line of text: 24 px is enough for them. */
 const INLINE_LINKS = ['.signup a', '.terms a', '.links .link', '.attached .remove'];
@@ -109,15 +109,6 @@ async function axeFindings(page: Page): Promise<string[]> {
     );
 }
 
-async function openMenuEntry(page: Page, title: string): Promise<void> {
-  // Screens with a back button have no menu button: the menu opens the same from anywhere.
-  await page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).open());
-  const menu = page.locator('ion-menu');
-  await expect(menu).toHaveClass(/show-menu/);
-  await menu.locator('ion-item', { hasText: title }).tap();
-  await expect(menu).not.toHaveClass(/show-menu/);
-}
-
 /** Waits until indicators have closed, page transitions have ended and the last tap has faded. */
 async function settled(page: Page): Promise<void> {
   await expect(page.locator('ion-loading')).toHaveCount(0);
@@ -151,9 +142,6 @@ const DOT_PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
   'base64',
 );
-
-const orderRow = (page: Page, customer: string) =>
-  page.locator('app-home-page .order-row', { hasText: customer });
 
 /** Every screen, in an order in which each is reached from the one before. */
 const SCREENS: Screen[] = [
@@ -232,7 +220,7 @@ const SCREENS: Screen[] = [
     async reach(page, t) {
       await page.keyboard.press('Escape');
       await expect(page.locator('ion-action-sheet')).toHaveCount(0);
-      await openMenuEntry(page, t.d_my_order);
+      await openMenuEntryAnywhere(page, t.d_my_order);
       await expect(page.locator('app-my-page .order').first()).toBeVisible();
       // The keyboard reaches the list and scrolls it.
       const panel = page.locator('app-my-page .panel');
@@ -257,7 +245,7 @@ const SCREENS: Screen[] = [
     name: 'item list',
     host: 'app-item-page',
     async reach(page, t) {
-      await openMenuEntry(page, t.s_menu_item);
+      await openMenuEntryAnywhere(page, t.s_menu_item);
       await expect(page.locator('app-item-page .row').first()).toBeVisible();
     },
   },
@@ -306,7 +294,7 @@ const SCREENS: Screen[] = [
     name: 'account',
     host: 'app-account-page',
     async reach(page, t) {
-      await openMenuEntry(page, t.menu_my_account);
+      await openMenuEntryAnywhere(page, t.menu_my_account);
       await expect(page.locator('app-account-page ion-input[name=name] input')).toHaveValue(
         DEMO_STORE.name,
       );
@@ -316,7 +304,7 @@ const SCREENS: Screen[] = [
     name: 'contact',
     host: 'app-contact-page',
     async reach(page, t) {
-      await openMenuEntry(page, t.menu_contact);
+      await openMenuEntryAnywhere(page, t.menu_contact);
       await expect(page.locator('app-contact-page ion-item[button]')).toHaveCount(3);
     },
   },
@@ -324,7 +312,7 @@ const SCREENS: Screen[] = [
     name: 'plan',
     host: 'app-plan-page',
     async reach(page, t) {
-      await openMenuEntry(page, t.my_plan);
+      await openMenuEntryAnywhere(page, t.my_plan);
       const plan = page.locator('app-plan-page');
       await plan.getByRole('button', { name: t.change_plan }).tap();
       await plan.locator('app-plan-box').nth(1).tap();
@@ -336,7 +324,7 @@ const SCREENS: Screen[] = [
     name: 'language',
     host: 'app-lang-page',
     async reach(page, t) {
-      await openMenuEntry(page, t.menu_lang);
+      await openMenuEntryAnywhere(page, t.menu_lang);
       await expect(page.locator('app-lang-page ion-item').first()).toBeVisible();
     },
   },
@@ -344,7 +332,7 @@ const SCREENS: Screen[] = [
     name: 'login',
     host: 'app-login-page',
     async reach(page, t) {
-      await openMenuEntry(page, t.logout);
+      await openMenuEntryAnywhere(page, t.logout);
       await expect(page.locator('app-login-page form')).toBeVisible();
     },
   },
@@ -485,7 +473,7 @@ test('in Arabic the customer’s Latin values are drawn in their own order', asy
     const badge = orderRow(page, 'Priya Sharma').locator('ion-badge');
     expect(await drawnText(badge)).toBe((await badge.textContent())!.trim());
     await app.screenshot('overview-rtl');
-    await openMenuEntry(page, t.menu_my_account);
+    await openMenuEntryAnywhere(page, t.menu_my_account);
     const address = page.locator('app-account-page ion-input[name=address] input');
     await expect(address).not.toHaveValue('');
     await settled(page);

@@ -325,6 +325,26 @@ export async function openMenuEntry(page: Page, title: string): Promise<void> {
   await expect(menu).not.toHaveClass(/show-menu/);
 }
 
+/** Opens the side menu from any screen (one with a back button has no menu button) and taps an entry. */
+export async function openMenuEntryAnywhere(page: Page, title: string): Promise<void> {
+  await page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).open());
+  const menu = page.locator('ion-menu');
+  await expect(menu).toHaveClass(/show-menu/);
+  await menu.locator('ion-item', { hasText: title }).tap();
+  await expect(menu).not.toHaveClass(/show-menu/);
+}
+
+/** The keys a confirmed language leaves: its own row under `lang_data`, as the language screen stores it. */
+export async function chosenLanguage(platform: Platform, lid: number): Promise<LocalState> {
+  const state = await platform.languageState(lid);
+  const rows = state.lang_data as { id: number }[];
+  return { ...state, lang_data: rows.find((l) => l.id === lid)! };
+}
+
+/** The overview's row of the order of that customer. */
+export const orderRow = (page: Page, customer: string): Locator =>
+  page.locator('app-home-page .order-row', { hasText: customer });
+
 /** The text field inside the Ionic input with that name. */
 export function ionField(scope: Page | Locator, name: string): Locator {
   return scope.locator(`ion-input[name="${name}"] input`);

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
-import { expect, test, type LocalState, type Platform } from './harness';
+import { chosenLanguage, expect, test, type LocalState, type Platform } from './harness';
 
 /** The counter tablet's screens: the usual one on its side, and a smaller older one. */
 const TABLETS = [
@@ -15,10 +15,10 @@ const LANGUAGES = [
 
 /** A returning owner's state in that language, the language's row stored as its screen does. */
 async function signedIn(platform: Platform, lid: number): Promise<LocalState> {
-  const state = { ...(await platform.signedInState({ lists: true })) };
-  const language = await platform.languageState(lid);
-  const rows = language.lang_data as { id: number }[];
-  return { ...state, ...language, lang_data: rows.find((l) => l.id === lid)! };
+  return {
+    ...(await platform.signedInState({ lists: true })),
+    ...(await chosenLanguage(platform, lid)),
+  };
 }
 
 async function box(locator: Locator): Promise<{ x: number; y: number; width: number }> {

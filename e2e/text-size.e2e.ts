@@ -1,14 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test } from './harness';
-
-/** Opens the side menu from any screen (the detail has a back button in its place) and an entry. */
-async function fromMenu(page: Page, title: string): Promise<void> {
-  await page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).open());
-  const menu = page.locator('ion-menu');
-  await expect(menu).toHaveClass(/show-menu/);
-  await menu.locator('ion-item', { hasText: title }).click();
-  await expect(menu).not.toHaveClass(/show-menu/);
-}
+import { expect, openMenuEntryAnywhere, orderRow, test } from './harness';
 
 /** Everything a finger can tap, by the element that draws it. */
 const CONTROLS = [
@@ -146,9 +137,6 @@ async function settled(page: Page): Promise<void> {
   );
 }
 
-const orderRow = (page: Page, customer: string) =>
-  page.locator('app-home-page .order-row', { hasText: customer });
-
 interface Screen {
   name: string;
   host: string;
@@ -186,7 +174,7 @@ const SCREENS: Screen[] = [
     name: 'item list',
     host: 'app-item-page',
     async reach(page) {
-      await fromMenu(page, 'Menu Items');
+      await openMenuEntryAnywhere(page, 'Menu Items');
       await expect(page.locator('app-item-page .row').first()).toBeVisible();
     },
   },
@@ -202,7 +190,7 @@ const SCREENS: Screen[] = [
     name: 'account',
     host: 'app-account-page',
     async reach(page) {
-      await fromMenu(page, 'My Account');
+      await openMenuEntryAnywhere(page, 'My Account');
       await expect(page.locator('app-account-page ion-input[name=name] input')).not.toHaveValue('');
     },
   },

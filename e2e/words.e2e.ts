@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { OWN_COUNTS_EN, OWN_TEXT_EN } from '../src/app/i18n/own-text';
 import { FIXED_TEXTS } from '../src/app/ui/fixed-text';
-import { expect, test, type LocalState, type Platform } from './harness';
+import { chosenLanguage, expect, openMenuEntryAnywhere, orderRow, test } from './harness';
 
 type Texts = Record<string, string>;
 
@@ -140,23 +140,6 @@ function fault(
   return undefined;
 }
 
-async function chosenLanguage(platform: Platform, lid: number): Promise<LocalState> {
-  const state = await platform.languageState(lid);
-  const rows = state.lang_data as { id: number }[];
-  return { ...state, lang_data: rows.find((l) => l.id === lid)! };
-}
-
-async function openMenuEntry(page: Page, title: string): Promise<void> {
-  await page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).open());
-  const menu = page.locator('ion-menu');
-  await expect(menu).toHaveClass(/show-menu/);
-  await menu.locator('ion-item', { hasText: title }).tap();
-  await expect(menu).not.toHaveClass(/show-menu/);
-}
-
-const orderRow = (page: Page, customer: string) =>
-  page.locator('app-home-page .order-row', { hasText: customer });
-
 /** Every screen and the overlays the owner meets on them, each reached from the one before. */
 const STEPS: { name: string; reach(page: Page, t: Texts): Promise<void> }[] = [
   {
@@ -230,14 +213,14 @@ const STEPS: { name: string; reach(page: Page, t: Texts): Promise<void> }[] = [
   {
     name: 'history',
     async reach(page, t) {
-      await openMenuEntry(page, t.d_my_order);
+      await openMenuEntryAnywhere(page, t.d_my_order);
       await expect(page.locator('app-my-page .order').first()).toBeVisible();
     },
   },
   {
     name: 'item list',
     async reach(page, t) {
-      await openMenuEntry(page, t.s_menu_item);
+      await openMenuEntryAnywhere(page, t.s_menu_item);
       await expect(page.locator('app-item-page .row').first()).toBeVisible();
     },
   },
@@ -260,7 +243,7 @@ const STEPS: { name: string; reach(page: Page, t: Texts): Promise<void> }[] = [
     async reach(page) {
       await page.keyboard.press('Escape');
       await expect(page.locator('ion-action-sheet')).toHaveCount(0);
-      await openMenuEntry(page, 'Add New Product');
+      await openMenuEntryAnywhere(page, 'Add New Product');
       await expect(page).toHaveURL(/\/product\/0$/);
     },
   },
@@ -291,21 +274,21 @@ const STEPS: { name: string; reach(page: Page, t: Texts): Promise<void> }[] = [
   {
     name: 'account',
     async reach(page, t) {
-      await openMenuEntry(page, t.menu_my_account);
+      await openMenuEntryAnywhere(page, t.menu_my_account);
       await expect(page.locator('app-account-page ion-input[name=name] input')).not.toHaveValue('');
     },
   },
   {
     name: 'contact',
     async reach(page, t) {
-      await openMenuEntry(page, t.menu_contact);
+      await openMenuEntryAnywhere(page, t.menu_contact);
       await expect(page.locator('app-contact-page ion-item[button]')).toHaveCount(3);
     },
   },
   {
     name: 'plan',
     async reach(page, t) {
-      await openMenuEntry(page, t.my_plan);
+      await openMenuEntryAnywhere(page, t.my_plan);
       const plan = page.locator('app-plan-page');
       await plan.getByRole('button', { name: t.change_plan }).tap();
       await plan.locator('app-plan-box').nth(1).tap();
@@ -316,14 +299,14 @@ const STEPS: { name: string; reach(page: Page, t: Texts): Promise<void> }[] = [
   {
     name: 'language',
     async reach(page, t) {
-      await openMenuEntry(page, t.menu_lang);
+      await openMenuEntryAnywhere(page, t.menu_lang);
       await expect(page.locator('app-lang-page ion-item').first()).toBeVisible();
     },
   },
   {
     name: 'login',
     async reach(page, t) {
-      await openMenuEntry(page, t.logout);
+      await openMenuEntryAnywhere(page, t.logout);
       await expect(page.locator('app-login-page form')).toBeVisible();
     },
   },
