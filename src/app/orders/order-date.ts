@@ -103,6 +103,23 @@ export function readDay(text: unknown): Day | undefined {
   return typeof text === 'string' ? findDay(text)?.value : undefined;
 }
 
+const zones = new Map<string, string>();
+
+/** The zone itself when the browser knows it, else UTC: rather than no ages, days or times at all. */
+export function knownZone(zone: string): string {
+  let known = zones.get(zone);
+  if (known === undefined) {
+    try {
+      new Intl.DateTimeFormat('en-US', { timeZone: zone });
+      known = zone;
+    } catch {
+      known = 'UTC';
+    }
+    zones.set(zone, known);
+  }
+  return known;
+}
+
 const formats = new Map<string, Intl.DateTimeFormat>();
 
 function zoneFormat(zone: string): Intl.DateTimeFormat {
@@ -110,12 +127,7 @@ function zoneFormat(zone: string): Intl.DateTimeFormat {
   if (!format) {
     const fields = { hourCycle: 'h23', year: 'numeric', month: 'numeric', day: 'numeric' } as const;
     const clock = { hour: 'numeric', minute: 'numeric', second: 'numeric' } as const;
-    try {
-      format = new Intl.DateTimeFormat('en-US', { ...fields, ...clock, timeZone: zone });
-    } catch {
-      // A zone the browser does not know: UTC rather than no ages or days at all.
-      format = new Intl.DateTimeFormat('en-US', { ...fields, ...clock, timeZone: 'UTC' });
-    }
+    format = new Intl.DateTimeFormat('en-US', { ...fields, ...clock, timeZone: knownZone(zone) });
     formats.set(zone, format);
   }
   return format;

@@ -503,6 +503,7 @@ describe('the heartbeat and the alert', () => {
     ['fr', 'Asia/Kolkata', '16:55'],
     ['ar', 'Asia/Kolkata', '4:55 م'],
     ['en', 'America/New_York', '6:25 AM'],
+    ['en', 'Not/A_Zone', '11:25 AM'],
   ])('writes the time of a load in %s on the clock of %s', (locale, zone, shown) => {
     expect(clockTime(new Date('2026-12-23T11:25:00Z'), locale, zone)).toBe(shown);
   });

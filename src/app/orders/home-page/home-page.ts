@@ -59,7 +59,7 @@ import { LoadFailedBox } from '../../i18n/load-failed';
 import { sendSwitch } from '../../ui/switch-send';
 import { TextSize, rowPixels } from '../../ui/text-size';
 import { AGE_TICK_MS, OrderAgePipe } from '../order-age';
-import { readMoment } from '../order-date';
+import { knownZone, readMoment } from '../order-date';
 import { BUILD_SETTINGS } from '../../settings';
 import { Heartbeat, REACH_EVERY_MS } from '../heartbeat';
 import { OrderRinger } from '../order-ringer';
@@ -78,12 +78,12 @@ addIcons({
  * clock, as the orders' own times beside it are.
  */
 export function clockTime(at: Date, locale: string, zone: string): string {
-  const options = { hour: 'numeric', minute: '2-digit', numberingSystem: 'latn' } as const;
-  try {
-    return new Intl.DateTimeFormat(locale, { ...options, timeZone: zone }).format(at);
-  } catch {
-    return new Intl.DateTimeFormat(locale, { ...options, timeZone: 'UTC' }).format(at);
-  }
+  return new Intl.DateTimeFormat(locale, {
+    hour: 'numeric',
+    minute: '2-digit',
+    numberingSystem: 'latn',
+    timeZone: knownZone(zone),
+  }).format(at);
 }
 
 /** The segments of the overview: new, completed and cancelled orders. */
