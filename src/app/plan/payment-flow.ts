@@ -144,13 +144,13 @@ export class PaymentFlow<V extends SubmittedValues> {
   }
 
   /**
-   * Words to add to a refusal of the signup or renewal: that the payment made for it is kept
-   * for the retry. Empty when no payment is kept for it.
+   * A refusal of the signup or renewal, with the words that the payment made for it is kept
+   * for the retry when one is.
    */
-  keptNotice(): string {
+  refusalWithKept(said: string): string {
     const kept = this.keptForChoice();
-    if (kept?.state !== 'paid' || kept.paymentId !== this.payment_id()) return '';
-    return this.own('own_payment_kept', kept);
+    if (kept?.state !== 'paid' || kept.paymentId !== this.payment_id()) return said;
+    return `${said} ${this.own('own_payment_kept', kept)}`;
   }
 
   setPayment(code: PlanPaymentMethodCode): void {

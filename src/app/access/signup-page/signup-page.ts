@@ -220,8 +220,7 @@ export default class SignupPage extends PlanScreen<PlanAnswer['data'], SignupVal
       'refused' in outcome
         ? refusalText(textOf(this.text(), 's_email_error'), outcome.refused)
         : ownText(this.text(), outcome.said);
-    const kept = this.flow.keptNotice();
-    await this.feedback.toast(kept ? `${said} ${kept}` : said);
+    await this.feedback.toast(this.flow.refusalWithKept(said));
     return false;
   }
 

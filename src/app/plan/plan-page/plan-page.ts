@@ -136,8 +136,7 @@ export default class PlanPage extends PlanScreen<MyPlanAnswer['data'], Submitted
       outcome === UNKNOWN
         ? ownText(this.text(), 'own_plan_unknown')
         : (outcome.reason ?? ownText(this.text(), 'own_renew_refused'));
-    const kept = this.flow.keptNotice();
-    await this.feedback.toast(kept ? `${said} ${kept}` : said);
+    await this.feedback.toast(this.flow.refusalWithKept(said));
     return false;
   }
 
