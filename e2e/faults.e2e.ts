@@ -117,6 +117,16 @@ interface Fixtures {
   platform: Platform;
 }
 
+/** The product editor opened from the menu for a new dessert of that name. */
+async function newDessert(page: Page, name: string): Promise<Locator> {
+  await openMenuEntry(page, 'Add New Product');
+  const editor = page.locator('app-product-page');
+  await editor.locator('ion-select.category').tap();
+  await page.locator('ion-action-sheet button', { hasText: 'Desserts' }).first().tap();
+  await editor.locator('ion-input.name input').fill(name);
+  return editor;
+}
+
 /** A test for each fault; for a fault of no answer the page's clock is ours from the start. */
 function testEachFault(
   faults: Fault[],
@@ -375,11 +385,7 @@ test.describe('writes', () => {
     (fault) => `a new product whose save meets ${fault} is in the list once after a retry`,
     async ({ app, page, platform }, fault) => {
       await app.start(await platform.signedInState({ lists: true }));
-      await openMenuEntry(page, 'Add New Product');
-      const editor = page.locator('app-product-page');
-      await editor.locator('ion-select.category').tap();
-      await page.locator('ion-action-sheet button', { hasText: 'Desserts' }).first().tap();
-      await editor.locator('ion-input.name input').fill('Saffron Kulfi');
+      const editor = await newDessert(page, 'Saffron Kulfi');
       const interception = await sendWithFault(
         page,
         { name: 'addProduct', record: 'id' },
@@ -416,11 +422,7 @@ test.describe('writes', () => {
     platform,
   }) => {
     await app.start(await platform.signedInState({ lists: true }));
-    await openMenuEntry(page, 'Add New Product');
-    const editor = page.locator('app-product-page');
-    await editor.locator('ion-select.category').tap();
-    await page.locator('ion-action-sheet button', { hasText: 'Desserts' }).first().tap();
-    await editor.locator('ion-input.name input').fill('Rose Falooda');
+    const editor = await newDessert(page, 'Rose Falooda');
     const sent: string[] = [];
     page.on('request', (r) => {
       if (r.url().includes('/api/store/addProduct')) sent.push(r.url());
@@ -452,11 +454,7 @@ test.describe('writes', () => {
     (fault) => `a photo upload that meets ${fault} closes its indicator and retries`,
     async ({ app, page, platform }, fault) => {
       await app.start(await platform.signedInState({ lists: true }));
-      await openMenuEntry(page, 'Add New Product');
-      const editor = page.locator('app-product-page');
-      await editor.locator('ion-select.category').tap();
-      await page.locator('ion-action-sheet button', { hasText: 'Desserts' }).first().tap();
-      await editor.locator('ion-input.name input').fill('Lemon Tart');
+      const editor = await newDessert(page, 'Lemon Tart');
       await editor.locator('.upload').tap();
       const chooser = page.waitForEvent('filechooser');
       await page.locator('ion-action-sheet button', { hasText: 'From Photo Gallery' }).tap();
