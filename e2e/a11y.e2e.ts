@@ -6,6 +6,7 @@ import {
   expect,
   openMenuEntryAnywhere,
   orderRow,
+  settled,
   test,
 } from './harness';
 
@@ -109,9 +110,9 @@ async function axeFindings(page: Page): Promise<string[]> {
     );
 }
 
-/** Waits until indicators have closed, page transitions have ended and the last tap has faded. */
-async function settled(page: Page): Promise<void> {
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+/** Waits until the page has settled and the last tap has faded. */
+async function settledAndFaded(page: Page): Promise<void> {
+  await settled(page);
   await page.waitForFunction(() => {
     // Ripples live in the shadow roots of the controls that were tapped.
     const rippling = (root: Document | ShadowRoot): boolean =>
@@ -120,13 +121,7 @@ async function settled(page: Page): Promise<void> {
           !!el.shadowRoot &&
           (!!el.shadowRoot.querySelector('.ripple-effect') || rippling(el.shadowRoot)),
       );
-    return (
-      document
-        .getAnimations()
-        .every((a) => a.effect?.getTiming().iterations === Infinity || a.playState !== 'running') &&
-      !document.querySelector('.ion-activated') &&
-      !rippling(document)
-    );
+    return !document.querySelector('.ion-activated') && !rippling(document);
   });
 }
 
@@ -366,7 +361,7 @@ for (const language of LANGUAGES) {
     for (const screen of SCREENS) {
       await test.step(screen.name, async () => {
         await screen.reach(page, t);
-        await settled(page);
+        await settledAndFaded(page);
         await app.screenshot(`${language.lang}-${screen.name}`);
         expect.soft(await axeFindings(page), `axe on the ${screen.name}`).toEqual([]);
         const small = (await targets(page.locator(screen.host))).map(shortfall).filter(Boolean);
@@ -388,7 +383,7 @@ test('after a login the overview is there for screen readers and scrolls', async
   await login.getByRole('button', { name: t.login_button }).tap();
   await expect(page).toHaveURL(/\/home$/);
   await expect(orderRow(page, 'Priya Sharma')).toBeVisible();
-  await settled(page);
+  await settledAndFaded(page);
   await expect(page.locator('ion-router-outlet[aria-hidden]')).toHaveCount(0);
   await expect(page.locator('body')).not.toHaveClass(/backdrop-no-scroll/);
   // What a screen reader finds: the overview's heading and its orders.
@@ -436,7 +431,7 @@ test('in Arabic the customer’s Latin values are drawn in their own order', asy
   await test.step('the detail of an order with a house number, a note and add-ons', async () => {
     await orderRow(page, 'Sophie Martin').tap();
     await expect(detail.locator('.customer h2')).toHaveText('Sophie Martin');
-    await settled(page);
+    await settledAndFaded(page);
     const when = detail.locator('.customer small bdi');
     const values: [string, Locator][] = [
       ['address', info(t.d_address)],
@@ -462,21 +457,21 @@ test('in Arabic the customer’s Latin values are drawn in their own order', asy
     await orderRow(page, 'Priya Sharma').tap();
     const note = detail.locator('.comment bdi');
     await expect(note).toHaveText('Please ring the bell twice.');
-    await settled(page);
+    await settledAndFaded(page);
     expect(await drawnText(note)).toBe('Please ring the bell twice.');
   });
 
   await test.step('the overview and the account, for people to look at', async () => {
     await detail.locator('ion-back-button').tap();
     await expect(orderRow(page, 'Priya Sharma')).toBeVisible();
-    await settled(page);
+    await settledAndFaded(page);
     const badge = orderRow(page, 'Priya Sharma').locator('ion-badge');
     expect(await drawnText(badge)).toBe((await badge.textContent())!.trim());
     await app.screenshot('overview-rtl');
     await openMenuEntryAnywhere(page, t.menu_my_account);
     const address = page.locator('app-account-page ion-input[name=address] input');
     await expect(address).not.toHaveValue('');
-    await settled(page);
+    await settledAndFaded(page);
     await app.screenshot('account-rtl');
   });
 });
@@ -517,7 +512,7 @@ test.describe('with less motion asked for', () => {
     const t = state.app_text as Texts;
     await app.start(state);
     await expect(orderRow(page, 'Priya Sharma')).toBeVisible();
-    await settled(page);
+    await settledAndFaded(page);
     const bell = page.locator('app-home-page .ringing ion-icon').first();
     await expect(bell).toBeVisible();
     expect(await bell.evaluate((el) => getComputedStyle(el).animationName)).toBe('none');

@@ -345,6 +345,19 @@ export async function chosenLanguage(platform: Platform, lid: number): Promise<L
 export const orderRow = (page: Page, customer: string): Locator =>
   page.locator('app-home-page .order-row', { hasText: customer });
 
+/**
+ * Waits until loading indicators have closed (unless one is what the step shows) and every
+ * animation has ended but the endless ones.
+ */
+export async function settled(page: Page, { indicatorShown = false } = {}): Promise<void> {
+  if (!indicatorShown) await expect(page.locator('ion-loading')).toHaveCount(0);
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.effect?.getTiming().iterations === Infinity || a.playState !== 'running'),
+  );
+}
+
 /** The text field inside the Ionic input with that name. */
 export function ionField(scope: Page | Locator, name: string): Locator {
   return scope.locator(`ion-input[name="${name}"] input`);

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, openMenuEntryAnywhere, orderRow, test } from './harness';
+import { expect, openMenuEntryAnywhere, orderRow, settled, test } from './harness';
 
 /** Everything a finger can tap, by the element that draws it. */
 const CONTROLS = [
@@ -124,16 +124,6 @@ async function layoutFaults(host: Locator, smallestFont: number): Promise<Faults
       return { outside, clipped, fixed: [...fixed] };
     },
     { controls: CONTROLS, smallestFont },
-  );
-}
-
-/** Waits until indicators have closed and page transitions have ended. */
-async function settled(page: Page): Promise<void> {
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.effect?.getTiming().iterations === Infinity || a.playState !== 'running'),
   );
 }
 

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { OWN_COUNTS_EN, OWN_TEXT_EN } from '../src/app/i18n/own-text';
 import { FIXED_TEXTS } from '../src/app/ui/fixed-text';
-import { chosenLanguage, expect, openMenuEntryAnywhere, orderRow, test } from './harness';
+import { chosenLanguage, expect, openMenuEntryAnywhere, orderRow, settled, test } from './harness';
 
 type Texts = Record<string, string>;
 
@@ -322,16 +322,6 @@ const STEPS: { name: string; reach(page: Page, t: Texts): Promise<void> }[] = [
   },
 ];
 
-/** Waits until indicators have closed (unless one is what the step shows) and transitions ended. */
-async function settled(page: Page, indicator: boolean): Promise<void> {
-  if (!indicator) await expect(page.locator('ion-loading')).toHaveCount(0);
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.effect?.getTiming().iterations === Infinity || a.playState !== 'running'),
-  );
-}
-
 for (const language of [
   { name: 'Arabic', lid: 2, lang: 'ar' },
   { name: 'French', lid: 3, lang: 'fr' },
@@ -361,7 +351,7 @@ for (const language of [
     for (const step of STEPS) {
       await test.step(step.name, async () => {
         await step.reach(page, t);
-        await settled(page, step.name === 'loading indicator');
+        await settled(page, { indicatorShown: step.name === 'loading indicator' });
         if (step.name !== 'loading indicator')
           await app.screenshot(`${language.lang}-${step.name}`);
         for (const shown of await shownOn(page)) {
