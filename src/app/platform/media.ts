@@ -1,7 +1,5 @@
 import { InjectionToken } from '@angular/core';
-import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
-import { Directory, Filesystem } from '@capacitor/filesystem';
 
 export type PhotoSource = 'camera' | 'gallery';
 
@@ -36,9 +34,14 @@ export const PRIVATE_FOLDER = new InjectionToken<PrivateFolder>('PrivateFolder')
 
 // On a phone.
 
+// The plugins' code comes with the first photo or file: no first screen needs it.
+const camera = () => import('@capacitor/camera');
+const files = () => import('@capacitor/filesystem');
+
 export class CapacitorPhotoPicker implements PhotoPicker {
   async pick(source: PhotoSource): Promise<string | undefined> {
     try {
+      const { Camera, CameraResultType, CameraSource } = await camera();
       const photo = await Camera.getPhoto({
         quality: 100,
         saveToGallery: false,
@@ -61,6 +64,7 @@ export class CapacitorGalleryPaths implements GalleryPaths {
   }
 
   async resolveNativePath(address: string): Promise<string> {
+    const { Filesystem } = await files();
     const { uri } = await Filesystem.stat({ path: address });
     if (!uri) throw new Error(`No file behind ${address}`);
     return uri;
@@ -69,15 +73,18 @@ export class CapacitorGalleryPaths implements GalleryPaths {
 
 export class CapacitorPrivateFolder implements PrivateFolder {
   async path(): Promise<string> {
+    const { Directory, Filesystem } = await files();
     const { uri } = await Filesystem.getUri({ path: '', directory: Directory.Data });
     return uri.endsWith('/') ? uri : `${uri}/`;
   }
 
   async copyIn(folder: string, name: string, newName: string): Promise<void> {
+    const { Directory, Filesystem } = await files();
     await Filesystem.copy({ from: folder + name, to: newName, toDirectory: Directory.Data });
   }
 
   async read(file: string): Promise<Blob> {
+    const { Filesystem } = await files();
     const { data } = await Filesystem.readFile({ path: file });
     return typeof data === 'string' ? base64Blob(data) : data;
   }
