@@ -128,7 +128,7 @@ describe('contact screen', () => {
     expect(rendered.text('app-load-failed')).toContain('This page could not be loaded.');
     expect(feedback.toasts()).toEqual([SERVER_UNREACHABLE]);
     server.answer('page', { data: 'ok' });
-    await rendered.tap('app-load-failed ion-button');
+    await rendered.tap('app-load-failed button');
     await rendered.until(() => expect(rendered.all('ion-list.skeleton')).toHaveLength(0));
     expect(rendered.all('app-load-failed')).toHaveLength(0);
     expect(rendered.all('ion-list ion-item')).toHaveLength(3);
