@@ -125,6 +125,8 @@ test.describe(() => {
     });
     await app.start(await platform.signedInState(), '/home');
     await expect(page.locator('app-home-page .order-row').first()).toBeVisible();
+    // The menu's own code comes once the first screen is up; this journey is about a screen's.
+    await page.waitForFunction(() => customElements.get('ion-menu-button'));
     await platform.stop();
 
     const retry = page.getByRole('button', { name: 'Try again' });
@@ -144,6 +146,38 @@ test.describe(() => {
       await expect(items(page).first()).toBeVisible();
       await expect(page.getByText('This page could not be loaded.')).toHaveCount(0);
     });
+  });
+
+  test('a connection lost before the menu code came: a tap on the menu button fetches it again once the connection is back', async ({
+    app,
+    page,
+    platform,
+  }) => {
+    test.setTimeout(60_000);
+    expectNoServer(test.info());
+    let held = true;
+    await page.route('**/*.js', async (route) => {
+      const response = await route.fetch().catch(() => undefined);
+      if (!response) return route.abort('connectionrefused');
+      const body = await response.text();
+      if (held && body.includes('menu-button-hidden')) return route.abort('internetdisconnected');
+      return route.fulfill({ response, body });
+    });
+    await app.start(await platform.signedInState(), '/home');
+    await expect(page.locator('app-home-page .order-row').first()).toBeVisible();
+    await platform.stop();
+    const button = page.locator('app-home-page ion-menu-button');
+    const menu = page.locator('ion-menu');
+    await button.tap();
+    await expect(banner(page)).toBeVisible({ timeout: 15_000 });
+    await expect(menu).not.toHaveClass(/show-menu/);
+
+    held = false;
+    await platform.resume();
+    await expect(banner(page)).toHaveCount(0, { timeout: 15_000 });
+    await button.tap();
+    await expect(menu).toHaveClass(/show-menu/);
+    await expect(menu.locator('ion-item', { hasText: 'Contact Us' })).toBeVisible();
   });
 });
 

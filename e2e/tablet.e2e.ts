@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
-import { chosenLanguage, expect, test, type LocalState, type Platform } from './harness';
+import { chosenLanguage, expect, settled, test, type LocalState, type Platform } from './harness';
 
 /** The counter tablet's screens: the usual one on its side, and a smaller older one. */
 const TABLETS = [
@@ -90,6 +90,8 @@ for (const tablet of TABLETS) {
           await openMenuAt(page, 3);
           const firstLine = page.locator('app-item-page .line').first();
           await expect(firstLine.locator('.row').nth(1)).toBeVisible();
+          // Measured once the screen has come in, not halfway through its transition.
+          await settled(page);
           const [a, b] = await boxes(firstLine.locator('.row'), 2);
           expect(Math.round(a.y)).toBe(Math.round(b.y));
           expect(Math.abs(a.x - b.x)).toBeGreaterThanOrEqual(a.width - 1);

@@ -29,7 +29,6 @@ import { failureMessage } from './i18n/failure-text';
 import { chosenLocale } from './i18n/ui-text';
 import { buildAdapters } from './platform/providers';
 import { IdlePreloading } from './shell/idle-preloading';
-import { pageTransition } from './shell/page-transition';
 import { reducedMotion } from './ui/motion';
 import { ScreenLoad } from './shell/screen-load';
 import { startUp } from './shell/start-up';
@@ -64,7 +63,6 @@ export async function loadAppConfig(): Promise<ApplicationConfig> {
       // With less motion asked for, screens, the menu and overlays change without animating.
       provideIonic({
         innerHTMLTemplatesEnabled: false,
-        navAnimation: pageTransition,
         animated: !reducedMotion(),
       }),
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },

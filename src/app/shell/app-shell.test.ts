@@ -26,7 +26,8 @@ const TEXT = JSON.stringify({
   logout: 'Logout',
 });
 
-function startShell(stored: Record<string, string>, ready = Promise.resolve()) {
+/** The shell's fakes, and a shell made with them unless the test renders its own. */
+function startShell(stored: Record<string, string>, ready = Promise.resolve(), made = true) {
   const fakes = screenFakes(stored);
   const statusBar = new RecordingStatusBar();
   const splash = new RecordingSplashScreen();
@@ -42,7 +43,7 @@ function startShell(stored: Record<string, string>, ready = Promise.resolve()) {
       { provide: Platform, useValue: { ready: () => ready, is: () => false } },
     ],
   });
-  const shell = TestBed.runInInjectionContext(() => new AppShell());
+  const shell = made ? TestBed.runInInjectionContext(() => new AppShell()) : undefined;
   // The template's view of the shell's state.
   const state = shell as unknown as {
     dir(): string;
@@ -224,14 +225,20 @@ describe('the launch screen', () => {
 
 describe('the rendered shell', () => {
   it('lists the menu entries of the text table, and a tapped entry opens its screen', async () => {
-    TestBed.configureTestingModule({ providers: [provideRouter([])] });
+    TestBed.configureTestingModule({ imports: [AppShell], providers: [provideRouter([])] });
+    const { nav, menu } = startShell(
+      {
+        lang_data: '{"id":1}',
+        user_id: '17',
+        app_text: JSON.stringify({ s_home: 'Home', menu_contact: 'Contact', logout: 'Logout' }),
+      },
+      undefined,
+      false,
+    );
+    // The menu's code is its own, loaded when it is made.
+    await TestBed.compileComponents();
     // The toolbar the page draws before the app.
     document.body.insertAdjacentHTML('afterbegin', '<div id="first-frame"></div>');
-    const { nav, menu } = startShell({
-      lang_data: '{"id":1}',
-      user_id: '17',
-      app_text: JSON.stringify({ s_home: 'Home', menu_contact: 'Contact', logout: 'Logout' }),
-    });
     const fixture = createScreen(AppShell);
     const rendered = new Rendered(fixture);
     // The closed menu is made only once the first screen has settled.

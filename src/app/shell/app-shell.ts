@@ -1,21 +1,21 @@
 import { DOCUMENT } from '@angular/common';
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonMenu } from '@ionic/angular/ion-menu';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { Router } from '@angular/router';
-import { addIcons } from 'ionicons';
-import { cloudOffline } from 'ionicons/icons';
+import type { AnimationBuilder } from '@ionic/core';
 import type { AppSettings, StoreUser, UiText } from '../api/records';
 import { SPLASH_SCREEN } from '../platform/splash-screen';
 import { STATUS_BAR } from '../platform/status-bar';
@@ -29,9 +29,8 @@ import { PushHookup } from './push-hookup';
 import { ScreenFocus } from './screen-focus';
 import { ScreenLoad } from './screen-load';
 import { ScreenSettled } from './idle-preloading';
+import { SIDE_BY_SIDE, defineMenuElements } from './menu-elements';
 import { firstScreen } from './start-up';
-
-addIcons({ 'cloud-offline': cloudOffline });
 
 @Component({
   selector: 'app-shell',
@@ -39,19 +38,18 @@ addIcons({ 'cloud-offline': cloudOffline });
   templateUrl: './app-shell.html',
   styleUrl: './app-shell.scss',
   imports: [
-    IonSplitPane,
-    IonMenu,
     IonHeader,
     IonToolbar,
     IonContent,
-    IonIcon,
     IonRouterOutlet,
     IonButtons,
-    IonButton,
-    IonMenuButton,
     OwnTextPipe,
     SideMenuBox,
   ],
+  // The split pane, the menu and its button are the toolkit's elements as they stand, defined
+  // when their code comes (see defineMenuElements).
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  host: { '(click)': 'earlyMenuTap($event)' },
 })
 export class AppShell {
   private readonly store = inject(LocalStore);
@@ -75,16 +73,41 @@ export class AppShell {
   protected readonly ios = this.platform.is('ios');
   /** The closed menu is made once the first screen is up, so that it does not delay it. */
   protected readonly menuMade = signal(false);
+  /**
+   * The page transitions come once the first screen is up; until then, and if their code could
+   * not be had, screens change without one rather than wait for it.
+   */
+  protected readonly transition = signal<AnimationBuilder | undefined>(undefined);
 
   constructor() {
     this.startUp();
+    const wide = this.document.defaultView?.matchMedia?.(SIDE_BY_SIDE).matches ?? false;
+    if (wide) void defineMenuElements().catch(() => undefined);
     void inject(ScreenSettled)
       .settled()
       .then(() => {
+        if (!wide) void defineMenuElements().catch(() => undefined);
         this.menuMade.set(true);
+        import('./page-transition').then(
+          ({ pageTransition }) => this.transition.set(pageTransition),
+          () => undefined,
+        );
         // The page's own toolbar, drawn before the app, is covered by now; no screen shows it.
         this.document.getElementById('first-frame')?.remove();
       });
+  }
+
+  /**
+   * A tap on the menu button before its code has come (or after it could not be had) fetches it
+   * and opens the menu then, rather than doing nothing.
+   */
+  protected earlyMenuTap(event: Event): void {
+    const target = event.target as Element | null;
+    if (!target?.closest?.('ion-menu-button:not(:defined)')) return;
+    void defineMenuElements()
+      .then(() => customElements.whenDefined('ion-menu'))
+      .then(() => this.menu.open())
+      .catch(() => undefined);
   }
 
   private startUp(): void {

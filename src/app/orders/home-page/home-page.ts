@@ -5,6 +5,7 @@ import {
   CdkVirtualScrollableElement,
 } from '@angular/cdk/scrolling';
 import {
+  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
@@ -18,7 +19,6 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSegment } from '@ionic/angular/ion-segment';
@@ -143,7 +143,6 @@ export interface RefreshControl {
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonMenuButton,
     IonTitle,
     IonToggle,
     IonContent,
@@ -163,6 +162,8 @@ export interface RefreshControl {
     LoadFailedBox,
     DetailPage,
   ],
+  // The menu button is the toolkit's element as it stands, defined by the shell when its code comes.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export default class HomePage implements ViewWillEnter, ViewWillLeave, ViewDidLeave {
   private readonly server = inject(ServerApi);
