@@ -1,4 +1,5 @@
 import type { Id } from './records';
+import { numberFormat } from '../i18n/formats';
 
 // How the app reads the server's numbers: a number as it is, a digit string as the number it
 // spells, the empty text as 0; any other text is no number and compares equal to nothing.
@@ -42,7 +43,7 @@ export function groupedAmount(amount: unknown, locale: string): string {
   const plain = PLAIN_AMOUNT.exec(text);
   if (!plain) return text;
   const decimals = plain[3]?.length ?? 0;
-  const format = new Intl.NumberFormat(locale, {
+  const format = numberFormat(locale, {
     numberingSystem: 'latn',
     minimumFractionDigits: decimals,
     maximumFractionDigits: decimals,

@@ -1,4 +1,5 @@
 import type { UiText } from '../api/records';
+import { numberFormat } from './formats';
 
 /**
  * The app's own labels, beyond the platform's texts: their English, shown whenever the platform's
@@ -164,7 +165,7 @@ function pluralOf(locale: string, n: number): PluralCategory {
 
 /** A number as our labels write it: the language's grouping, Latin digits. */
 export function countText(locale: string, n: number): string {
-  return new Intl.NumberFormat(locale, { numberingSystem: 'latn' }).format(n);
+  return numberFormat(locale, { numberingSystem: 'latn' }).format(n);
 }
 
 /**

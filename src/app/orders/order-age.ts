@@ -1,5 +1,6 @@
 import { Pipe, type PipeTransform } from '@angular/core';
 import type { UiText } from '../api/records';
+import { listFormat, numberFormat } from '../i18n/formats';
 import { ownText } from '../i18n/own-text';
 
 const MINUTE_MS = 60_000;
@@ -8,7 +9,7 @@ const MINUTE_MS = 60_000;
 export const AGE_TICK_MS = MINUTE_MS;
 
 function unitText(locale: string, unit: 'minute' | 'hour' | 'day', n: number): string {
-  return new Intl.NumberFormat(locale, {
+  return numberFormat(locale, {
     style: 'unit',
     unit,
     unitDisplay: 'short',
@@ -32,7 +33,7 @@ export function ageText(
   if (minutes < 1) return ownText(text, 'own_age_now');
   if (minutes < 60) return unitText(locale, 'minute', minutes);
   if (minutes < 24 * 60)
-    return new Intl.ListFormat(locale, { type: 'unit', style: 'narrow' }).format([
+    return listFormat(locale, { type: 'unit', style: 'narrow' }).format([
       unitText(locale, 'hour', Math.floor(minutes / 60)),
       unitText(locale, 'minute', minutes % 60),
     ]);
