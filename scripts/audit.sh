@@ -1,7 +1,7 @@
 #!/usr/bin/env bash
 # The mobile audit: Lighthouse (fetched by npx, run on the system's Chromium) against the
 # current build served by the local server with fresh demo data. Prints the category scores;
-# the full report goes to e2e/.artifacts/lighthouse.html. Run `npm run build` first.
+# the paint, blocking and shift figures; the full report goes to e2e/.artifacts/lighthouse.html. Run `npm run build` first.
 #   bash scripts/audit.sh [path]              the first start (the language screen by default)
 #   bash scripts/audit.sh --signed-in [path]  a cold start of the demo store's order overview
 #   bash scripts/audit.sh --language [path]   a cold start of the login, English chosen
@@ -43,4 +43,6 @@ node -e '
   const report = require(process.argv[1]);
   for (const [name, { score }] of Object.entries(report.categories))
     console.log(`${name.padEnd(16)} ${score === null ? "-" : Math.round(score * 100)}`);
+  for (const id of ["first-contentful-paint", "largest-contentful-paint", "total-blocking-time", "cumulative-layout-shift", "unused-javascript"])
+    console.log(`${id.padEnd(26)} ${report.audits[id]?.displayValue ?? "-"}`);
 ' "$data/report.report.json"
