@@ -465,7 +465,7 @@ test('in Arabic the customer’s Latin values are drawn in their own order', asy
     await detail.locator('ion-back-button').tap();
     await expect(orderRow(page, 'Priya Sharma')).toBeVisible();
     await settledAndFaded(page);
-    const badge = orderRow(page, 'Priya Sharma').locator('ion-badge');
+    const badge = orderRow(page, 'Priya Sharma').locator('.badge');
     expect(await drawnText(badge)).toBe((await badge.textContent())!.trim());
     await app.screenshot('overview-rtl');
     await openMenuEntryAnywhere(page, t.menu_my_account);
@@ -513,7 +513,7 @@ test.describe('with less motion asked for', () => {
     await app.start(state);
     await expect(orderRow(page, 'Priya Sharma')).toBeVisible();
     await settledAndFaded(page);
-    const bell = page.locator('app-home-page .ringing ion-icon').first();
+    const bell = page.locator('app-home-page .ringing .bell');
     await expect(bell).toBeVisible();
     expect(await bell.evaluate((el) => getComputedStyle(el).animationName)).toBe('none');
 

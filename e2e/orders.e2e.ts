@@ -122,7 +122,7 @@ test('a store owner handles the day’s orders', async ({ page, app, platform })
     await page.locator('ion-alert').getByRole('button', { name: 'Yes' }).click();
     await expect(home).toBeVisible();
     await expect(orderRow(page, id!)).toHaveCount(0);
-    await home.locator('ion-segment-button', { hasText: 'Cancelled' }).click();
+    await home.getByRole('tab', { name: 'Cancelled' }).click();
     await expect(orderRow(page, id!)).toBeVisible();
     await expect(orderRow(page, id!)).toContainText('(Delivery)');
   });

@@ -225,14 +225,14 @@ test('the detail shows an order’s status, and the server’s when it moved mea
 
   await test.step('a cancelled order reads cancelled and offers nothing', async () => {
     const cancelled = (await overview(platform)).cancel[0];
-    await home(page).locator('ion-segment-button', { hasText: 'Cancelled' }).click();
+    await home(page).getByRole('tab', { name: 'Cancelled' }).click();
     await openOrder(page, cancelled.id);
     await expect(detail(page).locator('.order-status .status')).toHaveText('Cancelled');
     await expect(detail(page).getByRole('button', { name: 'Confirm Order' })).toHaveCount(0);
     await expect(detail(page).getByRole('button', { name: 'Cancel Order' })).toHaveCount(0);
     await app.screenshot('cancelled-order');
     await detail(page).locator('ion-back-button').click();
-    await home(page).locator('ion-segment-button', { hasText: 'New' }).click();
+    await home(page).getByRole('tab', { name: 'New' }).click();
   });
 
   await test.step('an order cancelled elsewhere shows as cancelled once the server refuses', async () => {

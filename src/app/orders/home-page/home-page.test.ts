@@ -11,7 +11,7 @@ import { HEARTBEAT_MS, REACH_EVERY_MS } from '../heartbeat';
 import { RequestOutcomes } from '../../api/failure';
 import { Connection, PROBE_EVERY_MS } from '../../shell/connection';
 import { RING_EVERY_MS } from '../order-ringer';
-import HomePage, { REFRESH_SPINNER_MS, clockTime, orderRow } from './home-page';
+import HomePage, { REFRESH_SPINNER_MS, clockTime, orderRow, tabAfter } from './home-page';
 
 const STORED_TEXT = { s_order_overview: 'Stored overview' };
 
@@ -275,6 +275,20 @@ describe('segments and rows', () => {
     expect(server.callsOf('homepage')).toHaveLength(1);
   });
 
+  it.each([
+    ['ArrowRight', 0, false, 1],
+    ['ArrowRight', 2, false, 0],
+    ['ArrowLeft', 0, false, 2],
+    ['ArrowLeft', 0, true, 1],
+    ['ArrowRight', 1, true, 0],
+    ['Home', 2, false, 0],
+    ['End', 0, true, 2],
+    ['ArrowDown', 1, false, undefined],
+    ['Enter', 1, false, undefined],
+  ])('%s on tab %i (right to left: %s) moves the focus to tab %s', (key, at, rtl, next) => {
+    expect(tabAfter(key, at, 3, rtl)).toBe(next);
+  });
+
   it('keeps the chosen segment across loads', async () => {
     const { page, view, server } = openHome();
     server.answer('homepage', anAnswer());
@@ -388,6 +402,20 @@ describe('the rendered overview', () => {
     expect(rendered.text('[data-test="complete"]')).toBe('7');
     expect(rendered.text('.order-row')).toContain('Mira Sol');
     expect(rendered.text('.order-row')).toContain('₹ 240');
+    expect(rendered.text('.order-row .badge')).toBe('₹ 240');
+    const tabs = () => rendered.all('[role="tablist"] [role="tab"]');
+    expect(tabs().map((t) => t.getAttribute('aria-selected'))).toEqual(['true', 'false', 'false']);
+
+    // The arrow keys move the focus along the tabs; choosing is a tap, or Enter on a button.
+    tabs()[0].focus();
+    tabs()[0].dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowRight', bubbles: true }));
+    expect(document.activeElement).toBe(tabs()[1]);
+    await rendered.tap(tabs()[2]);
+    expect(tabs().map((t) => t.getAttribute('aria-selected'))).toEqual(['false', 'false', 'true']);
+    expect(
+      rendered.all('.order-row').map((r) => r.querySelector('.order-id')?.textContent),
+    ).toEqual(['3']);
+    await rendered.tap(tabs()[0]);
 
     await rendered.tap('.order-row');
     expect(fakes.kv.get('odata')).toBe(JSON.stringify(order));
@@ -449,7 +477,7 @@ describe('the ringing banner', () => {
     ]);
     await rendered.until(() => expect(rowMutes()).toEqual(['Mute #1']));
     expect(rendered.text('.ringing-count')).toBe('1 new order waiting');
-    await rendered.pick('ion-segment', 2);
+    await rendered.tap(rendered.all('[role="tab"]')[1]);
     expect(rowMutes()).toEqual([]);
     fixture.componentInstance.ionViewWillLeave();
   });

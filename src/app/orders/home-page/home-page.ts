@@ -14,28 +14,16 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonSegment } from '@ionic/angular/ion-segment';
-import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { ViewDidLeave, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import {
-  cart,
-  checkmarkCircle,
-  notifications,
-  notificationsOff,
-  personCircle,
-} from 'ionicons/icons';
 import {
   OrderStatus,
   StoreOpen,
@@ -57,6 +45,7 @@ import { Feedback, loadWithRetry } from '../../ui/feedback';
 import { Layout } from '../../ui/layout';
 import { LoadFailedBox } from '../../i18n/load-failed';
 import { sendSwitch } from '../../ui/switch-send';
+import { reducedMotion } from '../../ui/motion';
 import { TextSize, rowPixels } from '../../ui/text-size';
 import { AGE_TICK_MS, OrderAgePipe } from '../order-age';
 import { knownZone, readMoment } from '../order-date';
@@ -64,14 +53,6 @@ import { BUILD_SETTINGS } from '../../settings';
 import { Heartbeat, REACH_EVERY_MS } from '../heartbeat';
 import { OrderRinger } from '../order-ringer';
 import DetailPage from '../detail-page/detail-page';
-
-addIcons({
-  cart,
-  'checkmark-circle': checkmarkCircle,
-  notifications,
-  'notifications-off': notificationsOff,
-  'person-circle': personCircle,
-});
 
 /**
  * "4:55 PM", "16:55": the hour and minute of a moment in the language's way, on the platform's
@@ -88,6 +69,34 @@ export function clockTime(at: Date, locale: string, zone: string): string {
 
 /** The segments of the overview: new, completed and cancelled orders. */
 export type Segment = 1 | 2 | 3;
+
+/** The segments' tabs, in their order, each with the key of its label. */
+const SEGMENTS = [
+  { value: 1, key: 's_new_order' },
+  { value: 2, key: 's_complete_order' },
+  { value: 3, key: 's_cancel_order' },
+] as const;
+
+/** The tab the arrow keys, Home and End move the focus to, the tabs in their reading order. */
+export function tabAfter(key: string, at: number, count: number, rtl: boolean): number | undefined {
+  const forward = rtl ? 'ArrowLeft' : 'ArrowRight';
+  const back = rtl ? 'ArrowRight' : 'ArrowLeft';
+  switch (key) {
+    case forward:
+      return (at + 1) % count;
+    case back:
+      return (at - 1 + count) % count;
+    case 'Home':
+      return 0;
+    case 'End':
+      return count - 1;
+    default:
+      return undefined;
+  }
+}
+
+/** How the underline slides from the tab it was under to the chosen one, as Material's does. */
+const INDICATOR_SLIDE = { duration: 250, easing: 'cubic-bezier(0.4, 0, 0.2, 1)' };
 
 /**
  * Rows have one fixed height, so that lists of any length render only what is in view. It is
@@ -148,10 +157,6 @@ export interface RefreshControl {
     IonContent,
     IonRefresher,
     IonRefresherContent,
-    IonIcon,
-    IonSegment,
-    IonSegmentButton,
-    IonBadge,
     CdkVirtualScrollableElement,
     CdkVirtualScrollViewport,
     CdkFixedSizeVirtualScroll,
@@ -197,6 +202,7 @@ export default class HomePage implements ViewWillEnter, ViewWillLeave, ViewDidLe
   protected readonly overview = signal<OrderOverview | undefined>(undefined);
   protected readonly store_open = signal(true);
   protected readonly pet = signal<Segment>(1);
+  protected readonly segments = SEGMENTS;
   /** The clock the orders' ages are read against, moved on every minute while shown. */
   protected readonly now = signal(Date.now());
   private ticking: ReturnType<typeof setInterval> | undefined;
@@ -361,6 +367,49 @@ export default class HomePage implements ViewWillEnter, ViewWillLeave, ViewDidLe
   setSegment(value: unknown): void {
     const n = Number(value);
     if (n === 1 || n === 2 || n === 3) this.pet.set(n);
+  }
+
+  /** A tab tapped: its list, the underline sliding over from the tab it was under. */
+  chooseSegment(value: Segment, tab: EventTarget | null): void {
+    if (!(tab instanceof HTMLElement) || !tab.parentElement) return this.setSegment(value);
+    const bar = tab.parentElement;
+    const from = bar.querySelector('[aria-selected="true"] .indicator')?.getBoundingClientRect();
+    const to = tab.querySelector('.indicator');
+    this.setSegment(value);
+    const still = reducedMotion();
+    if (from && to && !still) {
+      const box = to.getBoundingClientRect();
+      if (box.width > 0 && (from.left !== box.left || from.width !== box.width))
+        to.animate(
+          [
+            {
+              transform: `translateX(${from.left - box.left}px) scaleX(${from.width / box.width})`,
+            },
+            { transform: 'none' },
+          ],
+          INDICATOR_SLIDE,
+        );
+    }
+    // A bar wider than the screen brings the chosen tab to its middle.
+    const barBox = bar.getBoundingClientRect();
+    const tabBox = tab.getBoundingClientRect();
+    bar.scrollTo({
+      left: bar.scrollLeft + tabBox.left - barBox.left - barBox.width / 2 + tabBox.width / 2,
+      behavior: still ? 'instant' : 'smooth',
+    });
+  }
+
+  /** The arrow keys move the focus along the tabs (Enter or Space chooses), as Material's do. */
+  segmentKey(event: KeyboardEvent): void {
+    const tab = event.currentTarget as HTMLElement;
+    const bar = tab.parentElement!;
+    const tabs = [...bar.querySelectorAll<HTMLElement>('[role="tab"]')];
+    const at = tabs.indexOf(tab);
+    const rtl = getComputedStyle(bar).direction === 'rtl';
+    const next = tabAfter(event.key, at, tabs.length, rtl);
+    if (next === undefined) return;
+    event.preventDefault();
+    tabs[next].focus();
   }
 
   openSales(): void {
