@@ -210,6 +210,8 @@ export default class HomePage implements ViewWillEnter, ViewWillLeave, ViewDidLe
   protected readonly failed = signal(false);
   /** When a load last brought the lists. */
   protected readonly updatedAt = signal<Date | undefined>(undefined);
+  /** The list has placed its first rows: what the first frame need not hold may come now. */
+  protected readonly rowsPlaced = signal(false);
   /** On a tablet, the order shown in the pane beside the list. */
   protected readonly pane = signal<PaneOrder | undefined>(undefined);
   private openings = 0;
