@@ -46,6 +46,18 @@ test('an owner without a pointer logs in, confirms an order and uses the menu', 
   await test.step('the overview: focus on its title, then on an order', async () => {
     await expect(page).toHaveURL(/\/home$/);
     await expect(home.locator('ion-title .screen-title')).toBeFocused();
+    // The arrow keys move along the segments' tabs; Enter chooses one.
+    const tab = (name: string) => home.getByRole('tab', { name });
+    await tabTo(page, tab('New'));
+    await page.keyboard.press('ArrowLeft');
+    await expect(tab('Cancelled')).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(tab('Cancelled')).toHaveAttribute('aria-selected', 'true');
+    await expect(home.locator('.order-row').first()).toContainText('(');
+    await page.keyboard.press('Home');
+    await expect(tab('New')).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(tab('New')).toHaveAttribute('aria-selected', 'true');
     const row = home.locator('.order-row', { hasText: 'Priya Sharma' });
     await tabTo(page, row);
     await app.screenshot('order-row-focused');
