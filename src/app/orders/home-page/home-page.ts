@@ -99,6 +99,44 @@ export function tabAfter(key: string, at: number, count: number, rtl: boolean): 
 const INDICATOR_SLIDE = { duration: 250, easing: 'cubic-bezier(0.4, 0, 0.2, 1)' };
 
 /**
+ * Material's ink where a tab is pressed: it spreads from the finger to cover the tab, and fades
+ * once the tab is let go, but not before it has spread.
+ */
+function spreadInk(tab: HTMLElement, x: number, y: number): () => void {
+  const box = tab.getBoundingClientRect();
+  const size = Math.floor(Math.max(box.width, box.height) * 0.5);
+  const at = { x: x - box.left, y: y - box.top };
+  const ink = document.createElement('span');
+  Object.assign(ink.style, {
+    position: 'absolute',
+    zIndex: '-1',
+    left: `${at.x - size / 2}px`,
+    top: `${at.y - size / 2}px`,
+    width: `${size}px`,
+    height: `${size}px`,
+    borderRadius: '50%',
+    background: 'currentColor',
+    opacity: '0',
+    contain: 'strict',
+    pointerEvents: 'none',
+  });
+  tab.append(ink);
+  const end = `translate(${box.width / 2 - at.x}px, ${box.height / 2 - at.y}px) scale(${(Math.hypot(box.width, box.height) + 10) / size})`;
+  ink.animate([{ transform: 'scale(1)' }, { transform: end }], {
+    duration: 225,
+    easing: 'cubic-bezier(0.4, 0, 0.2, 1)',
+    fill: 'forwards',
+  });
+  ink.animate([{ opacity: 0 }, { opacity: 0.16 }], { duration: 75, fill: 'forwards' });
+  const spread = new Promise((done) => setTimeout(done, 325));
+  return () =>
+    void spread.then(() => {
+      ink.animate([{ opacity: 0.16 }, { opacity: 0 }], { duration: 150, fill: 'forwards' });
+      setTimeout(() => ink.remove(), 200);
+    });
+}
+
+/**
  * Rows have one fixed height, so that lists of any length render only what is in view. It is
  * given in `rem`, so that it grows with the text; a viewport too narrow for the name and the
  * amount side by side stacks them, in a taller row.
@@ -399,6 +437,20 @@ export default class HomePage implements ViewWillEnter, ViewWillLeave, ViewDidLe
       left: bar.scrollLeft + tabBox.left - barBox.left - barBox.width / 2 + tabBox.width / 2,
       behavior: still ? 'instant' : 'smooth',
     });
+  }
+
+  /** A finger or a button pressed on a tab: the ink spreads until it is let go. */
+  pressTab(event: PointerEvent): void {
+    const tab = event.currentTarget;
+    if (!(tab instanceof HTMLElement) || reducedMotion()) return;
+    const fade = spreadInk(tab, event.clientX, event.clientY);
+    const letGo = new AbortController();
+    const release = () => {
+      letGo.abort();
+      fade();
+    };
+    for (const type of ['pointerup', 'pointercancel', 'pointerleave'])
+      tab.addEventListener(type, release, { signal: letGo.signal });
   }
 
   /** The arrow keys move the focus along the tabs (Enter or Space chooses), as Material's do. */
