@@ -39,6 +39,7 @@ CHROME_PATH=$chrome npx -y lighthouse@12 "http://127.0.0.1:$port/${1:-$signed_in
   --chrome-flags="--headless=new --no-sandbox --disable-gpu ${flags:-}" \
   --output=json --output=html --output-path="$data/report"
 cp "$data/report.report.html" e2e/.artifacts/lighthouse.html
+cp "$data/report.report.json" e2e/.artifacts/lighthouse.json
 node -e '
   const report = require(process.argv[1]);
   for (const [name, { score }] of Object.entries(report.categories))
