@@ -18,10 +18,16 @@ case "${1:-}" in
   --language) signed_in=login mode=language && shift ;;
 esac
 port=${AUDIT_PORT:-8199}
+# A server left on the port would be audited in place of this build.
+if curl -s -o /dev/null "http://127.0.0.1:$port/"; then
+  echo "Port $port is taken: stop what listens there or set AUDIT_PORT." >&2
+  exit 1
+fi
 data=$(mktemp -d)
-PORT=$port DATA_DIR=$data npx tsx server/src/main.ts >"$data/server.log" 2>&1 &
+# In a process group of its own, so that the server npx starts goes with it.
+PORT=$port DATA_DIR=$data setsid npx tsx server/src/main.ts >"$data/server.log" 2>&1 &
 server=$!
-trap 'kill $server 2>/dev/null; wait $server 2>/dev/null; rm -rf "$data"' EXIT
+trap 'kill -- -$server 2>/dev/null; wait $server 2>/dev/null; rm -rf "$data"' EXIT
 for _ in $(seq 50); do
   curl -sf "http://127.0.0.1:$port/" >/dev/null && break
   sleep 0.2
