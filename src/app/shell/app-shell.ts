@@ -86,8 +86,7 @@ export class AppShell {
     void inject(ScreenSettled)
       .settled()
       .then(() => {
-        if (!wide) void defineMenuElements().catch(() => undefined);
-        this.menuMade.set(true);
+        void this.loadMenu().catch(() => undefined);
         import('./page-transition').then(
           ({ pageTransition }) => this.transition.set(pageTransition),
           () => undefined,
@@ -97,15 +96,29 @@ export class AppShell {
       });
   }
 
+  /** The menu's elements and entries, fetched once; after a failure, again when asked for. */
+  private menuCode?: Promise<void>;
+
+  private loadMenu(): Promise<void> {
+    this.menuCode ??= Promise.all([defineMenuElements(), import('./side-menu')]).then(
+      () => this.menuMade.set(true),
+      (error: unknown) => {
+        this.menuCode = undefined;
+        throw error;
+      },
+    );
+    return this.menuCode;
+  }
+
   /**
-   * A tap on the menu button before its code has come (or after it could not be had) fetches it
-   * and opens the menu then, rather than doing nothing.
+   * A tap on the menu button before the menu's code has come, or after it could not be had,
+   * fetches it and opens the menu then, rather than doing nothing or opening an empty menu.
    */
   protected earlyMenuTap(event: Event): void {
     const target = event.target as Element | null;
-    if (!target?.closest?.('ion-menu-button:not(:defined)')) return;
-    void defineMenuElements()
-      .then(() => customElements.whenDefined('ion-menu'))
+    if (!target?.closest?.('ion-menu-button')) return;
+    if (this.menuMade() && target.closest('ion-menu-button:defined')) return;
+    void this.loadMenu()
       .then(() => this.menu.open())
       .catch(() => undefined);
   }
