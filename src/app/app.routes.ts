@@ -1,9 +1,11 @@
 import type { Routes } from '@angular/router';
+import HomePage from './orders/home-page/home-page';
 import { storeLoggedIn } from './shell/store-guard';
 
 /**
  * Every route of the app, in matching order. There is no catch-all. The screens of a logged-in
- * store open only while one is logged in.
+ * store open only while one is logged in. The order overview, the screen of nearly every start,
+ * is in the app's first file: its rows then wait for no further round trip.
  */
 export const routes: Routes = [
   { path: '', redirectTo: 'lang', pathMatch: 'full' },
@@ -14,7 +16,7 @@ export const routes: Routes = [
   {
     path: 'home',
     canActivate: [storeLoggedIn],
-    loadComponent: () => import('./orders/home-page/home-page'),
+    loadComponent: () => HomePage,
   },
   {
     path: 'contact',
