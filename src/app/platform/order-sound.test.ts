@@ -53,9 +53,24 @@ describe('AudioElementSound', () => {
     const { made, make } = anAudio();
     const sound = new AudioElementSound(load, make, () => 'blob:x');
     const both = Promise.all([sound.play(), sound.play()]);
+    await vi.waitFor(() => expect(load).toHaveBeenCalled());
     release(new Blob(['RIFF']));
     expect(await both).toEqual(['played', 'played']);
     expect(load).toHaveBeenCalledTimes(1);
     expect(made).toHaveLength(1);
+  });
+
+  it('asks for the file only once the frame being made is drawn', async () => {
+    let drawn!: () => void;
+    const painted = () => new Promise<void>((resolve) => (drawn = resolve));
+    const load = vi.fn(async () => new Blob(['RIFF']));
+    const { make } = anAudio();
+    const sound = new AudioElementSound(load, make, () => 'blob:x', painted);
+    const played = sound.play();
+    await Promise.resolve();
+    expect(load).not.toHaveBeenCalled();
+    drawn();
+    expect(await played).toBe('played');
+    expect(load).toHaveBeenCalledTimes(1);
   });
 });

@@ -29,6 +29,17 @@ async function fetchWhole(): Promise<Blob> {
 }
 
 /**
+ * Resolves once the frame being made has been drawn: a start that rings at once shows its rows
+ * before the sound's 60 KB share the line with what they still need.
+ */
+function afterNextPaint(): Promise<void> {
+  return new Promise((done) => {
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(done));
+    else setTimeout(done);
+  });
+}
+
+/**
  * An audio element, on phones and in the browser alike: Capacitor's web views play media
  * without a gesture, and a browser that refuses says so with NotAllowedError.
  *
@@ -48,6 +59,7 @@ export class AudioElementSound implements OrderSound {
       return audio;
     },
     private readonly addressOf: (sound: Blob) => string = (sound) => URL.createObjectURL(sound),
+    private readonly painted: () => Promise<void> = afterNextPaint,
   ) {}
 
   async play(): Promise<'played' | 'blocked'> {
@@ -71,6 +83,7 @@ export class AudioElementSound implements OrderSound {
   }
 
   private async loaded(): Promise<AudioLike> {
+    await this.painted();
     const audio = this.make(this.addressOf(await this.load()));
     this.audio = audio;
     return audio;
