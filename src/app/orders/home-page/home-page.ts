@@ -97,6 +97,13 @@ export function tabAfter(key: string, at: number, count: number, rtl: boolean): 
 
 /** How the underline slides from the tab it was under to the chosen one, as Material's does. */
 const INDICATOR_SLIDE = { duration: 250, easing: 'cubic-bezier(0.4, 0, 0.2, 1)' };
+/** iOS's marker slides a little slower. */
+const IOS_MARKER_SLIDE = { ...INDICATOR_SLIDE, duration: 260 };
+
+/** The toolkit draws its iOS look here (on Apple's devices): a sliding marker, and no ink. */
+function inIosLook(el: HTMLElement): boolean {
+  return el.closest('.ios') !== null;
+}
 
 /**
  * Material's ink where a tab is pressed: it spreads from the finger to cover the tab, and fades
@@ -427,7 +434,7 @@ export default class HomePage implements ViewWillEnter, ViewWillLeave, ViewDidLe
             },
             { transform: 'none' },
           ],
-          INDICATOR_SLIDE,
+          inIosLook(tab) ? IOS_MARKER_SLIDE : INDICATOR_SLIDE,
         );
     }
     // A bar wider than the screen brings the chosen tab to its middle.
@@ -439,10 +446,10 @@ export default class HomePage implements ViewWillEnter, ViewWillLeave, ViewDidLe
     });
   }
 
-  /** A finger or a button pressed on a tab: the ink spreads until it is let go. */
+  /** A finger or a button pressed on a tab: the ink spreads until it is let go; iOS has none. */
   pressTab(event: PointerEvent): void {
     const tab = event.currentTarget;
-    if (!(tab instanceof HTMLElement) || reducedMotion()) return;
+    if (!(tab instanceof HTMLElement) || reducedMotion() || inIosLook(tab)) return;
     const fade = spreadInk(tab, event.clientX, event.clientY);
     const letGo = new AbortController();
     const release = () => {
