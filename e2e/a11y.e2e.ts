@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { Locator, Page } from '@playwright/test';
+import { devices, type Locator, type Page } from '@playwright/test';
 import {
   DEMO_STORE,
   chosenLanguage,
@@ -541,3 +541,78 @@ test.describe('with less motion asked for', () => {
     await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
   });
 });
+
+/**
+ * The toolkit's two looks, and what tells them apart on the overview's own segments and
+ * amounts: Apple's devices get iOS's rounded grey track with a white marker under the chosen
+ * tab, labels as written, rounder badges and no ink; the others Material's.
+ */
+const LOOKS = [
+  {
+    name: 'iOS',
+    userAgent: devices['iPhone 13'].userAgent,
+    mode: 'ios',
+    look: { track: '8px', label: 'none', marker: 'fills the tab', badge: '10px', ink: false },
+  },
+  {
+    name: 'Material',
+    userAgent: undefined,
+    mode: 'md',
+    look: { track: '0px', label: 'uppercase', marker: 'underline', badge: '4px', ink: true },
+  },
+] as const;
+
+/** The computed look of the overview's segments and first amount, and whether a press inks. */
+async function segmentLook(page: Page) {
+  const home = page.locator('app-home-page');
+  const tab = home.getByRole('tab').nth(1);
+  const box = (await tab.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  const drawn = await home.evaluate((root) => {
+    const bar = root.querySelector<HTMLElement>('[role="tablist"]')!;
+    const chosen = bar.querySelector<HTMLElement>('[aria-selected="true"]')!;
+    const marker = chosen.querySelector<HTMLElement>('.indicator')!;
+    const pressed = bar.querySelectorAll('[role="tab"]')[1];
+    const markerBox = marker.getBoundingClientRect();
+    const shadowed = getComputedStyle(marker).boxShadow !== 'none';
+    return {
+      track: getComputedStyle(bar).borderTopLeftRadius,
+      label: getComputedStyle(chosen).textTransform,
+      marker:
+        shadowed && markerBox.height === chosen.getBoundingClientRect().height
+          ? 'fills the tab'
+          : !shadowed && markerBox.height <= 3
+            ? 'underline'
+            : `${markerBox.height} px high`,
+      badge: getComputedStyle(root.querySelector('.badge')!).borderTopLeftRadius,
+      ink: [...pressed.children].some((el) => !el.classList.contains('indicator')),
+    };
+  });
+  await page.mouse.up();
+  return drawn;
+}
+
+for (const { name, userAgent, mode, look } of LOOKS)
+  test.describe(`in the toolkit's ${name} look`, () => {
+    if (userAgent) test.use({ userAgent });
+
+    for (const language of LANGUAGES)
+      test(`the overview's segments in ${language.name} are drawn as the toolkit's and pass axe`, async ({
+        app,
+        page,
+        platform,
+      }) => {
+        await app.start({
+          ...(await chosenLanguage(platform, language.lid)),
+          ...(await platform.loginState()),
+        });
+        await expect(page.locator('html')).toHaveClass(new RegExp(`\\b${mode}\\b`));
+        await expect(page.locator('app-home-page .order-row').first()).toBeVisible();
+        await settledAndFaded(page);
+        expect(await segmentLook(page)).toEqual(look);
+        await expect(page.locator('app-home-page [role="tab"] > :not(.indicator)')).toHaveCount(0);
+        await settledAndFaded(page);
+        expect(await axeFindings(page)).toEqual([]);
+      });
+  });
