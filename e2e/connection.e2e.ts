@@ -16,6 +16,22 @@ async function openFromMenu(page: Page, from: string, entry: string): Promise<vo
   await expect(menu).not.toHaveClass(/show-menu/);
 }
 
+/**
+ * The code files that hold `marker` fail as on a lost connection, until `back()`; the rest come
+ * from the server while it runs.
+ */
+async function codeGone(page: Page, marker: string): Promise<{ back(): void }> {
+  let gone = true;
+  await page.route('**/*.js', async (route) => {
+    const response = await route.fetch().catch(() => undefined);
+    if (!response) return route.abort('connectionrefused');
+    const body = await response.text();
+    if (gone && body.includes(marker)) return route.abort('internetdisconnected');
+    return route.fulfill({ response, body });
+  });
+  return { back: () => (gone = false) };
+}
+
 /** Waits until the app has fetched the code of every screen, as it does once the first is idle. */
 async function screensPreloaded(page: Page): Promise<void> {
   const scripts = () =>
@@ -114,15 +130,8 @@ test.describe(() => {
   }) => {
     test.setTimeout(60_000);
     expectNoServer(test.info());
-    let blocked = true;
     // The item list's own code file, whatever its hashed name: gone as on a lost connection.
-    await page.route('**/*.js', async (route) => {
-      const response = await route.fetch().catch(() => undefined);
-      if (!response) return route.abort('connectionrefused');
-      const body = await response.text();
-      if (blocked && body.includes('app-item-page')) return route.abort('internetdisconnected');
-      return route.fulfill({ response, body });
-    });
+    const code = await codeGone(page, 'app-item-page');
     await app.start(await platform.signedInState(), '/home');
     await expect(page.locator('app-home-page .order-row').first()).toBeVisible();
     // The menu's own code comes once the first screen is up; this journey is about a screen's.
@@ -139,7 +148,7 @@ test.describe(() => {
     });
 
     await test.step('with the connection back, the retry opens it', async () => {
-      blocked = false;
+      code.back();
       await platform.resume();
       await expect(banner(page)).toHaveCount(0, { timeout: 15_000 });
       await retry.tap();
@@ -155,14 +164,8 @@ test.describe(() => {
   }) => {
     test.setTimeout(60_000);
     expectNoServer(test.info());
-    let held = true;
-    await page.route('**/*.js', async (route) => {
-      const response = await route.fetch().catch(() => undefined);
-      if (!response) return route.abort('connectionrefused');
-      const body = await response.text();
-      if (held && body.includes('menu-button-hidden')) return route.abort('internetdisconnected');
-      return route.fulfill({ response, body });
-    });
+    // The menu button's own code file.
+    const code = await codeGone(page, 'menu-button-hidden');
     await app.start(await platform.signedInState(), '/home');
     await expect(page.locator('app-home-page .order-row').first()).toBeVisible();
     await platform.stop();
@@ -172,7 +175,7 @@ test.describe(() => {
     await expect(banner(page)).toBeVisible({ timeout: 15_000 });
     await expect(menu).not.toHaveClass(/show-menu/);
 
-    held = false;
+    code.back();
     await platform.resume();
     await expect(banner(page)).toHaveCount(0, { timeout: 15_000 });
     await button.tap();
