@@ -117,9 +117,11 @@ export class AppShell {
   protected earlyMenuTap(event: Event): void {
     const target = event.target as Element | null;
     if (!target?.closest?.('ion-menu-button')) return;
-    if (this.menuMade() && target.closest('ion-menu-button:defined')) return;
+    // A defined button opens the menu itself: only its entries may still be missing.
+    const defined = !!target.closest('ion-menu-button:defined');
+    if (defined && this.menuMade()) return;
     void this.loadMenu()
-      .then(() => this.menu.open())
+      .then(() => (defined ? undefined : this.menu.open()))
       .catch(() => undefined);
   }
 
