@@ -85,6 +85,14 @@ async function injectFault(page: Page, op: Operation, fault: Fault): Promise<Int
     await handler(route);
   };
   await page.route(matches, seeing);
+  // A server that answers nothing answers no reachability check either, until the retry has
+  // been answered: one sent before the page's clock was moved on would otherwise come back after
+  // the time-out, as it never could, and reload the screen under the retry.
+  if (fault === 'no answer')
+    await page.route(
+      (url) => url.pathname.endsWith('/api/store/'),
+      (route) => (route.request().method() === 'HEAD' ? undefined : route.fallback()),
+    );
   return { seen: seenOnce, lift: () => page.unroute(matches, seeing) };
 }
 
