@@ -134,8 +134,8 @@ test.describe(() => {
     const code = await codeGone(page, 'app-item-page');
     await app.start(await platform.signedInState(), '/home');
     await expect(page.locator('app-home-page .order-row').first()).toBeVisible();
-    // The menu's own code comes once the first screen is up; this journey is about a screen's.
-    await page.waitForFunction(() => customElements.get('ion-menu-button'));
+    // The menu's entries come once the first screen is up; this journey is about a screen's code.
+    await expect(page.locator('ion-menu ion-item').first()).toBeAttached();
     await platform.stop();
 
     const retry = page.getByRole('button', { name: 'Try again' });
@@ -157,30 +157,35 @@ test.describe(() => {
     });
   });
 
-  test('a connection lost before the menu code came: a tap on the menu button fetches it again once the connection is back', async ({
+  test('a connection lost before the menu entries came: a tap on the menu button fetches them again once the connection is back', async ({
     app,
     page,
     platform,
   }) => {
     test.setTimeout(60_000);
     expectNoServer(test.info());
-    // The menu button's own code file.
-    const code = await codeGone(page, 'menu-button-hidden');
+    // The side menu's own code file.
+    const code = await codeGone(page, 'selectors:[[`app-side-menu`');
     await app.start(await platform.signedInState(), '/home');
     await expect(page.locator('app-home-page .order-row').first()).toBeVisible();
     await platform.stop();
     const button = page.locator('app-home-page ion-menu-button');
     const menu = page.locator('ion-menu');
+    const contact = menu.locator('ion-item', { hasText: 'Contact Us' });
     await button.tap();
-    await expect(banner(page)).toBeVisible({ timeout: 15_000 });
+    await expect(menu).toHaveClass(/show-menu/);
+    await expect(contact).toHaveCount(0);
+    // Shut again once it has opened all the way.
+    const ionMenu = page.locator('ion-menu');
+    await expect.poll(() => ionMenu.evaluate((m: HTMLIonMenuElement) => m.isOpen())).toBe(true);
+    await expect.poll(() => ionMenu.evaluate((m: HTMLIonMenuElement) => m.close())).toBe(true);
     await expect(menu).not.toHaveClass(/show-menu/);
 
     code.back();
     await platform.resume();
-    await expect(banner(page)).toHaveCount(0, { timeout: 15_000 });
     await button.tap();
     await expect(menu).toHaveClass(/show-menu/);
-    await expect(menu.locator('ion-item', { hasText: 'Contact Us' })).toBeVisible();
+    await expect(contact).toBeVisible();
   });
 });
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DEMO_STORE, MENU_SCREENS, expect, openMenuByCode, settled, test } from './harness';
+import { DEMO_STORE, MENU_SCREENS, expect, openMenuByCode, test } from './harness';
 
 const menu = (page: Page) => page.locator('ion-menu');
 
@@ -12,35 +12,6 @@ async function menuSettled(page: Page): Promise<void> {
       return !!box && (Math.round(box.x) === 0 || Math.round(box.x + box.width) === width);
     })
     .toBe(true);
-}
-
-/**
- * The share of pixels of two pictures of one size that differ by more than a shade, read in a blank page
- * of the browser (the app's own page allows no data addresses).
- */
-async function differingPixels(page: Page, a: Buffer, b: Buffer): Promise<number> {
-  const blank = await page.context().newPage();
-  try {
-    return await blank.evaluate(
-      async ([a, b]) => {
-        const pixels = async (png: string) => {
-          const image = await createImageBitmap(await (await fetch(png)).blob());
-          const canvas = new OffscreenCanvas(image.width, image.height);
-          const context = canvas.getContext('2d')!;
-          context.drawImage(image, 0, 0);
-          return context.getImageData(0, 0, image.width, image.height).data;
-        };
-        const [x, y] = await Promise.all([pixels(a), pixels(b)]);
-        let count = 0;
-        for (let i = 0; i < x.length; i += 4)
-          if ([0, 1, 2].some((k) => Math.abs(x[i + k] - y[i + k]) > 24)) count++;
-        return count / (x.length / 4);
-      },
-      [a, b].map((png) => `data:image/png;base64,${png.toString('base64')}`),
-    );
-  } finally {
-    await blank.close();
-  }
 }
 
 async function openMenu(page: Page): Promise<void> {
@@ -216,40 +187,4 @@ test('once the overview has settled, every screen opens without waiting for its 
       expect((await Promise.all(scripts)).filter(Boolean)).toEqual([]);
     });
   }
-});
-
-test('the menu button tapped before its code has come opens the menu once it is in, looking the same meanwhile', async ({
-  app,
-  page,
-  platform,
-}) => {
-  // The menu's code held back, as on a slow line.
-  let release!: () => void;
-  const held = new Promise<void>((done) => (release = done));
-  await page.route('**/*.js', async (route) => {
-    const response = await route.fetch();
-    const body = await response.text();
-    if (body.includes('menu-button-hidden')) await held;
-    return route.fulfill({ response, body });
-  });
-  await app.start(await platform.signedInState(), '/home');
-  await expect(page.locator('app-home-page .order-row').first()).toBeVisible();
-  const button = page.locator('app-home-page ion-menu-button');
-  await expect(button).toHaveJSProperty('offsetWidth', 48);
-  const early = await button.screenshot();
-
-  await button.tap();
-  await expect(menu(page)).not.toHaveClass(/show-menu/);
-  release();
-  await expect(menu(page)).toHaveClass(/show-menu/);
-  await menuSettled(page);
-  await tapMenuEntry(page, 'Contact Us');
-  await expect(page).toHaveURL(/\/contact$/);
-  await page.goBack();
-  // The contact screen goes once the way back has ended.
-  await expect(page.locator('app-contact-page')).toHaveCount(0);
-  // The toolkit's own button is drawn where the stand-in was, the same but for the edges' shading.
-  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
-  await settled(page);
-  expect(await differingPixels(page, early, await button.screenshot())).toBeLessThan(0.03);
 });

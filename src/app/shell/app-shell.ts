@@ -1,15 +1,12 @@
 import { DOCUMENT } from '@angular/common';
-import {
-  CUSTOM_ELEMENTS_SCHEMA,
-  ChangeDetectionStrategy,
-  Component,
-  inject,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -29,7 +26,6 @@ import { PushHookup } from './push-hookup';
 import { ScreenFocus } from './screen-focus';
 import { ScreenLoad } from './screen-load';
 import { ScreenSettled } from './idle-preloading';
-import { SIDE_BY_SIDE, defineMenuElements } from './menu-elements';
 import { firstScreen } from './start-up';
 
 @Component({
@@ -38,6 +34,9 @@ import { firstScreen } from './start-up';
   templateUrl: './app-shell.html',
   styleUrl: './app-shell.scss',
   imports: [
+    IonSplitPane,
+    IonMenu,
+    IonMenuButton,
     IonHeader,
     IonToolbar,
     IonContent,
@@ -46,10 +45,7 @@ import { firstScreen } from './start-up';
     OwnTextPipe,
     SideMenuBox,
   ],
-  // The split pane, the menu and its button are the toolkit's elements as they stand, defined
-  // when their code comes (see defineMenuElements).
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  host: { '(click)': 'earlyMenuTap($event)' },
+  host: { '(click)': 'menuTapped($event)' },
 })
 export class AppShell {
   private readonly store = inject(LocalStore);
@@ -81,8 +77,6 @@ export class AppShell {
 
   constructor() {
     this.startUp();
-    const wide = this.document.defaultView?.matchMedia?.(SIDE_BY_SIDE).matches ?? false;
-    if (wide) void defineMenuElements().catch(() => undefined);
     void inject(ScreenSettled)
       .settled()
       .then(() => {
@@ -96,11 +90,11 @@ export class AppShell {
       });
   }
 
-  /** The menu's elements and entries, fetched once; after a failure, again when asked for. */
+  /** The menu's entries, fetched once; after a failure, again when the menu is asked for. */
   private menuCode?: Promise<void>;
 
   private loadMenu(): Promise<void> {
-    this.menuCode ??= Promise.all([defineMenuElements(), import('./side-menu')]).then(
+    this.menuCode ??= import('./side-menu').then(
       () => this.menuMade.set(true),
       (error: unknown) => {
         this.menuCode = undefined;
@@ -111,18 +105,13 @@ export class AppShell {
   }
 
   /**
-   * A tap on the menu button before the menu's code has come, or after it could not be had,
-   * fetches it and opens the menu then, rather than doing nothing or opening an empty menu.
+   * A tap on the menu button while the menu's entries are missing (their code could not be had
+   * yet) fetches them again; the button opens the menu itself.
    */
-  protected earlyMenuTap(event: Event): void {
+  protected menuTapped(event: Event): void {
     const target = event.target as Element | null;
-    if (!target?.closest?.('ion-menu-button')) return;
-    // A defined button opens the menu itself: only its entries may still be missing.
-    const defined = !!target.closest('ion-menu-button:defined');
-    if (defined && this.menuMade()) return;
-    void this.loadMenu()
-      .then(() => (defined ? undefined : this.menu.open()))
-      .catch(() => undefined);
+    if (target?.closest?.('ion-menu-button') && !this.menuMade())
+      void this.loadMenu().catch(() => undefined);
   }
 
   private startUp(): void {

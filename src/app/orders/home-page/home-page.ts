@@ -5,7 +5,6 @@ import {
   CdkVirtualScrollableElement,
 } from '@angular/cdk/scrolling';
 import {
-  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
@@ -17,6 +16,7 @@ import {
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -197,6 +197,7 @@ export interface RefreshControl {
     IonHeader,
     IonToolbar,
     IonButtons,
+    IonMenuButton,
     IonTitle,
     IonToggle,
     IonContent,
@@ -212,8 +213,6 @@ export interface RefreshControl {
     LoadFailedBox,
     DetailPage,
   ],
-  // The menu button is the toolkit's element as it stands, defined by the shell when its code comes.
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export default class HomePage implements ViewWillEnter, ViewWillLeave, ViewDidLeave {
   private readonly server = inject(ServerApi);
