@@ -45,7 +45,8 @@ for (const timezoneId of ['America/New_York', 'Asia/Dubai', 'Asia/Kolkata']) {
         const row = home(page)
           .locator('.order-row')
           .filter({ has: page.locator('.order-id', { hasText: new RegExp(`^${placed.id}$`) }) });
-        await expect(row.locator('.age')).toHaveText('just now');
+        // The platform writes the minute only: placed late in a minute, it is a minute old soon.
+        await expect(row.locator('.age')).toHaveText(/^(just now|1 min)$/);
         // The phone's clock really is in that zone.
         const at = Date.now();
         const local = await page.evaluate((t) => new Date(t).toString().slice(16, 21), at);
