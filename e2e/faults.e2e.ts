@@ -85,9 +85,10 @@ async function injectFault(page: Page, op: Operation, fault: Fault): Promise<Int
     await handler(route);
   };
   await page.route(matches, seeing);
-  // A server that answers nothing answers no reachability check either, until the retry has
-  // been answered: one sent before the page's clock was moved on would otherwise come back after
-  // the time-out, as it never could, and reload the screen under the retry.
+  // A server that answers nothing answers no reachability check either, for the rest of the
+  // journey (the retry's own answer tells the app the server is back): one sent before the page's
+  // clock was moved on would otherwise come back after the time-out, as it never could, and
+  // reload the screen under the retry.
   if (fault === 'no answer')
     await page.route(
       (url) => url.pathname.endsWith('/api/store/'),

@@ -325,12 +325,9 @@ export async function openMenuEntry(page: Page, title: string): Promise<void> {
   await expect(menu).not.toHaveClass(/show-menu/);
 }
 
-/** Opens the side menu as the app's code does, once the menu's own code has come. */
+/** Opens the side menu as the app's code does, without its button. */
 export async function openMenuByCode(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await customElements.whenDefined('ion-menu');
-    await (document.querySelector('ion-menu') as HTMLIonMenuElement).open();
-  });
+  await page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).open());
 }
 
 /** Opens the side menu from any screen (one with a back button has no menu button) and taps an entry. */

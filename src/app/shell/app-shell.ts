@@ -74,6 +74,8 @@ export class AppShell {
    * not be had, screens change without one rather than wait for it.
    */
   protected readonly transition = signal<AnimationBuilder | undefined>(undefined);
+  /** The menu's entries, fetched once; after a failure, again when the menu is asked for. */
+  private menuCode?: Promise<void>;
 
   constructor() {
     this.startUp();
@@ -89,9 +91,6 @@ export class AppShell {
         this.document.getElementById('first-frame')?.remove();
       });
   }
-
-  /** The menu's entries, fetched once; after a failure, again when the menu is asked for. */
-  private menuCode?: Promise<void>;
 
   private loadMenu(): Promise<void> {
     this.menuCode ??= import('./side-menu').then(
