@@ -1,17 +1,13 @@
 import {
-  CdkFixedSizeVirtualScroll,
-  CdkVirtualForOf,
-  CdkVirtualScrollViewport,
-  CdkVirtualScrollableElement,
-} from '@angular/cdk/scrolling';
-import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
   ElementRef,
   computed,
+  effect,
   inject,
   signal,
+  viewChild,
 } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -52,6 +48,7 @@ import { knownZone, readMoment } from '../order-date';
 import { BUILD_SETTINGS } from '../../settings';
 import { Heartbeat, REACH_EVERY_MS } from '../heartbeat';
 import { OrderRinger } from '../order-ringer';
+import { RowWindow } from '../row-window';
 import DetailPage from '../detail-page/detail-page';
 
 /**
@@ -203,10 +200,6 @@ export interface RefreshControl {
     IonContent,
     IonRefresher,
     IonRefresherContent,
-    CdkVirtualScrollableElement,
-    CdkVirtualScrollViewport,
-    CdkFixedSizeVirtualScroll,
-    CdkVirtualForOf,
     TextPipe,
     OrderAgePipe,
     OwnTextPipe,
@@ -295,11 +288,39 @@ export default class HomePage implements ViewWillEnter, ViewWillLeave, ViewDidLe
       ? ownText(this.text(), 'own_updated', { time: clockTime(at, this.locale, this.zone) })
       : '';
   });
+  /** The rows of the chosen list that are in view, and the space they stand in. */
+  protected readonly rowWindow = new RowWindow(this.shown, this.rowHeight);
+  private readonly scrollBox = viewChild<ElementRef<HTMLElement>>('scrollBox');
+  private readonly rowList = viewChild<ElementRef<HTMLElement>>('rowList');
+
   protected readonly waitingText = computed(() => {
     return ownCount(this.text(), this.locale, 'own_orders_waiting', this.ringer.waitingCount());
   });
 
   constructor() {
+    // The rows follow the box's scrolling and size outside change detection: only another set
+    // of rows in view draws anew. Its size is first read once the rows are laid out, so the
+    // first frame measures nothing; that is also when what the first frame need not hold may come.
+    effect((onCleanup) => {
+      const box = this.scrollBox()?.nativeElement;
+      const list = this.rowList()?.nativeElement;
+      if (!box || !list) return;
+      const follow = () => this.rowWindow.follow(box, list);
+      box.addEventListener('scroll', follow, { passive: true });
+      const resized =
+        typeof ResizeObserver === 'function'
+          ? new ResizeObserver(() => {
+              follow();
+              this.rowsPlaced.set(true);
+            })
+          : undefined;
+      if (resized) resized.observe(box);
+      else this.rowsPlaced.set(true);
+      onCleanup(() => {
+        box.removeEventListener('scroll', follow);
+        resized?.disconnect();
+      });
+    });
     this.destroyRef.onDestroy(() => {
       this.stopClock();
       this.away();
@@ -514,10 +535,6 @@ export default class HomePage implements ViewWillEnter, ViewWillLeave, ViewDidLe
   private letGoOfBackButton(): void {
     this.releaseBackButton?.();
     this.releaseBackButton = undefined;
-  }
-
-  protected trackRow(_index: number, row: OrderRow): unknown {
-    return row.order.id;
   }
 }
 
