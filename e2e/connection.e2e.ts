@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test';
-import { expect, expectNoServer, test } from './harness';
+import { DEMO_STORE, expect, expectNoServer, test } from './harness';
 
 // The overview's journeys: the browser's console stays free of errors.
 test.use({ quietConsole: true });
@@ -186,6 +186,44 @@ test.describe(() => {
     await button.tap();
     await expect(menu).toHaveClass(/show-menu/);
     await expect(contact).toBeVisible();
+  });
+
+  test('the store switch whose code did not come still closes the store, and its code comes at a later tap', async ({
+    app,
+    page,
+    platform,
+  }) => {
+    // The store's state as the platform holds it: "1" closed, "0" open.
+    const openField = async () =>
+      (await platform.get<{ data: { open: string } }>(`/api/store/userInfo/${DEMO_STORE.id}`)).data
+        .open;
+    // The switch's own code file.
+    const code = await codeGone(page, 'toggle-icon-wrapper');
+    await app.start(await platform.signedInState(), '/home');
+    const home = page.locator('app-home-page');
+    const toggle = home.locator('ion-toolbar ion-toggle');
+    await expect(home.locator('.order-row').first()).toBeVisible();
+    await expect(toggle).toHaveAttribute('aria-checked', 'true');
+    await expect(toggle).not.toHaveClass(/hydrated/);
+    await app.screenshot('store-switch-drawn-by-the-page');
+
+    await toggle.tap();
+    await expect(home.locator('.open-state')).toHaveText('Store is Closed');
+    await expect(toggle).toHaveAttribute('aria-checked', 'false');
+    await expect.poll(openField).toBe('1');
+    await app.screenshot('store-switch-drawn-by-the-page-off');
+
+    code.back();
+    await toggle.tap();
+    await expect(home.locator('.open-state')).toHaveText('Store is Open');
+    await expect.poll(openField).toBe('0');
+    // The toolkit's switch takes over in the state the store is in, and turns it from then on.
+    await expect(toggle).toHaveClass(/hydrated/);
+    await expect(toggle).toBeChecked();
+    await toggle.tap();
+    await expect(home.locator('.open-state')).toHaveText('Store is Closed');
+    await expect(toggle).not.toBeChecked();
+    await expect.poll(openField).toBe('1');
   });
 });
 

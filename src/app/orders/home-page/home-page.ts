@@ -1,4 +1,5 @@
 import {
+  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
@@ -16,7 +17,6 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { ViewDidLeave, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
@@ -190,13 +190,14 @@ export interface RefreshControl {
   templateUrl: './home-page.html',
   styleUrl: './home-page.scss',
   host: { '[class.wide]': 'layout.wide()', '[class.with-pane]': 'pane() !== undefined' },
+  // The store switch is the toolkit's element, defined once the first rows are drawn.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: [
     IonHeader,
     IonToolbar,
     IonButtons,
     IonMenuButton,
     IonTitle,
-    IonToggle,
     IonContent,
     IonRefresher,
     IonRefresherContent,
@@ -321,6 +322,9 @@ export default class HomePage implements ViewWillEnter, ViewWillLeave, ViewDidLe
         resized?.disconnect();
       });
     });
+    effect(() => {
+      if (this.rowsPlaced()) void defineSwitch();
+    });
     this.destroyRef.onDestroy(() => {
       this.stopClock();
       this.away();
@@ -417,6 +421,15 @@ export default class HomePage implements ViewWillEnter, ViewWillLeave, ViewDidLe
         this.store_open.set(numEquals(store.open, StoreOpen.Open));
       },
     });
+  }
+
+  /** A tap on the switch that the page still draws turns it; the toolkit's tells by `ionChange`. */
+  switchTapped(event: Event): void {
+    const toggle = event.currentTarget;
+    if (!(toggle instanceof HTMLElement) || toggle.classList.contains('hydrated')) return;
+    void this.setOpen(!this.store_open());
+    // Its code did not come (no connection, say): it is asked for again.
+    void defineSwitch();
   }
 
   mute(id: Id): void {
@@ -536,6 +549,19 @@ export default class HomePage implements ViewWillEnter, ViewWillLeave, ViewDidLe
     this.releaseBackButton?.();
     this.releaseBackButton = undefined;
   }
+}
+
+let switchDefined: Promise<void> | undefined;
+
+/** Defines the toolkit's switch element, once; a failed load is tried again at the next call. */
+function defineSwitch(): Promise<void> {
+  switchDefined ??= import('@ionic/core/components/ion-toggle.js').then(
+    (toggle) => toggle.defineCustomElement(),
+    () => {
+      switchDefined = undefined;
+    },
+  );
+  return switchDefined;
 }
 
 function rowsOf(orders: Order[] | undefined, zone: string): OrderRow[] {
