@@ -188,6 +188,38 @@ test.describe(() => {
     await expect(contact).toBeVisible();
   });
 
+  test('the menu button whose code did not come still opens the menu, and its code comes at a later tap', async ({
+    app,
+    page,
+    platform,
+  }) => {
+    // The menu button's own code file.
+    const code = await codeGone(page, 'menu-button-hidden');
+    await app.start(await platform.signedInState(), '/home');
+    await expect(page.locator('app-home-page .order-row').first()).toBeVisible();
+    const button = page.locator('app-home-page ion-menu-button');
+    const menu = page.locator('ion-menu');
+    await expect(menu.locator('ion-item').first()).toBeAttached();
+    await expect(button).not.toHaveClass(/hydrated/);
+    await app.screenshot('menu-button-drawn-by-the-page');
+
+    await button.tap();
+    await expect(menu).toHaveClass(/show-menu/);
+    await expect(menu.locator('ion-item', { hasText: 'Contact Us' })).toBeVisible();
+    await expect.poll(() => menu.evaluate((m: HTMLIonMenuElement) => m.isOpen())).toBe(true);
+    await expect.poll(() => menu.evaluate((m: HTMLIonMenuElement) => m.close())).toBe(true);
+
+    code.back();
+    await button.tap();
+    await expect(menu).toHaveClass(/show-menu/);
+    await expect(button).toHaveClass(/hydrated/);
+    await expect.poll(() => menu.evaluate((m: HTMLIonMenuElement) => m.isOpen())).toBe(true);
+    await expect.poll(() => menu.evaluate((m: HTMLIonMenuElement) => m.close())).toBe(true);
+    // From then on the toolkit's button opens it.
+    await button.tap();
+    await expect.poll(() => menu.evaluate((m: HTMLIonMenuElement) => m.isOpen())).toBe(true);
+  });
+
   test('the store switch whose code did not come still closes the store, and its code comes at a later tap', async ({
     app,
     page,

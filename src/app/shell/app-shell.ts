@@ -1,10 +1,15 @@
 import { DOCUMENT } from '@angular/common';
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonMenu } from '@ionic/angular/ion-menu';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -19,6 +24,7 @@ import { STATUS_BAR } from '../platform/status-bar';
 import { showPageLanguage } from '../i18n/page-language';
 import { OwnTextPipe, layoutDirection } from '../i18n/ui-text';
 import { LocalStore } from '../state/local-store';
+import { defineLate, drawnByPage } from '../ui/late-elements';
 import { Connection } from './connection';
 import { type MenuEntry, menuEntries } from './menu';
 import { SideMenuBox } from './side-menu';
@@ -36,7 +42,6 @@ import { firstScreen } from './start-up';
   imports: [
     IonSplitPane,
     IonMenu,
-    IonMenuButton,
     IonHeader,
     IonToolbar,
     IonContent,
@@ -45,6 +50,8 @@ import { firstScreen } from './start-up';
     OwnTextPipe,
     SideMenuBox,
   ],
+  // The menu button is the toolkit's element, defined once the first screen is up.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   host: { '(click)': 'menuTapped($event)' },
 })
 export class AppShell {
@@ -83,6 +90,7 @@ export class AppShell {
       .settled()
       .then(() => {
         void this.loadMenu().catch(() => undefined);
+        void defineLate('ion-menu-button');
         import('./page-transition').then(
           ({ pageTransition }) => this.transition.set(pageTransition),
           () => undefined,
@@ -105,12 +113,17 @@ export class AppShell {
 
   /**
    * A tap on the menu button while the menu's entries are missing (their code could not be had
-   * yet) fetches them again; the button opens the menu itself.
+   * yet) fetches them again. The button opens the menu itself once its own code is in; the
+   * button that the page draws until then opens it from here.
    */
   protected menuTapped(event: Event): void {
-    const target = event.target as Element | null;
-    if (target?.closest?.('ion-menu-button') && !this.menuMade())
-      void this.loadMenu().catch(() => undefined);
+    const button = (event.target as Element | null)?.closest?.('ion-menu-button');
+    if (!button) return;
+    if (!this.menuMade()) void this.loadMenu().catch(() => undefined);
+    if (drawnByPage(button)) {
+      void this.menu.toggle();
+      void defineLate('ion-menu-button');
+    }
   }
 
   private startUp(): void {

@@ -13,7 +13,6 @@ import {
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -43,6 +42,7 @@ import { LoadFailedBox } from '../../i18n/load-failed';
 import { sendSwitch } from '../../ui/switch-send';
 import { reducedMotion } from '../../ui/motion';
 import { TextSize, rowPixels } from '../../ui/text-size';
+import { defineLate, drawnByPage } from '../../ui/late-elements';
 import { AGE_TICK_MS, OrderAgePipe } from '../order-age';
 import { knownZone, readMoment } from '../order-date';
 import { BUILD_SETTINGS } from '../../settings';
@@ -190,13 +190,12 @@ export interface RefreshControl {
   templateUrl: './home-page.html',
   styleUrl: './home-page.scss',
   host: { '[class.wide]': 'layout.wide()', '[class.with-pane]': 'pane() !== undefined' },
-  // The store switch is the toolkit's element, defined once the first rows are drawn.
+  // The menu button and the store switch are the toolkit's elements, defined after the first rows.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: [
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonMenuButton,
     IonTitle,
     IonContent,
     IonRefresher,
@@ -323,7 +322,7 @@ export default class HomePage implements ViewWillEnter, ViewWillLeave, ViewDidLe
       });
     });
     effect(() => {
-      if (this.rowsPlaced()) void defineSwitch();
+      if (this.rowsPlaced()) void defineLate('ion-toggle');
     });
     this.destroyRef.onDestroy(() => {
       this.stopClock();
@@ -426,10 +425,10 @@ export default class HomePage implements ViewWillEnter, ViewWillLeave, ViewDidLe
   /** A tap on the switch that the page still draws turns it; the toolkit's tells by `ionChange`. */
   switchTapped(event: Event): void {
     const toggle = event.currentTarget;
-    if (!(toggle instanceof HTMLElement) || toggle.classList.contains('hydrated')) return;
+    if (!(toggle instanceof HTMLElement) || !drawnByPage(toggle)) return;
     void this.setOpen(!this.store_open());
     // Its code did not come (no connection, say): it is asked for again.
-    void defineSwitch();
+    void defineLate('ion-toggle');
   }
 
   mute(id: Id): void {
@@ -549,19 +548,6 @@ export default class HomePage implements ViewWillEnter, ViewWillLeave, ViewDidLe
     this.releaseBackButton?.();
     this.releaseBackButton = undefined;
   }
-}
-
-let switchDefined: Promise<void> | undefined;
-
-/** Defines the toolkit's switch element, once; a failed load is tried again at the next call. */
-function defineSwitch(): Promise<void> {
-  switchDefined ??= import('@ionic/core/components/ion-toggle.js').then(
-    (toggle) => toggle.defineCustomElement(),
-    () => {
-      switchDefined = undefined;
-    },
-  );
-  return switchDefined;
 }
 
 function rowsOf(orders: Order[] | undefined, zone: string): OrderRow[] {
