@@ -54,7 +54,7 @@ function provideIonic(config: IonicConfig): EnvironmentProviders {
 
 /** The app's providers; each port's adapter comes from this build's table of them. */
 export async function loadAppConfig(): Promise<ApplicationConfig> {
-  const adapters = buildAdapters(environment);
+  const adapters = await buildAdapters(environment);
   const start = await startUp(adapters.keyValueStore, routes, environment.baseUrl);
   return {
     providers: [

@@ -1,5 +1,6 @@
 import { InjectionToken } from '@angular/core';
-import { App } from '@capacitor/app';
+import type { AppPlugin } from '@capacitor/app';
+import { pluginOnFirstUse } from './first-use';
 
 /** Whether the app is in the foreground, where the owner can see it. */
 export interface AppState {
@@ -15,7 +16,11 @@ export class CapacitorAppState implements AppState {
   private active = true;
   private readonly handlers = new Set<(visible: boolean) => void>();
 
-  constructor(private readonly app: Pick<typeof App, 'addListener'> = App) {
+  constructor(
+    private readonly app: Pick<AppPlugin, 'addListener'> = pluginOnFirstUse(() =>
+      import('@capacitor/app').then((code) => code.App),
+    ),
+  ) {
     void app.addListener('appStateChange', ({ isActive }) => {
       if (isActive === this.active) return;
       this.active = isActive;

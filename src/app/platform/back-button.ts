@@ -1,5 +1,6 @@
 import { InjectionToken } from '@angular/core';
-import { App } from '@capacitor/app';
+import type { AppPlugin } from '@capacitor/app';
+import { pluginOnFirstUse } from './first-use';
 import type { BackButtonEvent } from '@ionic/angular';
 
 /** The phone's hardware back button and the closing of the app, in the words of a screen. */
@@ -29,7 +30,9 @@ export const TAKE_OVER_PRIORITY = 50;
 export class CapacitorBackButton implements BackButton {
   constructor(
     private readonly doc: Pick<Document, 'addEventListener' | 'removeEventListener'> = document,
-    private readonly app: Pick<typeof App, 'exitApp'> = App,
+    private readonly app: Pick<AppPlugin, 'exitApp'> = pluginOnFirstUse(() =>
+      import('@capacitor/app').then((code) => code.App),
+    ),
   ) {}
 
   takeOver(handler: () => void): () => void {

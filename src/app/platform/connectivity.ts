@@ -1,5 +1,6 @@
 import { InjectionToken } from '@angular/core';
-import { Network } from '@capacitor/network';
+import type { NetworkPlugin } from '@capacitor/network';
+import { pluginOnFirstUse } from './first-use';
 
 /** Whether the device has a network connection at all, as the device itself knows it. */
 export interface Connectivity {
@@ -17,7 +18,9 @@ export class CapacitorConnectivity implements Connectivity {
   private readonly handlers = new Set<(online: boolean) => void>();
 
   constructor(
-    private readonly network: Pick<typeof Network, 'getStatus' | 'addListener'> = Network,
+    private readonly network: Pick<NetworkPlugin, 'getStatus' | 'addListener'> = pluginOnFirstUse(
+      () => import('@capacitor/network').then((code) => code.Network),
+    ),
   ) {
     void network.addListener('networkStatusChange', (status) => this.set(status.connected));
     void network

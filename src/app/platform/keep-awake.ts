@@ -1,5 +1,6 @@
 import { InjectionToken } from '@angular/core';
-import { KeepAwake } from '@capacitor-community/keep-awake';
+import type { KeepAwakePlugin } from '@capacitor-community/keep-awake';
+import { pluginOnFirstUse } from './first-use';
 
 /** Keeps the screen on while the owner must see it. */
 export interface ScreenAwake {
@@ -12,7 +13,9 @@ export const SCREEN_AWAKE = new InjectionToken<ScreenAwake>('ScreenAwake');
 /** On a phone: the keep-awake plugin. */
 export class CapacitorScreenAwake implements ScreenAwake {
   constructor(
-    private readonly plugin: Pick<typeof KeepAwake, 'keepAwake' | 'allowSleep'> = KeepAwake,
+    private readonly plugin: Pick<KeepAwakePlugin, 'keepAwake' | 'allowSleep'> = pluginOnFirstUse(
+      () => import('@capacitor-community/keep-awake').then((code) => code.KeepAwake),
+    ),
   ) {}
 
   async keepAwake(): Promise<void> {

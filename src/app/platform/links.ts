@@ -1,6 +1,4 @@
 import { InjectionToken } from '@angular/core';
-import { AppLauncher } from '@capacitor/app-launcher';
-import { Browser } from '@capacitor/browser';
 
 /** Opens an address outside the app: the dialler, the mail handler or the web browser. */
 export interface OutgoingLinks {
@@ -39,9 +37,11 @@ export class CapacitorLinks implements OutgoingLinks {
     const kind = linkKind(address);
     if (!kind) return false;
     if (kind === 'web') {
+      const { Browser } = await import('@capacitor/browser');
       await Browser.open({ url: address });
       return true;
     }
+    const { AppLauncher } = await import('@capacitor/app-launcher');
     const { completed } = await AppLauncher.openUrl({ url: address });
     return completed;
   }

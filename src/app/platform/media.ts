@@ -1,5 +1,4 @@
 import { InjectionToken } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 
 export type PhotoSource = 'camera' | 'gallery';
 
@@ -59,8 +58,11 @@ export class CapacitorPhotoPicker implements PhotoPicker {
 }
 
 export class CapacitorGalleryPaths implements GalleryPaths {
+  /** `platform`: Capacitor's name of the phone's system. */
+  constructor(private readonly platform: string) {}
+
   isAndroid(): boolean {
-    return Capacitor.getPlatform() === 'android';
+    return this.platform === 'android';
   }
 
   async resolveNativePath(address: string): Promise<string> {

@@ -1,5 +1,4 @@
 import { InjectionToken } from '@angular/core';
-import { Printer } from '@capgo/capacitor-printer';
 
 /** A document to print: its markup and style sheet, built from escaped texts by the caller. */
 export interface PrintJob {
@@ -40,6 +39,7 @@ export function printDocument(job: PrintJob): string {
 /** On a phone: the system's print service (AirPrint, Android's printing), fed the document. */
 export class CapacitorTicketPrinter implements TicketPrinter {
   async print(job: PrintJob): Promise<void> {
+    const { Printer } = await import('@capgo/capacitor-printer');
     await Printer.printHtml({ name: job.name, html: printDocument(job) });
   }
 }

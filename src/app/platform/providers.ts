@@ -1,6 +1,4 @@
 import type { InjectionToken, Provider } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
-import { Preferences } from '@capacitor/preferences';
 import type { BuildSettings } from '../settings';
 import { APP_STATE, CapacitorAppState, DocumentAppState } from './app-state';
 import { BACK_BUTTON, CapacitorBackButton, NoBackButton } from './back-button';
@@ -58,14 +56,16 @@ export interface Adapters {
  * server and speaks to its sandboxes; the platform build runs in the phone apps or in a browser
  * and speaks to the live services.
  */
-export function buildAdapters(settings: BuildSettings): Adapters {
-  const phone = LOCAL_BUILD ? false : Capacitor.isNativePlatform();
+export async function buildAdapters(settings: BuildSettings): Promise<Adapters> {
+  // Capacitor's own code only where it may run: never in the local build's files.
+  const capacitor = LOCAL_BUILD ? undefined : (await import('@capacitor/core')).Capacitor;
+  const phone = capacitor?.isNativePlatform() ?? false;
   const memory = new BrowserMediaMemory();
   // prettier-ignore
   return {
     phone,
     // port          LOCAL_BUILD ? the local build : phone ? the platform build on a phone : in a browser
-    keyValueStore:   LOCAL_BUILD ? new BrowserKeyValueStore() : phone ? new PreferencesKeyValueStore(Preferences) : new BrowserKeyValueStore(),
+    keyValueStore:   LOCAL_BUILD ? new BrowserKeyValueStore() : phone ? new PreferencesKeyValueStore((await import('@capacitor/preferences')).Preferences) : new BrowserKeyValueStore(),
     providers: Promise.all([
       adapter(BACK_BUTTON,     LOCAL_BUILD ? new NoBackButton()         : phone ? new CapacitorBackButton()    : new NoBackButton()),
       adapter(STATUS_BAR,      LOCAL_BUILD ? new NoStatusBar()          : phone ? new CapacitorStatusBar()     : new NoStatusBar()),
@@ -81,7 +81,7 @@ export function buildAdapters(settings: BuildSettings): Adapters {
       adapter(TICKET_PRINTER,  LOCAL_BUILD ? new BrowserTicketPrinter() : phone ? new CapacitorTicketPrinter() : new BrowserTicketPrinter()),
       // The browser's photo adapters share one memory of the picked files.
       adapter(PHOTO_PICKER,    LOCAL_BUILD ? new BrowserPhotoPicker(memory)   : phone ? new CapacitorPhotoPicker()   : new BrowserPhotoPicker(memory)),
-      adapter(GALLERY_PATHS,   LOCAL_BUILD ? new BrowserGalleryPaths()        : phone ? new CapacitorGalleryPaths()  : new BrowserGalleryPaths()),
+      adapter(GALLERY_PATHS,   LOCAL_BUILD ? new BrowserGalleryPaths()        : phone ? new CapacitorGalleryPaths(capacitor?.getPlatform() ?? '')  : new BrowserGalleryPaths()),
       adapter(PRIVATE_FOLDER,  LOCAL_BUILD ? new BrowserPrivateFolder(memory) : phone ? new CapacitorPrivateFolder() : new BrowserPrivateFolder(memory)),
       // The same card and checkout services on a phone and in a browser.
       adapter(CARD_TOKENIZER,  LOCAL_BUILD ? new SandboxCardTokenizer()   : new StripeCardTokenizer()),

@@ -1,5 +1,4 @@
 import { InjectionToken } from '@angular/core';
-import { SplashScreen } from '@capacitor/splash-screen';
 
 /** The phone's launch screen, which stays up until the first screen is ready. */
 export interface SplashScreenPort {
@@ -10,6 +9,7 @@ export const SPLASH_SCREEN = new InjectionToken<SplashScreenPort>('SplashScreenP
 
 export class CapacitorSplashScreen implements SplashScreenPort {
   async hide(): Promise<void> {
+    const { SplashScreen } = await import('@capacitor/splash-screen');
     await SplashScreen.hide();
   }
 }

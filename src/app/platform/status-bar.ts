@@ -1,5 +1,7 @@
 import { InjectionToken } from '@angular/core';
-import { StatusBar, Style } from '@capacitor/status-bar';
+
+/** The plugin's code, fetched at the first call: the browser builds never run it. */
+const statusBar = () => import('@capacitor/status-bar');
 
 /** The phone's status bar, in the words of the start-up. */
 export interface StatusBarPort {
@@ -15,18 +17,22 @@ export const STATUS_BAR = new InjectionToken<StatusBarPort>('StatusBarPort');
 
 export class CapacitorStatusBar implements StatusBarPort {
   async setDefaultStyle(): Promise<void> {
+    const { StatusBar, Style } = await statusBar();
     await StatusBar.setStyle({ style: Style.Default });
   }
 
   async setOverlay(overlay: boolean): Promise<void> {
+    const { StatusBar } = await statusBar();
     await StatusBar.setOverlaysWebView({ overlay });
   }
 
   async setBackgroundColor(colour: string): Promise<void> {
+    const { StatusBar } = await statusBar();
     await StatusBar.setBackgroundColor({ color: colour });
   }
 
   async setLightContent(): Promise<void> {
+    const { StatusBar, Style } = await statusBar();
     // The plugin names the style after the bar's background: Dark means light content.
     await StatusBar.setStyle({ style: Style.Dark });
   }

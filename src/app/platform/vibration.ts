@@ -1,5 +1,6 @@
 import { InjectionToken } from '@angular/core';
-import { Haptics } from '@capacitor/haptics';
+import type { HapticsPlugin } from '@capacitor/haptics';
+import { pluginOnFirstUse } from './first-use';
 
 /** The phone's vibration motor. */
 export interface Vibration {
@@ -12,7 +13,9 @@ export const VIBRATION = new InjectionToken<Vibration>('Vibration');
 /** On a phone: the Haptics plugin, which takes one length at a time. */
 export class HapticsVibration implements Vibration {
   constructor(
-    private readonly haptics: Pick<typeof Haptics, 'vibrate'> = Haptics,
+    private readonly haptics: Pick<HapticsPlugin, 'vibrate'> = pluginOnFirstUse(() =>
+      import('@capacitor/haptics').then((code) => code.Haptics),
+    ),
     private readonly wait: (ms: number) => Promise<void> = (ms) =>
       new Promise((done) => setTimeout(done, ms)),
   ) {}
