@@ -104,6 +104,7 @@ for (const tablet of TABLETS) {
           await page.locator('app-home-page .counters').click();
           const cards = page.locator('app-sales-page .cards .card');
           await expect(cards.nth(1)).toBeVisible();
+          await settled(page);
           const [pay, type, top] = await boxes(cards, 3);
           expect(Math.round(pay.y)).toBe(Math.round(type.y));
           expect(top.y).toBeGreaterThan(pay.y);

@@ -17,7 +17,6 @@ import {
   withNavigationErrorHandler,
   withPreloading,
 } from '@angular/router';
-import { provideServiceWorker } from '@angular/service-worker';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
 import { type IonicConfig, initialize } from '@ionic/core/components';
@@ -32,6 +31,7 @@ import { IdlePreloading } from './shell/idle-preloading';
 import { reducedMotion } from './ui/motion';
 import { ScreenLoad } from './shell/screen-load';
 import { startUp } from './shell/start-up';
+import { APP_WORKER } from './shell/app-root';
 import { LocalStore } from './state/local-store';
 import { FAILURE_WORDING } from './ui/feedback';
 
@@ -78,10 +78,10 @@ export async function loadAppConfig(): Promise<ApplicationConfig> {
       provideHttpClient(),
       // Installable and startable offline in a browser; a phone app carries its files itself,
       // and the development server has no worker to serve.
-      provideServiceWorker('app-worker.js', {
-        enabled: !adapters.phone && !isDevMode(),
-        registrationStrategy: 'registerWhenStable:30000',
-      }),
+      {
+        provide: APP_WORKER,
+        useValue: !adapters.phone && !isDevMode() ? 'app-worker.js' : undefined,
+      },
       ...start,
       {
         provide: FAILURE_WORDING,

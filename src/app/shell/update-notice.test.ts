@@ -30,6 +30,7 @@ function notice(options: { enabled?: boolean; stored?: Record<string, string> } 
       ...fakes.providers,
       { provide: SwUpdate, useValue: updates },
       { provide: PAGE_RELOAD, useValue: reload },
+      UpdateNotice,
     ],
   });
   return { ...fakes, updates, reload, versionUpdates, notice: TestBed.inject(UpdateNotice) };

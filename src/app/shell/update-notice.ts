@@ -23,7 +23,8 @@ export const UPDATE_CHECK_MS = 30 * 60 * 1000;
  * and is used from the next start on; the offer reloads into it at once. Only where the
  * service worker runs: the browser build, never the phone apps.
  */
-@Injectable({ providedIn: 'root' })
+/** Provided with the worker's client, once the worker is started (see `app-worker.ts`). */
+@Injectable()
 export class UpdateNotice {
   private readonly updates = inject(SwUpdate);
   private readonly feedback = inject(Feedback);
