@@ -300,7 +300,7 @@ export default class HomePage implements ViewWillEnter, ViewWillLeave, ViewDidLe
   constructor() {
     // The rows follow the box's scrolling and size outside change detection: only another set
     // of rows in view draws anew. Its size is first read once the rows are laid out, so the
-    // first frame measures nothing; that is also when what the first frame need not hold may come.
+    // first frame measures nothing; once that frame is drawn, what it need not hold may come.
     effect((onCleanup) => {
       const box = this.scrollBox()?.nativeElement;
       const list = this.rowList()?.nativeElement;
@@ -311,7 +311,8 @@ export default class HomePage implements ViewWillEnter, ViewWillLeave, ViewDidLe
         typeof ResizeObserver === 'function'
           ? new ResizeObserver(() => {
               follow();
-              this.rowsPlaced.set(true);
+              // After the frame that draws them, so that nothing else competes with it.
+              requestAnimationFrame(() => setTimeout(() => this.rowsPlaced.set(true)));
             })
           : undefined;
       if (resized) resized.observe(box);
