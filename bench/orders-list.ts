@@ -60,7 +60,7 @@ async function oneRun(page: Page, url: string, state: Record<string, string>): P
   await row.waitFor();
   const firstRowMs = await page.evaluate(() => performance.now());
 
-  const segment = page.locator('app-home-page ion-segment-button').nth(1);
+  const segment = page.locator('app-home-page [role=tab]').nth(1);
   const tapped = await segment.evaluate(() => performance.now());
   await segment.click();
   await page
