@@ -21,9 +21,9 @@ export const UPDATE_CHECK_MS = 30 * 60 * 1000;
 /**
  * Tells the owner, once per page, that a new build has been downloaded in the background
  * and is used from the next start on; the offer reloads into it at once. Only where the
- * service worker runs: the browser build, never the phone apps.
+ * service worker runs: the browser build, never the phone apps. Provided with the worker's
+ * client, once the worker is started (see `app-worker.ts`).
  */
-/** Provided with the worker's client, once the worker is started (see `app-worker.ts`). */
 @Injectable()
 export class UpdateNotice {
   private readonly updates = inject(SwUpdate);
