@@ -30,6 +30,10 @@ export interface NewOrder {
   lines: NewOrderLine[];
 }
 
+/** The payment codes of an order paid online. */
+export const PAID_ONLINE = 2;
+export const PAID_ONLINE_TOO = 3;
+
 /** Records an order with its lines; totals are worked out here as the platform's checkout would. */
 export function insertOrder(orders: OrdersData, order: NewOrder): number {
   let cents = 0;
@@ -39,6 +43,8 @@ export function insertOrder(orders: OrdersData, order: NewOrder): number {
   }
   if (order.otp === 1) cents += toCents(order.store.fix_amount) ?? 0;
   const ecash = Math.min(toCents(order.ecash ?? '0') ?? 0, cents);
+  // `payable` is what the customer still pays: nothing once the order was paid online.
+  const paidOnline = order.pay === PAID_ONLINE || order.pay === PAID_ONLINE_TOO;
   const readyAt = new Date(order.placedAt.getTime() + order.readyIn * 60_000);
 
   return orders.insert({
@@ -52,7 +58,7 @@ export function insertOrder(orders: OrdersData, order: NewOrder): number {
     status: order.status,
     currency: order.store.currency,
     total: fromCents(cents),
-    payable: fromCents(cents - ecash),
+    payable: fromCents(paidOnline ? 0 : cents - ecash),
     ecash: fromCents(ecash),
     pay: order.pay,
     notes: order.notes ?? '',

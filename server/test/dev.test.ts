@@ -26,7 +26,11 @@ describe('new order on demand', () => {
       0,
     );
     expect(Number(order.total)).toBeCloseTo(lines + 40);
-    expect(Number(order.total) - Number(order.payable)).toBeCloseTo(Number(order.ecash));
+    // What the customer still pays: nothing when paid online, else the total less e-cash.
+    const online = order.pay === '2' || order.pay === '3';
+    expect(Number(order.payable)).toBeCloseTo(
+      online ? 0 : Number(order.total) - Number(order.ecash),
+    );
 
     const home = await server().get(`/api/store/homepage?id=${DEMO.id}&lid=1&status=0`);
     expect(home.data[0].id).toBe(order.id);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { readConfig } from '../src/config';
+import { insertOrder } from '../src/new-order';
 import {
   DEMO,
   DEMO_DBOYS,
@@ -72,6 +73,51 @@ describe('homepage', () => {
     expect(ecash.some((o) => o.payable === '0')).toBe(true);
     expect(ecash.some((o) => Number(o.payable) > 0 && Number(o.ecash) > 0)).toBe(true);
     for (const o of ecash) expect(Number(o.total) - Number(o.payable)).toBeCloseTo(Number(o.ecash));
+  });
+
+  it('asks nothing more of an order paid online: its payable is 0, seeded or placed', async () => {
+    const store = server().app.data.stores.byPhone(DEMO.phone)!;
+    const lines = [{ item: 'Dal', type: 'Full', qty: 2, price: '150.50' }];
+    // Every way of paying, with and without e-cash, as the checkout would record it.
+    for (const pay of [1, 2, 3, 4])
+      for (const ecash of ['0', '100'])
+        insertOrder(server().app.data.orders, {
+          store,
+          name: `pay ${pay} ecash ${ecash}`,
+          phone: '5550000',
+          address: 'Counter',
+          placedAt: new Date(),
+          readyIn: 20,
+          otp: 2,
+          status: 0,
+          pay,
+          ecash,
+          lines,
+        });
+    const answer = await server().get(`/api/store/homepage?id=${DEMO.id}&lid=1&status=0`);
+    const all: { name: string; pay: string; total: string; payable: string; ecash: string }[] = [
+      ...answer.data,
+      ...answer.complete,
+      ...answer.cancel,
+    ];
+    const online = all.filter((o) => o.pay === '2' || o.pay === '3');
+    // The seeded ones are among them, e-cash on top of an online payment too.
+    expect(online.length).toBeGreaterThan(4);
+    expect(online.some((o) => Number(o.ecash) > 0)).toBe(true);
+    for (const o of online) expect(o.payable).toBe('0');
+    const placed = Object.fromEntries(
+      all.filter((o) => o.name.startsWith('pay ')).map((o) => [o.name, o.payable]),
+    );
+    expect(placed).toEqual({
+      'pay 1 ecash 0': '301',
+      'pay 1 ecash 100': '201',
+      'pay 2 ecash 0': '0',
+      'pay 2 ecash 100': '0',
+      'pay 3 ecash 0': '0',
+      'pay 3 ecash 100': '0',
+      'pay 4 ecash 0': '301',
+      'pay 4 ecash 100': '201',
+    });
   });
 
   it('answers the texts in the language asked for', async () => {
