@@ -14,6 +14,7 @@ interface ServerOrder {
   currency: string;
   total: string;
   ecash: string;
+  payable: string;
   notes: string;
   items: {
     item: string;
@@ -163,7 +164,12 @@ test('a kitchen ticket of a delivery order goes to the print dialog', async ({
     expect(amount('Total Amount')).toBe(cents(placed.total));
     if (cents(placed.ecash) > 0) expect(amount('E-cash Used')).toBe(cents(placed.ecash));
     else expect(print.text).not.toContain('E-cash Used');
-    expect(amount('Amount Payable')).toBe(cents(placed.total) - cents(placed.ecash));
+    // Nothing is left to pay on an order paid online.
+    const online = placed.pay === '2' || placed.pay === '3';
+    const due = online ? 0 : cents(placed.total) - cents(placed.ecash);
+    expect(amount('Amount Payable')).toBe(due);
+    if (online) expect(print.text).toContain('To collectNothing: paid online');
+    else expect(amount('To collect')).toBe(due);
   });
 
   await test.step('on paper only the ticket shows, its note in bold', async () => {
@@ -191,6 +197,71 @@ test('a kitchen ticket of a delivery order goes to the print dialog', async ({
     await expect(page.locator('.print-sheet')).toBeHidden();
     await expect(detail(page)).toBeVisible();
   });
+});
+
+test('an order paid online asks nothing of the rider, on the detail and on the ticket', async ({
+  page,
+  app,
+  platform,
+}) => {
+  await capturePrints(page);
+  const paidOnline = (await overview(platform)).data.find(
+    (o) => (o.pay === '2' || o.pay === '3') && o.status === '0',
+  )!;
+  expect(paidOnline.payable).toBe('0');
+  await app.start(await platform.signedInState(), '/home');
+  await openOrder(page, paidOnline.id);
+
+  await test.step('the detail says there is nothing to collect', async () => {
+    const collect = detail(page).locator('.amounts .collect');
+    await collect.scrollIntoViewIfNeeded();
+    await expect(collect).toHaveText(/To collect\s*Nothing: paid online/);
+    await expect(detail(page).locator('.collect-check')).toHaveCount(0);
+    await app.screenshot('detail-paid-online');
+  });
+
+  await test.step('so does its ticket', async () => {
+    await detail(page).getByRole('button', { name: 'Print ticket' }).click();
+    await expect.poll(async () => (await printed(page)).length).toBe(1);
+    const [print] = await printed(page);
+    expect(print.text).toContain('Paid Online');
+    expect(amountAfter(print.text, 'Amount Payable', paidOnline.currency)).toBe(0);
+    expect(print.text).toContain('To collectNothing: paid online');
+    await page.emulateMedia({ media: 'print' });
+    await expect(page.locator('.print-sheet .ticket .collect')).toBeVisible();
+    await app.screenshot('ticket-paid-online');
+    await page.emulateMedia({ media: 'screen' });
+  });
+
+  await test.step('a platform that still asks money of it is shown as a conflict, not as 0', async () => {
+    platform.server.platform.db
+      .prepare("UPDATE customer_order SET payable = '910' WHERE id = ?")
+      .run(paidOnline.id);
+    // The overview hands over the order as it reads it afresh.
+    await detail(page).locator('ion-back-button').click();
+    await page.reload();
+    await openOrder(page, paidOnline.id);
+    const collect = detail(page).locator('.amounts .collect');
+    await collect.scrollIntoViewIfNeeded();
+    await expect(collect).toHaveText(
+      /To collect\s*Paid online, yet the platform says ₹910 is still to pay/,
+    );
+    await expect(detail(page).locator('.collect-check')).toHaveText(
+      'Check with the platform before you collect anything.',
+    );
+    await app.screenshot('detail-paid-online-conflict');
+  });
+});
+
+test('in Arabic the detail says what to collect right to left', async ({ page, app, platform }) => {
+  const cash = (await overview(platform)).data.find((o) => o.pay === '1' && o.status === '0')!;
+  await app.start({ ...(await arabicState(platform)), ...(await platform.loginState()) }, '/home');
+  await openOrder(page, cash.id);
+  const collect = detail(page).locator('.amounts .collect');
+  await collect.scrollIntoViewIfNeeded();
+  await expect(collect.locator('b')).toHaveText('المطلوب تحصيله');
+  await expect(collect.locator('span')).toHaveText(`${cash.currency}${cash.payable} نقداً`);
+  await app.screenshot('detail-collect-arabic');
 });
 
 test('a ticket in Arabic prints right to left', async ({ page, app, platform }) => {

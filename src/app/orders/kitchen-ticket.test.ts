@@ -86,6 +86,7 @@ describe('the kitchen ticket', () => {
         'E-cash Used ₹100',
         'Payment Method Cash on Delivery',
         'Amount Payable ₹600',
+        'To collect ₹600 in cash',
       ].join(' '),
     );
     expect(ticket.body).toMatch(/<div class="note">.*Less spicy, please\..*<\/div>/);
@@ -115,6 +116,41 @@ describe('the kitchen ticket', () => {
     },
   ])('$what', ({ fields, shows, hides }) => {
     const paper = paperText(ticketOf(fields as Parameters<typeof anOrder>[0]).body);
+    for (const part of shows) expect(paper).toContain(part);
+    for (const part of hides) expect(paper).not.toContain(part);
+  });
+
+  it.each([
+    {
+      what: 'paid online: nothing to collect',
+      fields: { pay: '2', payable: '0' },
+      shows: ['Amount Payable $0 To collect Nothing: paid online'],
+      hides: ['Check with the platform'],
+    },
+    {
+      what: 'paid online, yet the platform asks for money: a conflict to check, not a zero',
+      fields: { pay: 3, total: '1910', payable: '1910' },
+      shows: [
+        'Amount Payable $1,910 To collect Paid online, yet the platform says $1,910 is still to pay',
+        'Check with the platform before you collect anything.',
+      ],
+      hides: ['Nothing'],
+    },
+    {
+      what: 'e-cash took part: the rest',
+      fields: { pay: 4, total: 30, ecash: 17.5, payable: 12.5 },
+      shows: ['To collect $12.5', 'what the e-cash left'],
+      hides: [],
+    },
+    {
+      what: 'another way of paying: nothing added',
+      fields: { pay: 0 },
+      shows: ['Amount Payable $30'],
+      hides: ['To collect'],
+    },
+  ])('says what to collect: $what', ({ fields, shows, hides }) => {
+    const ticket = ticketOf(fields as Parameters<typeof anOrder>[0]);
+    const paper = paperText(ticket.body);
     for (const part of shows) expect(paper).toContain(part);
     for (const part of hides) expect(paper).not.toContain(part);
   });

@@ -3,7 +3,7 @@ import type { Order, StoreInfo, UiText } from '../api/records';
 import { ownText } from '../i18n/own-text';
 import { textOf } from '../i18n/ui-text';
 import { type PrintJob, escapeHtml as e } from '../platform/print';
-import { orderAmounts } from './order-amounts';
+import { collectWords, orderAmounts, toCollect } from './order-amounts';
 import { addonsOf } from './order-lines';
 
 /**
@@ -28,6 +28,7 @@ export const TICKET_STYLE = `
 .ticket tr.addon td { font-size: 10pt; }
 .ticket .note { margin: 2mm 0; padding: 1.5mm; border: 0.5mm solid #000; font-weight: 700; }
 .ticket .total { font-size: 12pt; }
+.ticket .collect { margin-top: 1mm; padding: 1mm 0; border-top: 0.4mm solid #000; border-bottom: 0.4mm solid #000; font-weight: 700; }
 `;
 
 /** The kitchen ticket of an order, in the chosen language and direction. */
@@ -59,6 +60,8 @@ export function kitchenTicket(ticket: {
     ),
   ]);
   const delivery = isDelivery(order.otp);
+  const collect = toCollect(order);
+  const words = collect && collectWords(collect, text);
   const body = [
     '<article class="ticket">',
     `<h1>${b(e(store?.name))}</h1>`,
@@ -86,6 +89,16 @@ export function kitchenTicket(ticket: {
     isAbove(order.ecash, 0) ? field(t('s_ecash_used'), money(order.ecash)) : '',
     field(t('d_payment_method'), e(payment)),
     field(t('d_total_pay'), money(order.payable), 'total'),
+    words
+      ? field(
+          e(ownText(text, 'own_collect')),
+          `${e(words.before)}${words.amount === undefined ? '' : money(words.amount)}${e(words.after)}`,
+          'total collect',
+        )
+      : '',
+    collect?.kind === 'conflict'
+      ? `<div class="note">${e(ownText(text, 'own_collect_check'))}</div>`
+      : '',
     '</article>',
   ].join('');
   return {

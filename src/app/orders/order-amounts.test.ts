@@ -1,6 +1,6 @@
 import type { OrderLine } from '../api/records';
 import { anOrder } from '../api/testing';
-import { orderAmounts } from './order-amounts';
+import { collectWords, orderAmounts, toCollect } from './order-amounts';
 
 const line = (qty: unknown, price: unknown, addons: unknown[] = []): OrderLine =>
   ({
@@ -87,5 +87,63 @@ describe('the amounts of an order', () => {
 
   it('leaves out the difference when the total is no amount', () => {
     expect(orderAmounts(anOrder({ total: 'n/a' as never })).otherCharges).toBeUndefined();
+  });
+});
+
+describe('what is left to collect from the customer', () => {
+  it.each([
+    { what: 'cash on delivery: the payable', pay: 1, payable: 30, is: ['cash', '30'] },
+    { what: 'cash, codes and amounts as text', pay: '1', payable: '12.50', is: ['cash', '12.50'] },
+    { what: 'cash, e-cash took part', pay: 1, ecash: 10, payable: '20', is: ['cash', '20'] },
+    { what: 'cash, e-cash took it all', pay: '1', ecash: 30, payable: '0', is: ['nothing'] },
+    { what: 'paid online', pay: 2, payable: 0, is: ['online'] },
+    { what: 'paid online, the other code', pay: '3', payable: '0', is: ['online'] },
+    { what: 'paid online, payable left empty', pay: 3, payable: '', is: ['online'] },
+    { what: 'paid online, yet payable above 0', pay: 2, payable: 910, is: ['conflict', '910'] },
+    { what: 'the same as text', pay: '3', payable: '910.5', is: ['conflict', '910.5'] },
+    { what: 'e-cash took part: the rest', pay: 4, ecash: 18, payable: 12.5, is: ['rest', '12.5'] },
+    { what: 'e-cash took part, as text', pay: '4', payable: ' 12.5 ', is: ['rest', '12.5'] },
+    { what: 'e-cash took it all', pay: 4, ecash: 30, payable: 0, is: ['ecash'] },
+    { what: 'e-cash took it all, as text', pay: '4', payable: '0.00', is: ['ecash'] },
+    { what: 'another code: nothing said', pay: 0, payable: 30, is: undefined },
+    { what: 'an unknown code', pay: '7', payable: '30', is: undefined },
+    { what: 'cash, payable no amount', pay: 1, payable: 'n/a', is: undefined },
+    { what: 'cash, payable below 0', pay: 1, payable: -5, is: undefined },
+    { what: 'e-cash, payable missing', pay: 4, payable: undefined, is: undefined },
+  ])('$what', ({ pay, payable, ecash, is }) => {
+    const collect = toCollect(
+      anOrder({ pay: pay as never, payable: payable as never, ecash: (ecash ?? 0) as never }),
+    );
+    expect(
+      collect && ('amount' in collect ? [collect.kind, collect.amount] : [collect.kind]),
+    ).toEqual(is);
+  });
+
+  it.each([
+    [
+      { kind: 'cash', amount: '600' },
+      { before: '', amount: '600', after: ' in cash' },
+    ],
+    [{ kind: 'online' }, { before: 'Nothing: paid online', after: '' }],
+    [
+      { kind: 'conflict', amount: '910' },
+      { before: 'Paid online, yet the platform says ', amount: '910', after: ' is still to pay' },
+    ],
+  ] as const)('words %o around the amount', (collect, words) => {
+    expect(collectWords(collect, undefined)).toEqual(words);
+  });
+
+  it('follows the chosen language, the amount where its words put it', () => {
+    const arabic = { own_collect_cash: '{amount} نقداً', own_collect_rest: 'الباقي {amount}' };
+    expect(collectWords({ kind: 'cash', amount: '5' }, arabic)).toEqual({
+      before: '',
+      amount: '5',
+      after: ' نقداً',
+    });
+    expect(collectWords({ kind: 'rest', amount: '5' }, arabic)).toEqual({
+      before: 'الباقي ',
+      amount: '5',
+      after: '',
+    });
   });
 });

@@ -20,6 +20,7 @@ const TEXT = {
   d_paid_ecash: 'Paid with e-cash',
   s_confirm_order_status: 'Confirmed',
   d_total_amount: 'Total Amount',
+  d_total_pay: 'Amount Payable',
 };
 
 function openDetail(
@@ -372,6 +373,7 @@ describe('the rendered detail', () => {
       anOrder({
         currency: '₹',
         total: '340',
+        payable: '340',
         items: [
           {
             item: 'Biryani',
@@ -405,9 +407,27 @@ describe('the rendered detail', () => {
       ['Items total', '₹300'],
       ['Delivery and other charges', '₹40'],
       ['Total Amount', '₹340'],
+      ['To collect', '₹340'],
     ]);
     expect(rendered.element.querySelector('.info-card + .amounts')).not.toBeNull();
   });
+
+  it.each([
+    [{ pay: '2', payable: '0' }, 'Nothing: paid online', false],
+    [{ pay: 3, payable: '910' }, 'Paid online, yet the platform says ₹910 is still to pay', true],
+    [{ pay: '1', payable: '910' }, '₹910 in cash', false],
+  ])(
+    'says what to collect for %o, and the card’s own rows show the order as it came',
+    async (fields, collect, check) => {
+      const { rendered } = openDetail(anOrder({ currency: '₹', total: '910', ...fields }));
+      await rendered.settle();
+      expect(rendered.text('.amounts .collect b')).toBe('To collect');
+      expect(rendered.text('.amounts .collect > span').replace(/\s+/g, ' ')).toBe(collect);
+      expect(rendered.all('.collect-check')).toHaveLength(check ? 1 : 0);
+      const payable = rendered.all('.info').find((row) => row.textContent?.includes('Payable'));
+      expect(payable?.textContent?.replace(/\s+/g, '')).toBe(`AmountPayable₹${fields.payable}`);
+    },
+  );
 });
 
 describe('the detail in the overview’s pane', () => {

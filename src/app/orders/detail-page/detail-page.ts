@@ -46,7 +46,7 @@ import { TICKET_PRINTER } from '../../platform/print';
 import { LocalStore } from '../../state/local-store';
 import { Feedback } from '../../ui/feedback';
 import { kitchenTicket } from '../kitchen-ticket';
-import { orderAmounts } from '../order-amounts';
+import { collectWords, orderAmounts, toCollect } from '../order-amounts';
 import { addonsOf, linesOf } from '../order-lines';
 import { statusBadge } from '../order-status';
 import { moveOrder } from '../order-moves';
@@ -133,6 +133,12 @@ export default class DetailPage implements OnInit {
   protected readonly amounts = computed(() => {
     const order = this.data();
     return order ? orderAmounts(order) : undefined;
+  });
+  /** What is still to be taken from the customer, in our words around the amount. */
+  protected readonly collect = computed(() => {
+    const order = this.data();
+    const collect = order && toCollect(order);
+    return collect && { kind: collect.kind, ...collectWords(collect, this.text()) };
   });
   protected readonly payment = computed(() => {
     const order = this.data();
