@@ -7,6 +7,7 @@ import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Platform } from './context';
+import { routedPath } from './origins';
 
 const NOT_BUILT = 'The app has not been built yet. Run `npm run build`, then reload this page.\n';
 
@@ -16,7 +17,7 @@ const NO_FALLBACK = /^\/(api|dev|uploads)(\/|$)/;
 function wantsPage(request: FastifyRequest): boolean {
   return (
     (request.method === 'GET' || request.method === 'HEAD') &&
-    !NO_FALLBACK.test(request.url) &&
+    !NO_FALLBACK.test(routedPath(request.url)) &&
     (request.headers.accept ?? '').includes('text/html')
   );
 }

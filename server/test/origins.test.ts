@@ -4,6 +4,7 @@ import { readConfig } from '../src/config';
 import { allowedHostNames, hostName } from '../src/origins';
 import { DEMO, DEMO_ORDER, startServer, useServer, type TestServer } from './fixture';
 import { multipart, PNG } from './pictures';
+import { listening, sendRaw } from './wire';
 
 const HOST = '127.0.0.1:8100';
 
@@ -190,5 +191,165 @@ describe('caching and time-outs', () => {
     } finally {
       await slow.app.close();
     }
+  });
+});
+
+/** The guarded routes a page of another site could reach with an image or a form. */
+const guardedRoutes: {
+  name: string;
+  method: 'GET' | 'POST';
+  /** The route's own path, after its first segment. */
+  first: 'api' | 'dev';
+  rest: string;
+  body?: () => { payload: Buffer; headers: Record<string, string> };
+  /** What the route changes, read before and after. */
+  state?: (s: TestServer) => unknown;
+}[] = [
+  {
+    name: 'the overview',
+    method: 'GET',
+    first: 'api',
+    rest: `store/homepage?id=${DEMO.id}&lid=1&status=0`,
+  },
+  {
+    name: 'cancelling an order',
+    method: 'GET',
+    first: 'api',
+    rest: `store/orderProcess?id=${DEMO_ORDER.new}&status=2`,
+    state: (s) => s.sql('SELECT status FROM customer_order WHERE id = ?', DEMO_ORDER.new),
+  },
+  {
+    name: 'deleting a product',
+    method: 'GET',
+    first: 'api',
+    rest: `store/getItem?store_id=${DEMO.id}&lid=1&for_store=true&del=3`,
+    state: (s) => s.sql('SELECT id FROM item WHERE id = 3'),
+  },
+  {
+    name: 'turning the store',
+    method: 'GET',
+    first: 'api',
+    rest: `store/storeOpen/1?user_id=${DEMO.id}`,
+    state: (s) => s.sql('SELECT open FROM store WHERE id = ?', DEMO.id),
+  },
+  {
+    name: 'switching a product off',
+    method: 'GET',
+    first: 'api',
+    rest: 'store/changeStatus?id=3&status=1',
+    state: (s) => s.sql('SELECT status FROM item WHERE id = 3'),
+  },
+  {
+    name: 'uploading a photo',
+    method: 'POST',
+    first: 'api',
+    rest: 'store/uploadImage?item_id=3',
+    body: () => multipart(PNG, 'x.png'),
+    state: (s) => s.sql('SELECT img FROM item WHERE id = 3'),
+  },
+  {
+    name: 'placing an order',
+    method: 'POST',
+    first: 'dev',
+    rest: 'order',
+    body: () => ({ payload: Buffer.from('{}'), headers: { 'content-type': 'application/json' } }),
+    state: (s) => s.sql('SELECT COUNT(*) AS n FROM customer_order'),
+  },
+];
+
+/** Ways of writing one path that a browser sends as they are and the router serves alike. */
+const spellings: [string, (first: string, rest: string, authority: string) => string][] = [
+  ['as it is', (first, rest) => `/${first}/${rest}`],
+  ['with a doubled first slash', (first, rest) => `//${first}/${rest}`],
+  ['with a doubled inner slash', (first, rest) => `/${first}//${rest}`],
+  ['with slashes doubled throughout', (first, rest) => `///${first}///${rest.replace('/', '//')}`],
+  [
+    'with a letter percent-encoded',
+    (first, rest) => `/%${first.charCodeAt(0).toString(16)}${first.slice(1)}/${rest}`,
+  ],
+  ['in absolute form', (first, rest, authority) => `http://${authority}/${first}/${rest}`],
+  [
+    'in absolute form with a doubled slash',
+    (first, rest, authority) => `http://${authority}//${first}/${rest}`,
+  ],
+];
+
+describe('every spelling of a guarded path', () => {
+  let server: TestServer | undefined;
+  afterEach(async () => {
+    await server?.app.close();
+    server = undefined;
+  });
+
+  const cases = spellings.flatMap(([spelling, spell]) =>
+    guardedRoutes.map((route) => [route.name, spelling, route, spell] as const),
+  );
+
+  it.each(cases)('%s %s', async (_route, _spelling, route, spell) => {
+    server = await startServer();
+    const port = await listening(server.app);
+    const authority = `127.0.0.1:${port}`;
+    const target = spell(route.first, route.rest, authority);
+    const send = (headers: string) => {
+      const body = route.body?.();
+      const head = [
+        `${route.method} ${target} HTTP/1.1`,
+        `Host: ${authority}`,
+        headers,
+        ...Object.entries(body?.headers ?? {}).map(([name, value]) => `${name}: ${value}`),
+        ...(body ? [`Content-Length: ${body.payload.length}`] : []),
+      ].join('\n');
+      return sendRaw(port, head, body?.payload);
+    };
+
+    const before = route.state?.(server);
+    const refused = await send('Sec-Fetch-Site: cross-site\nOrigin: http://evil.test');
+    expect(refused.status).toBe(403);
+    expect(refused.headers['cache-control']).toBe('no-store');
+    expect(route.state?.(server)).toEqual(before);
+    // An image has no Origin to send.
+    if (route.method === 'GET') expect((await send('Sec-Fetch-Site: cross-site')).status).toBe(403);
+
+    const answered = await send(`Sec-Fetch-Site: same-origin\nOrigin: http://${authority}`);
+    expect(answered.status).toBe(200);
+    expect(answered.headers['cache-control']).toBe('no-store');
+    if (route.state) expect(route.state(server)).not.toEqual(before);
+  });
+
+  it.each([
+    [
+      'another host in the target than in Host',
+      (port: number) => `http://attacker.example:${port}/dev/outbox`,
+      403,
+    ],
+    ['a miss under a guarded path', () => '//api/store/nothing-here', 404],
+  ])('judges %s', async (_case, target, status) => {
+    server = await startServer();
+    const port = await listening(server.app);
+    const answer = await sendRaw(
+      port,
+      `GET ${target(port)} HTTP/1.1\nHost: 127.0.0.1:${port}\nAccept: text/html`,
+    );
+    expect(answer.status).toBe(status);
+    expect(answer.headers['cache-control']).toBe('no-store');
+  });
+
+  it('refuses a request with two Host headers, whichever comes first', async () => {
+    server = await startServer();
+    const port = await listening(server.app);
+    for (const [first, second] of [
+      [`127.0.0.1:${port}`, 'attacker.example'],
+      ['attacker.example', `127.0.0.1:${port}`],
+      [`127.0.0.1:${port}`, `127.0.0.1:${port}`],
+    ]) {
+      const answer = await sendRaw(
+        port,
+        `GET /api/store/orderProcess?id=${DEMO_ORDER.new}&status=2 HTTP/1.1\nHost: ${first}\nhost: ${second}`,
+      );
+      expect(answer.status).toBe(400);
+    }
+    expect(
+      server.sql('SELECT status FROM customer_order WHERE id = ?', DEMO_ORDER.new)[0].status,
+    ).toBe(0);
   });
 });
