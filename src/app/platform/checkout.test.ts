@@ -1,4 +1,10 @@
-import { type CheckoutOptions, RazorpayCheckout, SandboxCheckout } from './checkout';
+import {
+  type CheckoutOptions,
+  type CheckoutOutcome,
+  RazorpayCheckout,
+  RazorpayPluginCheckout,
+  SandboxCheckout,
+} from './checkout';
 
 const OPTIONS: CheckoutOptions = {
   description: 'Pay Now',
@@ -139,4 +145,102 @@ describe('hosted checkout', () => {
       );
     },
   );
+});
+
+describe('the checkout in the phone apps', () => {
+  /** The plugin's rejections as Capacitor hands them over: a message and a code. */
+  const rejected = (message: string, code?: string) =>
+    Object.assign(new Error(message), code === undefined ? {} : { code });
+  const androidError = (error: object) => rejected(JSON.stringify(error), JSON.stringify(error));
+  const iosAnswer = (answer: object) => rejected('', JSON.stringify(answer));
+  const CANCELLED = {
+    code: 'BAD_REQUEST_ERROR',
+    description: 'Payment processing cancelled by user',
+    source: 'customer',
+    step: 'payment_authentication',
+    reason: 'payment_cancelled',
+  };
+  const DECLINED = {
+    code: 'BAD_REQUEST_ERROR',
+    description: 'Your payment has been declined by the bank',
+    reason: 'payment_declined',
+  };
+
+  it.each<[string, () => Promise<{ response?: unknown }>, CheckoutOutcome]>([
+    [
+      'paid',
+      async () => ({ response: { razorpay_payment_id: 'pay_29QQoUBi66xm2f' } }),
+      { kind: 'success', paymentId: 'pay_29QQoUBi66xm2f' },
+    ],
+    [
+      'paid, the answer as JSON text',
+      async () => ({ response: '{"razorpay_payment_id":"pay_29QQoUBi66xm2f"}' }),
+      { kind: 'success', paymentId: 'pay_29QQoUBi66xm2f' },
+    ],
+    [
+      'paid with an empty id',
+      async () => ({ response: { razorpay_payment_id: '' } }),
+      { kind: 'success', paymentId: '' },
+    ],
+    ['paid without an answer', async () => ({}), { kind: 'success', paymentId: '' }],
+    ['dismissed on Android', () => Promise.reject(androidError(CANCELLED)), { kind: 'dismissed' }],
+    [
+      'dismissed on iOS',
+      () => Promise.reject(iosAnswer({ error: CANCELLED })),
+      { kind: 'dismissed' },
+    ],
+    [
+      'dismissed on iOS before any answer',
+      () => Promise.reject(rejected('', '2:Payment Cancelled')),
+      { kind: 'dismissed' },
+    ],
+    [
+      'failed on Android',
+      () => Promise.reject(androidError(DECLINED)),
+      {
+        kind: 'failure',
+        code: 'BAD_REQUEST_ERROR',
+        description: 'Your payment has been declined by the bank',
+      },
+    ],
+    [
+      'failed on iOS',
+      () => Promise.reject(iosAnswer({ error: DECLINED })),
+      {
+        kind: 'failure',
+        code: 'BAD_REQUEST_ERROR',
+        description: 'Your payment has been declined by the bank',
+      },
+    ],
+    [
+      'failed on iOS before any answer',
+      () => Promise.reject(rejected('', '0:Network error')),
+      { kind: 'failure', code: '0', description: 'Network error' },
+    ],
+    [
+      'failed with a message only',
+      () => Promise.reject(rejected('paytm')),
+      { kind: 'failure', code: '', description: 'paytm' },
+    ],
+    [
+      'missing from the app',
+      () =>
+        Promise.reject(rejected('"Checkout" plugin is not implemented on ios', 'UNIMPLEMENTED')),
+      { kind: 'failure', code: 'PLUGIN_MISSING', description: 'The checkout could not load.' },
+    ],
+  ])('%s', async (_name, answer, expected) => {
+    const plugin = { open: vi.fn(answer) };
+    const outcome = await new RazorpayPluginCheckout(async () => plugin).open(OPTIONS);
+    expect(outcome).toEqual(expected);
+    expect(plugin.open).toHaveBeenCalledWith({ ...OPTIONS });
+  });
+
+  it('fails as an unloaded checkout when the plugin’s code cannot be fetched', async () => {
+    const missing = new RazorpayPluginCheckout(() => Promise.reject(new Error('chunk failed')));
+    expect(await missing.open(OPTIONS)).toEqual({
+      kind: 'failure',
+      code: 'PLUGIN_MISSING',
+      description: 'The checkout could not load.',
+    });
+  });
 });

@@ -88,6 +88,97 @@ export class RazorpayCheckout implements HostedCheckout {
   }
 }
 
+/** The one call of the checkout vendor's Capacitor plugin that the app makes. */
+export interface CheckoutPlugin {
+  open(options: Record<string, unknown>): Promise<{ response?: unknown }>;
+}
+
+/** What the plugin's rejection carries: the vendor's error, as JSON text, in one of two places. */
+interface PluginRejection {
+  message?: unknown;
+  code?: unknown;
+}
+
+interface VendorError {
+  code?: unknown;
+  description?: unknown;
+  reason?: unknown;
+}
+
+const PLUGIN_MISSING: CheckoutOutcome = {
+  kind: 'failure',
+  code: 'PLUGIN_MISSING',
+  description: 'The checkout could not load.',
+};
+
+/** The vendor's cancel codes and reason, where its SDKs give no event of their own for it. */
+const CANCELLED_CODE = '2';
+const CANCELLED_REASON = 'payment_cancelled';
+
+const text = (value: unknown): string =>
+  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+
+function parsed(value: unknown): Record<string, unknown> | undefined {
+  if (value && typeof value === 'object') return value as Record<string, unknown>;
+  if (typeof value !== 'string' || !value.trim().startsWith('{')) return undefined;
+  try {
+    const object: unknown = JSON.parse(value);
+    return object && typeof object === 'object' ? (object as Record<string, unknown>) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The vendor's error from a rejection: Android rejects with the error object's JSON as the
+ * message, iOS with the whole answer's JSON (the error under `error`) as the code, or with
+ * "code:description" when its SDK gave no answer.
+ */
+function vendorError(rejection: PluginRejection): VendorError | undefined {
+  for (const place of [rejection.message, rejection.code]) {
+    const object = parsed(place);
+    if (object) return (parsed(object['error']) ?? object) as VendorError;
+    const bare = /^(\d+):(.*)$/s.exec(text(place));
+    if (bare) return { code: bare[1], description: bare[2] };
+  }
+  return undefined;
+}
+
+/**
+ * The hosted checkout in the phone apps, through the vendor's Capacitor plugin on its native
+ * SDKs: inside a web view its script cannot hand back the outcome, nor open the bank's pages
+ * and the UPI apps.
+ */
+export class RazorpayPluginCheckout implements HostedCheckout {
+  constructor(private readonly plugin: () => Promise<CheckoutPlugin>) {}
+
+  async open(options: CheckoutOptions): Promise<CheckoutOutcome> {
+    let plugin: CheckoutPlugin;
+    try {
+      plugin = await this.plugin();
+    } catch {
+      return PLUGIN_MISSING;
+    }
+    try {
+      const { response } = await plugin.open({ ...options });
+      return { kind: 'success', paymentId: text(parsed(response)?.['razorpay_payment_id']) };
+    } catch (error: unknown) {
+      const rejection = (
+        typeof error === 'string' ? { message: error } : (error ?? {})
+      ) as PluginRejection;
+      // Capacitor's own codes when the app was built without the plugin's native half.
+      if (rejection.code === 'UNIMPLEMENTED' || rejection.code === 'UNAVAILABLE')
+        return PLUGIN_MISSING;
+      const vendor = vendorError(rejection);
+      if (!vendor) return { kind: 'failure', code: '', description: text(rejection.message) };
+      const code = text(vendor.code);
+      if (vendor.reason === CANCELLED_REASON || (code === CANCELLED_CODE && !vendor.reason))
+        return { kind: 'dismissed' };
+      return { kind: 'failure', code, description: text(vendor.description) };
+    }
+  }
+}
+
 /**
  * A small checkout of our own for the local build: pay, fail or dismiss. "Pay" registers the
  * payment with the local platform server, which later accepts its id for that amount once.

@@ -3,7 +3,13 @@ import type { BuildSettings } from '../settings';
 import { APP_STATE, CapacitorAppState, DocumentAppState } from './app-state';
 import { BACK_BUTTON, CapacitorBackButton, NoBackButton } from './back-button';
 import { CARD_TOKENIZER, SandboxCardTokenizer, StripeCardTokenizer } from './card-tokenizer';
-import { HOSTED_CHECKOUT, RazorpayCheckout, SandboxCheckout } from './checkout';
+import {
+  type CheckoutPlugin,
+  HOSTED_CHECKOUT,
+  RazorpayCheckout,
+  RazorpayPluginCheckout,
+  SandboxCheckout,
+} from './checkout';
 import { BrowserConnectivity, CONNECTIVITY, CapacitorConnectivity } from './connectivity';
 import { CapacitorScreenAwake, SCREEN_AWAKE, WakeLockScreenAwake } from './keep-awake';
 import {
@@ -83,12 +89,20 @@ export async function buildAdapters(settings: BuildSettings): Promise<Adapters> 
       adapter(PHOTO_PICKER,    LOCAL_BUILD ? new BrowserPhotoPicker(memory)   : phone ? new CapacitorPhotoPicker()   : new BrowserPhotoPicker(memory)),
       adapter(GALLERY_PATHS,   LOCAL_BUILD ? new BrowserGalleryPaths()        : phone ? new CapacitorGalleryPaths(capacitor?.getPlatform() ?? '')  : new BrowserGalleryPaths()),
       adapter(PRIVATE_FOLDER,  LOCAL_BUILD ? new BrowserPrivateFolder(memory) : phone ? new CapacitorPrivateFolder() : new BrowserPrivateFolder(memory)),
-      // The same card and checkout services on a phone and in a browser.
+      // The same card service on a phone and in a browser. The checkout through its vendor's
+      // native SDKs where the phone app holds them; the iOS project, on Swift packages, cannot
+      // link the vendor's plugin yet and keeps the script.
       adapter(CARD_TOKENIZER,  LOCAL_BUILD ? new SandboxCardTokenizer()   : new StripeCardTokenizer()),
-      adapter(HOSTED_CHECKOUT, LOCAL_BUILD ? new SandboxCheckout()        : new RazorpayCheckout()),
+      adapter(HOSTED_CHECKOUT, LOCAL_BUILD ? new SandboxCheckout()        : phone && capacitor?.isPluginAvailable('Checkout') ? new RazorpayPluginCheckout(checkoutPlugin) : new RazorpayCheckout()),
     ]),
   };
 }
+
+/** The checkout vendor's plugin, fetched at the first checkout; written here, where the local build drops it. */
+const checkoutPlugin = async (): Promise<CheckoutPlugin> =>
+  LOCAL_BUILD
+    ? Promise.reject(new Error('no plugin in the local build'))
+    : ((await import('capacitor-razorpay')).Checkout as unknown as CheckoutPlugin);
 
 async function adapter<T>(port: InjectionToken<T>, value: T | Promise<T>): Promise<Provider> {
   return { provide: port, useValue: await value };
