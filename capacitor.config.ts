@@ -1,8 +1,11 @@
 import type { CapacitorConfig } from '@capacitor/cli';
+import { appIdentity } from './scripts/app-identity';
+
+const identity = appIdentity();
 
 const config: CapacitorConfig = {
-  appId: 'com.example.storeowner',
-  appName: 'Store Owner',
+  appId: identity.id,
+  appName: identity.name,
   webDir: 'dist/app/browser',
   // Only the app's own pages load inside it, over https; every other address opens outside.
   server: { androidScheme: 'https', cleartext: false, allowNavigation: [] },

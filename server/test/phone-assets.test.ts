@@ -1,8 +1,20 @@
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  statSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, relative } from 'node:path';
 import { gunzipSync } from 'node:zlib';
+import { JSDOM } from 'jsdom';
 import { describe, expect, it } from 'vitest';
+import config from '../../capacitor.config';
+import { type AppIdentity, appIdentity, applyAppIdentity } from '../../scripts/app-identity';
 
 const ROOT = join(__dirname, '..', '..');
 const TEMPLATES = join(ROOT, 'node_modules', '@capacitor', 'cli', 'assets');
@@ -96,4 +108,230 @@ describe('the phone projects wear the app’s own icon and splash', () => {
     expect(xml).toContain('@mipmap/ic_launcher_foreground');
     expect(xml).toContain('@mipmap/ic_launcher_background');
   });
+});
+
+const read = (path: string) => readFileSync(join(ROOT, path), 'utf8');
+const PBXPROJ = 'ios/App/App.xcodeproj/project.pbxproj';
+
+/** A property list read into plain values; a file that is not well-formed XML throws. */
+function plist(text: string): unknown {
+  const doc = new new JSDOM('').window.DOMParser().parseFromString(text, 'application/xml');
+  if (doc.getElementsByTagName('parsererror').length) throw new Error('not well-formed XML');
+  const value = (node: Element): unknown => {
+    const children = [...node.children];
+    switch (node.tagName) {
+      case 'dict':
+        return Object.fromEntries(
+          children.flatMap((key, i) => (i % 2 ? [] : [[key.textContent, value(children[i + 1])]])),
+        );
+      case 'array':
+        return children.map(value);
+      case 'true':
+      case 'false':
+        return node.tagName === 'true';
+      default:
+        return node.textContent;
+    }
+  };
+  return value(doc.documentElement.children[0]);
+}
+
+/** What the two projects say the app is called and identified by. */
+function identityIn(root: string) {
+  const at = (path: string) => readFileSync(join(root, path), 'utf8');
+  const strings = at('android/app/src/main/res/values/strings.xml');
+  const string = (name: string) =>
+    new RegExp(`<string name="${name}">([^<]*)</string>`).exec(strings)?.[1];
+  return {
+    applicationId: /applicationId\s+"([^"]+)"/.exec(at('android/app/build.gradle'))?.[1],
+    appName: string('app_name'),
+    activityTitle: string('title_activity_main'),
+    packageName: string('package_name'),
+    urlScheme: string('custom_url_scheme'),
+    bundleIds: [...at(PBXPROJ).matchAll(/PRODUCT_BUNDLE_IDENTIFIER = ([^;]+);/g)].map((m) => m[1]),
+    displayName: (plist(at('ios/App/App/Info.plist')) as Record<string, string>)[
+      'CFBundleDisplayName'
+    ],
+  };
+}
+
+const expectedIdentity = ({ id, name }: AppIdentity, androidName = name) => ({
+  applicationId: id,
+  appName: androidName,
+  activityTitle: androidName,
+  packageName: id,
+  urlScheme: id,
+  bundleIds: [id, id],
+  displayName: name,
+});
+
+describe('the phone projects are what the stores take', () => {
+  it('the privacy manifest declares the reasoned APIs and the data the app collects', () => {
+    const manifest = plist(read('ios/App/App/PrivacyInfo.xcprivacy')) as {
+      NSPrivacyTracking: boolean;
+      NSPrivacyAccessedAPITypes: {
+        NSPrivacyAccessedAPIType: string;
+        NSPrivacyAccessedAPITypeReasons: string[];
+      }[];
+      NSPrivacyCollectedDataTypes: {
+        NSPrivacyCollectedDataType: string;
+        NSPrivacyCollectedDataTypeTracking: boolean;
+      }[];
+    };
+    expect(manifest.NSPrivacyTracking).toBe(false);
+    expect(
+      Object.fromEntries(
+        manifest.NSPrivacyAccessedAPITypes.map((t) => [
+          t.NSPrivacyAccessedAPIType,
+          t.NSPrivacyAccessedAPITypeReasons,
+        ]),
+      ),
+    ).toEqual({
+      // The stored keys (Preferences) and the kept photos (Filesystem).
+      NSPrivacyAccessedAPICategoryUserDefaults: ['CA92.1'],
+      NSPrivacyAccessedAPICategoryFileTimestamp: ['C617.1'],
+    });
+    const collected = manifest.NSPrivacyCollectedDataTypes.map((t) => t.NSPrivacyCollectedDataType);
+    expect(collected).toEqual(
+      expect.arrayContaining(
+        ['Name', 'PhoneNumber', 'PhysicalAddress', 'PhotosorVideos', 'DeviceID'].map(
+          (type) => `NSPrivacyCollectedDataType${type}`,
+        ),
+      ),
+    );
+    expect(
+      manifest.NSPrivacyCollectedDataTypes.filter((t) => t.NSPrivacyCollectedDataTypeTracking),
+    ).toEqual([]);
+  });
+
+  it('the privacy manifest is one of the app’s bundle resources in the Xcode project', () => {
+    const project = read(PBXPROJ);
+    const file =
+      /(\w{24}) \/\* PrivacyInfo\.xcprivacy \*\/ = \{isa = PBXFileReference;[^}]*path = PrivacyInfo\.xcprivacy;/.exec(
+        project,
+      )?.[1];
+    const build = new RegExp(
+      `(\\w{24}) /\\* PrivacyInfo\\.xcprivacy in Resources \\*/ = \\{isa = PBXBuildFile; fileRef = ${file} `,
+    ).exec(project)?.[1];
+    const resources =
+      /isa = PBXResourcesBuildPhase;[\s\S]*?files = \(([\s\S]*?)\);/.exec(project)?.[1] ?? '';
+    expect(file).toBeDefined();
+    expect(build).toBeDefined();
+    expect(resources).toContain(build);
+  });
+
+  it('both projects carry the app id and name of the build setting, which is our own', () => {
+    expect(config.appId).toBe(appIdentity({}).id);
+    expect(config.appId).not.toMatch(/^com\.example\./);
+    expect(identityIn(ROOT)).toEqual(
+      expectedIdentity({ id: config.appId!, name: config.appName! }),
+    );
+  });
+
+  it('the identity script writes another id and name into both projects, escaped, and only there', () => {
+    const copy = mkdtempSync(join(tmpdir(), 'identity-'));
+    try {
+      for (const path of [
+        'android/app/build.gradle',
+        'android/app/src/main/res/values/strings.xml',
+        PBXPROJ,
+        'ios/App/App/Info.plist',
+      ]) {
+        cpSync(join(ROOT, path), join(copy, path), { recursive: true });
+      }
+      const before = readFileSync(join(copy, PBXPROJ), 'utf8');
+      const identity = appIdentity({ APP_ID: 'in.tiffinbox.owner', APP_NAME: 'Tom\'s & "Co"' });
+      expect(applyAppIdentity(copy, identity)).toHaveLength(4);
+      expect(identityIn(copy)).toEqual(expectedIdentity(identity, 'Tom\\\'s &amp; \\"Co\\"'));
+      expect(readFileSync(join(copy, 'ios/App/App/Info.plist'), 'utf8')).toContain(
+        '<string>Tom\'s &amp; "Co"</string>',
+      );
+      const after = readFileSync(join(copy, PBXPROJ), 'utf8');
+      expect(after.replaceAll('in.tiffinbox.owner', config.appId!)).toBe(before);
+      expect(applyAppIdentity(copy, identity)).toEqual([]);
+    } finally {
+      rmSync(copy, { recursive: true, force: true });
+    }
+  });
+
+  it.each([
+    'com.example.storeowner',
+    'storeowner',
+    'com.store-owner.app',
+    'com.store_owner.app',
+    'com.1store.app',
+    'com..app',
+  ])('refuses the app id %s', (id) => {
+    expect(() => appIdentity({ APP_ID: id })).toThrow(/APP_ID/);
+  });
+
+  it('Android keeps the app’s data out of the cloud backup', () => {
+    expect(read('android/app/src/main/AndroidManifest.xml')).toMatch(/android:allowBackup="false"/);
+  });
+
+  it('the Capacitor runtimes and the CLI are one locked version', () => {
+    const pkg = JSON.parse(read('package.json')) as Record<string, Record<string, string>>;
+    const names = ['core', 'android', 'ios', 'cli'].map((name) => `@capacitor/${name}`);
+    const declared = names.map((name) => pkg['dependencies'][name] ?? pkg['devDependencies'][name]);
+    const installed = names.map(
+      (name) =>
+        (JSON.parse(read(`node_modules/${name}/package.json`)) as { version: string }).version,
+    );
+    const [version] = installed;
+    expect(version).toMatch(/^\d+\.\d+\.\d+$/);
+    expect({ declared, installed }).toEqual({
+      declared: names.map(() => version),
+      installed: names.map(() => version),
+    });
+    expect(read('ios/App/CapApp-SPM/Package.swift')).toContain(
+      `capacitor-swift-pm.git", exact: "${version}"`,
+    );
+    expect(pkg['scripts']['cap:sync']).toContain('node_modules/@capacitor/cli/');
+  });
+
+  /** The Capacitor plugins among the app's packages, with where each has native code. */
+  const plugins = (() => {
+    const pkg = JSON.parse(read('package.json')) as { dependencies: Record<string, string> };
+    return Object.keys(pkg.dependencies).flatMap((name) => {
+      const own = JSON.parse(read(`node_modules/${name}/package.json`)) as {
+        capacitor?: { android?: { src: string } };
+      };
+      if (!own.capacitor) return [];
+      const gradleName = name.replace(/^@/, '').replace('/', '-');
+      return [
+        {
+          name,
+          gradleName,
+          android: own.capacitor.android?.src,
+          swiftPackage: existsSync(join(ROOT, 'node_modules', name, 'Package.swift')),
+        },
+      ];
+    });
+  })();
+
+  it('the checkout’s plugin is among the synced plugins', () => {
+    expect(plugins.map((p) => p.name)).toContain('capacitor-razorpay');
+  });
+
+  it.each(plugins)(
+    'cap sync registered $name in the Android project',
+    ({ name, gradleName, android }) => {
+      const settings = read('android/capacitor.settings.gradle');
+      expect(settings).toContain(`include ':${gradleName}'`);
+      expect(settings).toContain(`new File('../node_modules/${name}/${android}')`);
+      expect(read('android/app/capacitor.build.gradle')).toContain(
+        `implementation project(':${gradleName}')`,
+      );
+    },
+  );
+
+  it.each(plugins)(
+    'cap sync put $name in the iOS project wherever it ships a Swift package',
+    ({ name, swiftPackage }) => {
+      const listed = read('ios/App/CapApp-SPM/Package.swift').includes(
+        `path: "../../../node_modules/${name}"`,
+      );
+      expect(listed).toBe(swiftPackage);
+    },
+  );
 });

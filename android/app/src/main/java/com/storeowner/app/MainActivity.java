@@ -1,4 +1,4 @@
-package com.example.storeowner;
+package com.storeowner.app;
 
 import com.getcapacitor.BridgeActivity;
 
