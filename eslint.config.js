@@ -18,9 +18,28 @@ module.exports = tseslint.config(
       ],
       '@angular-eslint/component-class-suffix': [
         'error',
-        { suffixes: ['Page', 'Shell', 'Root', 'Box', 'Card', 'Component'] },
+        { suffixes: ['Page', 'Shell', 'Root', 'Box', 'Card', 'Component', 'StandIn'] },
       ],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    // What defines the toolkit's elements late, and reads its marker of a defined one, is the
+    // stand-ins' own: no other room depends on the toolkit's insides.
+    files: ['src/**/*.ts'],
+    ignores: ['src/app/ui/stand-ins/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/stand-ins/late-element'],
+              message: 'Use a stand-in of ui/stand-ins/ instead.',
+            },
+          ],
+        },
+      ],
     },
   },
   {

@@ -1,11 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import {
-  CUSTOM_ELEMENTS_SCHEMA,
-  ChangeDetectionStrategy,
-  Component,
-  inject,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -24,7 +18,7 @@ import { STATUS_BAR } from '../platform/status-bar';
 import { showPageLanguage } from '../i18n/page-language';
 import { OwnTextPipe, layoutDirection } from '../i18n/ui-text';
 import { LocalStore } from '../state/local-store';
-import { defineLate, drawnByPage } from '../ui/late-elements';
+import { MenuButtonStandIn, defineMenuButton } from '../ui/stand-ins/menu-button';
 import { Connection } from './connection';
 import { type MenuEntry, menuEntries } from './menu';
 import { SideMenuBox } from './side-menu';
@@ -33,6 +27,7 @@ import { ScreenFocus } from './screen-focus';
 import { ScreenLoad } from './screen-load';
 import { ScreenSettled } from './idle-preloading';
 import { firstScreen } from './start-up';
+import { keptUntilFailed } from '../waits';
 
 @Component({
   selector: 'app-shell',
@@ -49,9 +44,8 @@ import { firstScreen } from './start-up';
     IonButtons,
     OwnTextPipe,
     SideMenuBox,
+    MenuButtonStandIn,
   ],
-  // The menu button is the toolkit's element, defined once the first screen is up.
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   host: { '(click)': 'menuTapped($event)' },
 })
 export class AppShell {
@@ -82,7 +76,9 @@ export class AppShell {
    */
   protected readonly transition = signal<AnimationBuilder | undefined>(undefined);
   /** The menu's entries, fetched once; after a failure, again when the menu is asked for. */
-  private menuCode?: Promise<void>;
+  private readonly loadMenu = keptUntilFailed(() =>
+    import('./side-menu').then(() => this.menuMade.set(true)),
+  );
 
   constructor() {
     this.startUp();
@@ -90,7 +86,7 @@ export class AppShell {
       .settled()
       .then(() => {
         void this.loadMenu().catch(() => undefined);
-        void defineLate('ion-menu-button');
+        void defineMenuButton();
         import('./page-transition').then(
           ({ pageTransition }) => this.transition.set(pageTransition),
           () => undefined,
@@ -100,30 +96,13 @@ export class AppShell {
       });
   }
 
-  private loadMenu(): Promise<void> {
-    this.menuCode ??= import('./side-menu').then(
-      () => this.menuMade.set(true),
-      (error: unknown) => {
-        this.menuCode = undefined;
-        throw error;
-      },
-    );
-    return this.menuCode;
-  }
-
   /**
-   * A tap on the menu button while the menu's entries are missing (their code could not be had
-   * yet) fetches them again. The button opens the menu itself once its own code is in; the
-   * button that the page draws until then opens it from here.
+   * A tap on a menu button while the menu's entries are missing (their code could not be had
+   * yet) fetches them again; the button itself opens the menu.
    */
   protected menuTapped(event: Event): void {
     const button = (event.target as Element | null)?.closest?.('ion-menu-button');
-    if (!button) return;
-    if (!this.menuMade()) void this.loadMenu().catch(() => undefined);
-    if (drawnByPage(button)) {
-      void this.menu.toggle();
-      void defineLate('ion-menu-button');
-    }
+    if (button && !this.menuMade()) void this.loadMenu().catch(() => undefined);
   }
 
   private startUp(): void {

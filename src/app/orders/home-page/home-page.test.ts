@@ -11,7 +11,7 @@ import { HEARTBEAT_MS, REACH_EVERY_MS } from '../heartbeat';
 import { RequestOutcomes } from '../../api/failure';
 import { Connection, PROBE_EVERY_MS } from '../../shell/connection';
 import { RING_EVERY_MS } from '../order-ringer';
-import HomePage, { REFRESH_SPINNER_MS, clockTime, orderRow, tabAfter } from './home-page';
+import HomePage, { REFRESH_SPINNER_MS, clockTime, orderRow } from './home-page';
 
 const STORED_TEXT = { s_order_overview: 'Stored overview' };
 
@@ -273,20 +273,6 @@ describe('segments and rows', () => {
     page.setSegment(String(segment));
     expect(view.shown().map((r) => r.order.id)).toEqual(ids);
     expect(server.callsOf('homepage')).toHaveLength(1);
-  });
-
-  it.each([
-    ['ArrowRight', 0, false, 1],
-    ['ArrowRight', 2, false, 0],
-    ['ArrowLeft', 0, false, 2],
-    ['ArrowLeft', 0, true, 1],
-    ['ArrowRight', 1, true, 0],
-    ['Home', 2, false, 0],
-    ['End', 0, true, 2],
-    ['ArrowDown', 1, false, undefined],
-    ['Enter', 1, false, undefined],
-  ])('%s on tab %i (right to left: %s) moves the focus to tab %s', (key, at, rtl, next) => {
-    expect(tabAfter(key, at, 3, rtl)).toBe(next);
   });
 
   it('keeps the chosen segment across loads', async () => {

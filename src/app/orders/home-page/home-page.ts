@@ -1,5 +1,4 @@
 import {
-  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
@@ -31,7 +30,7 @@ import { classifyFailure } from '../../api/failure';
 import type { Id, Order, OrderOverview, OverviewAnswer, StoreInfo } from '../../api/records';
 import { ServerApi } from '../../api/server-api';
 import { ownCount, ownText } from '../../i18n/own-text';
-import { OwnTextPipe, storedLocale, storedTextTable, TextPipe } from '../../i18n/ui-text';
+import { OwnTextPipe, storedLocale, storedTextTable, TextPipe, textOf } from '../../i18n/ui-text';
 import { APP_STATE } from '../../platform/app-state';
 import { BACK_BUTTON } from '../../platform/back-button';
 import { Connection } from '../../shell/connection';
@@ -40,9 +39,10 @@ import { Feedback, loadWithRetry } from '../../ui/feedback';
 import { Layout } from '../../ui/layout';
 import { LoadFailedBox } from '../../i18n/load-failed';
 import { sendSwitch } from '../../ui/switch-send';
-import { reducedMotion } from '../../ui/motion';
 import { TextSize, rowPixels } from '../../ui/text-size';
-import { defineLate, drawnByPage } from '../../ui/late-elements';
+import { MenuButtonStandIn } from '../../ui/stand-ins/menu-button';
+import { SegmentStandIn } from '../../ui/stand-ins/segment';
+import { ToggleStandIn } from '../../ui/stand-ins/toggle';
 import { AGE_TICK_MS, OrderAgePipe } from '../order-age';
 import { knownZone, readMoment } from '../order-date';
 import { BUILD_SETTINGS } from '../../settings';
@@ -68,77 +68,11 @@ export function clockTime(at: Date, locale: string, zone: string): string {
 export type Segment = 1 | 2 | 3;
 
 /** The segments' tabs, in their order, each with the key of its label. */
-const SEGMENTS = [
+const SEGMENTS: readonly { value: Segment; key: string }[] = [
   { value: 1, key: 's_new_order' },
   { value: 2, key: 's_complete_order' },
   { value: 3, key: 's_cancel_order' },
-] as const;
-
-/** The tab the arrow keys, Home and End move the focus to, the tabs in their reading order. */
-export function tabAfter(key: string, at: number, count: number, rtl: boolean): number | undefined {
-  const forward = rtl ? 'ArrowLeft' : 'ArrowRight';
-  const back = rtl ? 'ArrowRight' : 'ArrowLeft';
-  switch (key) {
-    case forward:
-      return (at + 1) % count;
-    case back:
-      return (at - 1 + count) % count;
-    case 'Home':
-      return 0;
-    case 'End':
-      return count - 1;
-    default:
-      return undefined;
-  }
-}
-
-/** How the underline slides from the tab it was under to the chosen one, as Material's does. */
-const INDICATOR_SLIDE = { duration: 250, easing: 'cubic-bezier(0.4, 0, 0.2, 1)' };
-/** iOS's marker slides a little slower. */
-const IOS_MARKER_SLIDE = { ...INDICATOR_SLIDE, duration: 260 };
-
-/** The toolkit draws its iOS look here (on Apple's devices): a sliding marker, and no ink. */
-function inIosLook(el: HTMLElement): boolean {
-  return el.closest('.ios') !== null;
-}
-
-/**
- * Material's ink where a tab is pressed: it spreads from the finger to cover the tab, and fades
- * once the tab is let go, but not before it has spread.
- */
-function spreadInk(tab: HTMLElement, x: number, y: number): () => void {
-  const box = tab.getBoundingClientRect();
-  const size = Math.floor(Math.max(box.width, box.height) * 0.5);
-  const at = { x: x - box.left, y: y - box.top };
-  const ink = document.createElement('span');
-  Object.assign(ink.style, {
-    position: 'absolute',
-    zIndex: '-1',
-    left: `${at.x - size / 2}px`,
-    top: `${at.y - size / 2}px`,
-    width: `${size}px`,
-    height: `${size}px`,
-    borderRadius: '50%',
-    background: 'currentColor',
-    opacity: '0',
-    contain: 'strict',
-    pointerEvents: 'none',
-  });
-  tab.append(ink);
-  const end = `translate(${box.width / 2 - at.x}px, ${box.height / 2 - at.y}px) scale(${(Math.hypot(box.width, box.height) + 10) / size})`;
-  ink.animate([{ transform: 'scale(1)' }, { transform: end }], {
-    duration: 225,
-    easing: 'cubic-bezier(0.4, 0, 0.2, 1)',
-    fill: 'forwards',
-  });
-  ink.animate([{ opacity: 0 }, { opacity: 0.16 }], { duration: 75, fill: 'forwards' });
-  const spread = new Promise((done) => setTimeout(done, 325));
-  return () =>
-    void spread.then(() => {
-      ink.animate([{ opacity: 0.16 }, { opacity: 0 }], { duration: 150, fill: 'forwards' });
-      setTimeout(() => ink.remove(), 200);
-    });
-}
+];
 
 /**
  * Rows have one fixed height, so that lists of any length render only what is in view. It is
@@ -190,8 +124,6 @@ export interface RefreshControl {
   templateUrl: './home-page.html',
   styleUrl: './home-page.scss',
   host: { '[class.wide]': 'layout.wide()', '[class.with-pane]': 'pane() !== undefined' },
-  // The menu button and the store switch are the toolkit's elements, defined after the first rows.
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: [
     IonHeader,
     IonToolbar,
@@ -205,6 +137,9 @@ export interface RefreshControl {
     OwnTextPipe,
     LoadFailedBox,
     DetailPage,
+    MenuButtonStandIn,
+    SegmentStandIn,
+    ToggleStandIn,
   ],
 })
 export default class HomePage implements ViewWillEnter, ViewWillLeave, ViewDidLeave {
@@ -239,7 +174,9 @@ export default class HomePage implements ViewWillEnter, ViewWillLeave, ViewDidLe
   protected readonly overview = signal<OrderOverview | undefined>(undefined);
   protected readonly store_open = signal(true);
   protected readonly pet = signal<Segment>(1);
-  protected readonly segments = SEGMENTS;
+  protected readonly segments = computed(() =>
+    SEGMENTS.map(({ value, key }) => ({ value, label: textOf(this.text(), key) })),
+  );
   /** The clock the orders' ages are read against, moved on every minute while shown. */
   protected readonly now = signal(Date.now());
   private ticking: ReturnType<typeof setInterval> | undefined;
@@ -321,9 +258,6 @@ export default class HomePage implements ViewWillEnter, ViewWillLeave, ViewDidLe
         box.removeEventListener('scroll', follow);
         resized?.disconnect();
       });
-    });
-    effect(() => {
-      if (this.rowsPlaced()) void defineLate('ion-toggle');
     });
     this.destroyRef.onDestroy(() => {
       this.stopClock();
@@ -423,15 +357,6 @@ export default class HomePage implements ViewWillEnter, ViewWillLeave, ViewDidLe
     });
   }
 
-  /** A tap on the switch that the page still draws turns it; the toolkit's tells by `ionChange`. */
-  switchTapped(event: Event): void {
-    const toggle = event.currentTarget;
-    if (!(toggle instanceof HTMLElement) || !drawnByPage(toggle)) return;
-    void this.setOpen(!this.store_open());
-    // Its code did not come (no connection, say): it is asked for again.
-    void defineLate('ion-toggle');
-  }
-
   mute(id: Id): void {
     this.ringer.mute(id);
   }
@@ -447,63 +372,6 @@ export default class HomePage implements ViewWillEnter, ViewWillLeave, ViewDidLe
   setSegment(value: unknown): void {
     const n = Number(value);
     if (n === 1 || n === 2 || n === 3) this.pet.set(n);
-  }
-
-  /** A tab tapped: its list, the underline sliding over from the tab it was under. */
-  chooseSegment(value: Segment, tab: EventTarget | null): void {
-    if (!(tab instanceof HTMLElement) || !tab.parentElement) return this.setSegment(value);
-    const bar = tab.parentElement;
-    const from = bar.querySelector('[aria-selected="true"] .indicator')?.getBoundingClientRect();
-    const to = tab.querySelector('.indicator');
-    this.setSegment(value);
-    const still = reducedMotion();
-    if (from && to && !still) {
-      const box = to.getBoundingClientRect();
-      if (box.width > 0 && (from.left !== box.left || from.width !== box.width))
-        to.animate(
-          [
-            {
-              transform: `translateX(${from.left - box.left}px) scaleX(${from.width / box.width})`,
-            },
-            { transform: 'none' },
-          ],
-          inIosLook(tab) ? IOS_MARKER_SLIDE : INDICATOR_SLIDE,
-        );
-    }
-    // A bar wider than the screen brings the chosen tab to its middle.
-    const barBox = bar.getBoundingClientRect();
-    const tabBox = tab.getBoundingClientRect();
-    bar.scrollTo({
-      left: bar.scrollLeft + tabBox.left - barBox.left - barBox.width / 2 + tabBox.width / 2,
-      behavior: still ? 'instant' : 'smooth',
-    });
-  }
-
-  /** A finger or a button pressed on a tab: the ink spreads until it is let go; iOS has none. */
-  pressTab(event: PointerEvent): void {
-    const tab = event.currentTarget;
-    if (!(tab instanceof HTMLElement) || reducedMotion() || inIosLook(tab)) return;
-    const fade = spreadInk(tab, event.clientX, event.clientY);
-    const letGo = new AbortController();
-    const release = () => {
-      letGo.abort();
-      fade();
-    };
-    for (const type of ['pointerup', 'pointercancel', 'pointerleave'])
-      tab.addEventListener(type, release, { signal: letGo.signal });
-  }
-
-  /** The arrow keys move the focus along the tabs (Enter or Space chooses), as Material's do. */
-  segmentKey(event: KeyboardEvent): void {
-    const tab = event.currentTarget as HTMLElement;
-    const bar = tab.parentElement!;
-    const tabs = [...bar.querySelectorAll<HTMLElement>('[role="tab"]')];
-    const at = tabs.indexOf(tab);
-    const rtl = getComputedStyle(bar).direction === 'rtl';
-    const next = tabAfter(event.key, at, tabs.length, rtl);
-    if (next === undefined) return;
-    event.preventDefault();
-    tabs[next].focus();
   }
 
   openSales(): void {

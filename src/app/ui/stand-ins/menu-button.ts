@@ -1,0 +1,42 @@
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  ViewEncapsulation,
+  inject,
+  input,
+} from '@angular/core';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { defineLate, drawnByPage } from './late-element';
+
+/**
+ * The toolkit's menu button, for a screen that shows it before its code has come: until then
+ * this draws it, and a tap opens the menu all the same. Once the toolkit's button is defined
+ * it opens the menu itself.
+ */
+@Component({
+  selector: 'app-menu-button',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  styleUrl: './menu-button.scss',
+  // Its look hangs on the split pane and the menu around it, outside this component's view.
+  encapsulation: ViewEncapsulation.None,
+  // The toolkit's element itself, not its Angular wrapper, whose code would come with the screen.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  template: `<ion-menu-button [attr.aria-label]="label()" (click)="tapped($event)" />`,
+})
+export class MenuButtonStandIn {
+  private readonly menu = inject(MenuController);
+  readonly label = input('');
+
+  protected tapped(event: Event): void {
+    const button = event.currentTarget;
+    if (!(button instanceof Element) || !drawnByPage(button)) return;
+    void this.menu.toggle();
+    void defineLate('ion-menu-button');
+  }
+}
+
+/** Fetches the toolkit's menu button, which takes the place of every stand-in shown. */
+export function defineMenuButton(): Promise<void> {
+  return defineLate('ion-menu-button');
+}
