@@ -32,7 +32,7 @@ function counters(): void {
   for (let i = 0; i < PHONES; i++) {
     const start = performance.now();
     const phone = String(10_000_000 + i);
-    if (limits.waitSeconds(phone, address(i)) === 0) limits.fail(phone, address(i));
+    if (limits.waitSeconds(phone, address(i), false) === 0) limits.fail(phone, address(i), false);
     times.push(performance.now() - start);
   }
   const mean = (list: number[]) => (list.reduce((a, b) => a + b, 0) / list.length) * 1000;

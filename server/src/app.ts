@@ -11,6 +11,7 @@ import { normaliseInput, readsKeyword } from './input';
 import { AttemptLimits } from './limits';
 import { mediaRoutes } from './media';
 import { guardOrigins } from './origins';
+import { PasswordHasher } from './passwords';
 import { DevOutbox } from './outbox';
 import { PushHub } from './push';
 import { accessRoutes } from './routes/access';
@@ -48,6 +49,8 @@ export interface ServerOptions {
   allowedHosts?: string[];
   /** Origins whose pages may use it beside its own and the phone apps'. */
   allowedOrigins?: string[];
+  /** Password hashing, a few hashes at a time on the thread pool by default. */
+  hasher?: PasswordHasher;
   /** How long a client has to send a whole request; {@link REQUEST_TIMEOUT_MS} by default. */
   requestTimeoutMs?: number;
 }
@@ -91,6 +94,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     push: new PushHub(),
     now,
     limits: new AttemptLimits(now),
+    hasher: options.hasher ?? new PasswordHasher(),
     outbox: new DevOutbox(
       (options.devEndpoints ?? true) ? (options.print ?? console.log) : null,
       now,

@@ -1,6 +1,7 @@
 import type { Db } from './db';
 import type { AttemptLimits } from './limits';
 import type { DevOutbox } from './outbox';
+import type { PasswordHasher } from './passwords';
 import type { PushHub } from './push';
 
 /** What every group of operations works with. */
@@ -13,6 +14,7 @@ export interface Platform {
   /** The clock that reset codes and attempt limits go by, in milliseconds. */
   now: () => number;
   limits: AttemptLimits;
+  hasher: PasswordHasher;
   /** The IANA zone the platform writes its dates and times in, with no offset. */
   timeZone: string;
   outbox: DevOutbox;

@@ -383,7 +383,7 @@ describe('password reset', () => {
     }
   });
 
-  it('voids the code after five wrong tries', async () => {
+  it('refuses the code, even right, to an address that tried five wrong ones', async () => {
     await server().post('/api/store/forgot', { phone: DEMO.phone });
     const otp = await sentCode(server());
     const wrong = otp === '000000' ? '111111' : '000000';
@@ -560,21 +560,101 @@ describe('attempt limits', () => {
     expect((await login(DEMO.password, DEMO.phone, second)).statusCode).toBe(429);
   });
 
-  it('limits reset codes per phone and per address, known and unknown phones alike', async () => {
-    const forgot = (phone: string, address = HOME) => send('forgot', { phone }, address);
-    for (const phone of [DEMO.phone, '5559999']) {
-      for (let i = 0; i < 5; i++)
-        expect((await forgot(phone, `198.51.100.${i}`)).statusCode).toBe(200);
-      expect((await forgot(phone, '198.51.100.99')).statusCode).toBe(429);
-    }
+  it('limits the reset codes an address asks for, known and unknown phones alike', async () => {
     for (let i = 0; i < 20; i++)
-      expect((await forgot(`55580${String(i).padStart(2, '0')}`)).statusCode).toBe(200);
-    const refused = await forgot(OTHER.phone);
+      expect((await send('forgot', { phone: i % 2 ? DEMO.phone : `55580${i}` })).statusCode).toBe(
+        200,
+      );
+    const refused = await send('forgot', { phone: OTHER.phone });
     expect(refused.statusCode).toBe(429);
     expect(Number(refused.headers['retry-after'])).toBeGreaterThan(14 * 60);
-    // Neither limit touches logging in.
+    // Another address is not held back, and neither limit touches logging in.
+    expect((await send('forgot', { phone: OTHER.phone }, '198.51.100.7')).statusCode).toBe(200);
     expect((await login(DEMO.password)).json().msg).toBe('done');
   });
+
+  it("never refuses the owner's own reset request for what strangers asked", async () => {
+    const outbox = async () => (await server.get(`/dev/outbox?phone=${DEMO.phone}`)).data.length;
+    for (let i = 0; i < 40; i++) {
+      expect((await send('forgot', { phone: DEMO.phone }, `198.51.100.${i}`)).statusCode).toBe(200);
+      now += 2 * 60_000;
+    }
+    // Five codes went out within each quarter of an hour, however many were asked for.
+    expect(await outbox()).toBeLessThanOrEqual(5 * Math.ceil(80 / 15));
+    const sent = await outbox();
+    const own = await send('forgot', { phone: DEMO.phone });
+    expect(own.statusCode).toBe(200);
+    expect(own.json()).toEqual(
+      (await send('forgot', { phone: '5559999' }, '198.51.100.200')).json(),
+    );
+    // The last code sent still works for the owner.
+    if ((await outbox()) === sent) {
+      const otp = await sentCode(server);
+      expect((await send('verify', { user_id: DEMO.id, otp })).json()).toEqual({ data: 'done' });
+    }
+  });
+
+  it("keeps the owner's code through a stranger's wrong guesses, and makes none fresh for them", async () => {
+    await send('forgot', { phone: DEMO.phone });
+    const otp = await sentCode(server);
+    const wrong = otp === '000000' ? '111111' : '000000';
+    const STRANGER = '198.51.100.66';
+    for (let i = 0; i < 5; i++)
+      expect((await send('verify', { user_id: DEMO.id, otp: wrong }, STRANGER)).json().data).toBe(
+        'error',
+      );
+    // The stranger may no longer try this code, the right one included...
+    expect((await send('verify', { user_id: DEMO.id, otp }, STRANGER)).json().data).toBe('error');
+    // ...and asking again makes no fresh one.
+    await send('forgot', { phone: DEMO.phone }, STRANGER);
+    expect((await server.get('/dev/outbox')).data).toHaveLength(1);
+    expect((await send('verify', { user_id: DEMO.id, otp })).json()).toEqual({ data: 'done' });
+    expect(
+      (await send('updatePassword', { phone: DEMO.phone, otp, password: 'new-pass-1' })).json(),
+    ).toEqual({ data: 'done' });
+  });
+
+  it('holds the guesses at one code from many addresses to the phone’s limit', async () => {
+    await send('forgot', { phone: DEMO.phone });
+    const otp = await sentCode(server);
+    const wrong = otp === '000000' ? '111111' : '000000';
+    for (let a = 0; a < 6; a++)
+      for (let i = 0; i < 5; i++)
+        await send('verify', { user_id: DEMO.id, otp: wrong }, `198.51.100.${a}`);
+    expect((await send('verify', { user_id: DEMO.id, otp }, '198.51.100.99')).statusCode).toBe(429);
+  });
+
+  it('counts every attempt from an address, right ones too', { timeout: 30_000 }, async () => {
+    for (let i = 0; i < 100; i++) expect((await login(DEMO.password)).json().msg).toBe('done');
+    expect((await login(DEMO.password)).statusCode).toBe(429);
+    expect((await login(OTHER.password, OTHER.phone)).statusCode).toBe(429);
+    expect((await login(DEMO.password, DEMO.phone, '198.51.100.7')).json().msg).toBe('done');
+  });
+
+  it('lets no more wrong attempts through at once than one after another', async () => {
+    const answers = await Promise.all(Array.from({ length: 16 }, () => login('wrong')));
+    const statuses = answers.map((a) => a.statusCode);
+    expect(statuses.filter((s) => s === 200)).toHaveLength(10);
+    expect(statuses.filter((s) => s === 429)).toHaveLength(6);
+  });
+
+  it(
+    'keeps a lock through 20,000 failures for other phones from other addresses',
+    { timeout: 120_000 },
+    async () => {
+      for (const address of ['198.51.100.1', '198.51.100.2', '198.51.100.3'])
+        await failLogins(10, DEMO.phone, address);
+      for (let i = 0; i < 20_000; i++) {
+        const phone = String(70_000_000 + i);
+        const address = `10.${(i >> 16) & 255}.${(i >> 8) & 255}.${i & 255}`;
+        await send('verify', { phone, otp: '123456' }, address);
+      }
+      expect(server.app.platform.limits.size).toBeLessThanOrEqual(2 * MAX_COUNTERS);
+      expect((await login(DEMO.password, DEMO.phone, '198.51.100.4')).statusCode).toBe(429);
+      now += 15 * 60_000;
+      expect((await login(DEMO.password, DEMO.phone, '198.51.100.4')).json().msg).toBe('done');
+    },
+  );
 
   it('leaves the payment of a signup refused with 429 unspent for the retry', async () => {
     const { id: paymentId } = await charge(server, '499');
@@ -591,28 +671,47 @@ describe('attempt limits', () => {
 });
 
 describe('the attempt counters', () => {
+  const address = (i: number) => `10.${(i >> 16) & 255}.${(i >> 8) & 255}.${i & 255}`;
+
   it('stay within their bound after 50,000 distinct refused phones, the oldest going first', () => {
     let now = 0;
     const limits = new AttemptLimits(() => now);
     for (let i = 0; i < 50_000; i++) {
-      limits.fail(String(10_000_000 + i), `10.${(i >> 16) & 255}.${(i >> 8) & 255}.${i & 255}`);
+      limits.fail(String(10_000_000 + i), address(i), false);
       now += 1;
       expect(limits.size).toBeLessThanOrEqual(MAX_COUNTERS);
     }
     expect(limits.size).toBe(MAX_COUNTERS);
     // The newest failure's counters are all there; the first phone's are gone.
-    for (let i = 0; i < 9; i++) limits.fail('10049999', '10.0.195.79');
-    expect(limits.waitSeconds('10049999', '10.0.195.79')).toBeGreaterThan(0);
-    for (let i = 0; i < 9; i++) limits.fail('10000000', '10.0.0.0');
-    expect(limits.waitSeconds('10000000', '10.0.0.0')).toBe(0);
+    for (let i = 0; i < 9; i++) limits.fail('10049999', address(49_999), false);
+    expect(limits.waitSeconds('10049999', address(49_999), false)).toBeGreaterThan(0);
+    for (let i = 0; i < 9; i++) limits.fail('10000000', address(0), false);
+    expect(limits.waitSeconds('10000000', address(0), false)).toBe(0);
+  });
+
+  it("keep every stores' lock, and refuse a new store's phone rather than drop one", () => {
+    let now = 0;
+    const limits = new AttemptLimits(() => now, 100);
+    const lock = (phone: string) => {
+      for (let i = 0; i < 30; i++) limits.fail(phone, address(i), true);
+    };
+    for (let p = 0; p < 100; p++) lock(String(20_000_000 + p));
+    expect(limits.size).toBeLessThanOrEqual(200);
+    for (let p = 0; p < 100; p++)
+      expect(limits.waitSeconds(String(20_000_000 + p), '198.51.100.1', true)).toBeGreaterThan(0);
+    // No room for one more store's counter: its attempts wait; a phone no store has goes on.
+    expect(limits.waitSeconds('5550100', '198.51.100.1', true)).toBeGreaterThan(0);
+    expect(limits.waitSeconds('5559999', '198.51.100.1', false)).toBe(0);
+    now += 15 * 60_000;
+    expect(limits.waitSeconds('5550100', '198.51.100.1', true)).toBe(0);
   });
 
   it('drop expired counters before live ones', () => {
     let now = 0;
     const limits = new AttemptLimits(() => now);
-    for (let i = 0; i < 9; i++) limits.fail('5550100', '203.0.113.5');
+    for (let i = 0; i < 9; i++) limits.fail('5550100', '203.0.113.5', true);
     now += 15 * 60_000;
-    limits.fail('5550200', '203.0.113.6');
+    limits.fail('5550200', '203.0.113.6', true);
     expect(limits.size).toBe(3);
   });
 });

@@ -42,7 +42,6 @@ const SQL = {
   saveReset: `INSERT INTO password_reset (store_id, code_hash, expires_at, wrong_tries) VALUES (?, ?, ?, 0)
        ON CONFLICT (store_id) DO UPDATE SET code_hash = excluded.code_hash,
        expires_at = excluded.expires_at, wrong_tries = 0`,
-  wrongTry: 'UPDATE password_reset SET wrong_tries = wrong_tries + 1 WHERE store_id = ?',
   dropReset: 'DELETE FROM password_reset WHERE store_id = ?',
 };
 
@@ -98,10 +97,6 @@ export class StoresData {
 
   saveResetCode(storeId: number, codeHash: string, expiresAt: string): void {
     this.q.saveReset.run(storeId, codeHash, expiresAt);
-  }
-
-  countWrongCode(storeId: number): void {
-    this.q.wrongTry.run(storeId);
   }
 
   dropResetCode(storeId: number): void {

@@ -22,15 +22,13 @@ import {
   TooLong,
   type Id,
 } from '../input';
-import { hashPassword, verifyPassword } from '../passwords';
+import { hashPasswordNow, HashingBusy } from '../passwords';
 import { BANK_TRANSFER, checkPlanPayment, takePlan } from '../payments';
 import { storeUser } from '../records';
 
 type Answer = { msg?: unknown; data?: unknown } & Record<string, unknown>;
 
 const RESET_CODE_MINUTES = 10;
-/** Wrong codes after which a reset code is void. */
-const RESET_CODE_TRIES = 5;
 /**
  * A new code is made at most this often for a phone: until then a new request leaves the code
  * the owner may be typing as it is and sends nothing, so nobody can void it by asking again.
@@ -72,24 +70,36 @@ const resetBody = fields({ phone: raw, user_id: raw, otp: text, password: secret
 
 /** Checked against when no store has the phone, so that a refusal takes as long either way. */
 let unknownAccountHash: string | undefined;
-const UNKNOWN_ACCOUNT_HASH = () => (unknownAccountHash ??= hashPassword(randomUUID()));
+const UNKNOWN_ACCOUNT_HASH = () => (unknownAccountHash ??= hashPasswordNow(randomUUID()));
 
 /**
  * Runs an account attempt for a phone unless this client has failed too often with it;
- * a refused answer counts as a failure. Nothing of the attempt runs once the limit is met,
- * so a payment sent with a refused signup stays unspent.
+ * a refused answer counts as a failure, and every attempt counts against the address. Nothing
+ * of the attempt runs once a limit is met, so a payment sent with a refused signup stays
+ * unspent. `known` says that a store has the phone.
  */
-function limited(
+async function limited(
   platform: Platform,
   request: FastifyRequest,
   reply: FastifyReply,
   phone: string,
-  attempt: () => Answer,
-): Answer | FastifyReply {
-  const wait = platform.limits.waitSeconds(phone, request.ip);
+  known: boolean,
+  attempt: () => Promise<Answer>,
+): Promise<Answer | FastifyReply> {
+  const { limits } = platform;
+  const wait = limits.waitSeconds(phone, request.ip, known);
   if (wait > 0) return tooMany(reply, wait);
-  const answer = attempt();
-  if (answer.msg !== 'done' && answer.data !== 'done') platform.limits.fail(phone, request.ip);
+  limits.attempted(request.ip);
+  limits.fail(phone, request.ip, known);
+  let answer: Answer;
+  try {
+    answer = await attempt();
+  } catch (error) {
+    if (!(error instanceof HashingBusy)) throw error;
+    limits.succeeded(phone, request.ip, known);
+    return reply.code(503).header('retry-after', '1').send({ data: 'error', error: error.message });
+  }
+  if (answer.msg === 'done' || answer.data === 'done') limits.succeeded(phone, request.ip, known);
   return answer;
 }
 
@@ -112,16 +122,16 @@ export function passwordProblem(password: string): string | undefined {
   return undefined;
 }
 
-function signup(data: Data, body: SignupBody): Answer {
+async function signup(platform: Platform, data: Data, body: SignupBody): Promise<Answer> {
   try {
-    return signupChecked(data, body);
+    return await signupChecked(platform, data, body);
   } catch (error) {
     if (error instanceof TooLong) return { data: 'error', msg: error.message };
     throw error;
   }
 }
 
-function signupChecked(data: Data, body: SignupBody): Answer {
+async function signupChecked(platform: Platform, data: Data, body: SignupBody): Promise<Answer> {
   const account = body.data;
   const name = capped(account.name, NAME_MAX, "store's name");
   const address = capped(account.address, LONG_TEXT_MAX, 'address');
@@ -129,6 +139,8 @@ function signupChecked(data: Data, body: SignupBody): Answer {
     return { data: 'error', msg: "Please enter the store's name, phone and password." };
   const weak = passwordProblem(account.password);
   if (weak) return { data: 'error', msg: weak };
+  // Hashed before the checks of the database, so that nothing changes between them and the writing.
+  const passwordHash = await platform.hasher.hash(account.password);
   if (data.stores.byPhone(account.phone))
     return { data: 'error', msg: 'This phone number is already registered.' };
   const plan = data.plans.plan(body.plan_id);
@@ -146,7 +158,7 @@ function signupChecked(data: Data, body: SignupBody): Answer {
       name,
       phone: account.phone,
       address,
-      passwordHash: hashPassword(account.password),
+      passwordHash,
       currency: currency_symbol,
       createdAt: new Date().toISOString(),
     });
@@ -156,19 +168,30 @@ function signupChecked(data: Data, body: SignupBody): Answer {
   return { data: 'done', id: storeId };
 }
 
-/** The store whose reset code this is; a wrong code counts against it, and the fifth voids it. */
-function resetCodeMatches(data: Data, now: number, storeId: number, otp: string): boolean {
+/**
+ * Whether `otp` is the store's pending reset code. Wrong codes count per address and per code:
+ * after five from one address, that address may not use the code, while the owner, elsewhere,
+ * still may. The guesses at a code from all addresses together are held to the phone's limit.
+ */
+function resetCodeMatches(
+  platform: Platform,
+  data: Data,
+  storeId: number,
+  otp: string,
+  address: string,
+): boolean {
   const reset = data.stores.resetCode(storeId);
   if (!reset) return false;
-  if (reset.expires_at < new Date(now).toISOString()) {
+  if (reset.expires_at < new Date(platform.now()).toISOString()) {
     data.stores.dropResetCode(storeId);
     return false;
   }
+  const code = `${storeId} ${reset.expires_at}`;
+  if (!platform.limits.mayTryCode(code, address)) return false;
   const expected = Buffer.from(reset.code_hash, 'hex');
   const given = codeHash(otp);
   if (expected.length === given.length && timingSafeEqual(expected, given)) return true;
-  if (reset.wrong_tries + 1 >= RESET_CODE_TRIES) data.stores.dropResetCode(storeId);
-  else data.stores.countWrongCode(storeId);
+  platform.limits.wrongCode(code, address);
   return false;
 }
 
@@ -201,10 +224,13 @@ export const accessRoutes: FastifyPluginAsync = async (app) => {
       const { phone, password } = request.body;
       if (!phone || !password) return { msg: 'Please enter phone and password' };
       if (!readPhone(phone)) return { msg: NOT_A_PHONE };
-      return limited(platform, request, reply, phone, () => {
-        const store = stores.byPhone(phone);
+      const store = stores.byPhone(phone);
+      return limited(platform, request, reply, phone, !!store, async () => {
         // An unknown phone costs the same hashing as a known one: the time tells nothing.
-        const right = verifyPassword(password, store?.password_hash ?? UNKNOWN_ACCOUNT_HASH());
+        const right = await platform.hasher.verify(
+          password,
+          store?.password_hash ?? UNKNOWN_ACCOUNT_HASH(),
+        );
         if (!store || !right) return { msg: 'Invalid phone number or password' };
         return { msg: 'done', user: storeUser(store) };
       });
@@ -217,26 +243,33 @@ export const accessRoutes: FastifyPluginAsync = async (app) => {
     async (request, reply) => {
       const { phone } = request.body.data;
       if (phone && !readPhone(phone)) return { data: 'error', msg: NOT_A_PHONE };
-      return limited(platform, request, reply, phone, () => signup(data, request.body));
+      const known = !!phone && !!stores.byPhone(phone);
+      return limited(platform, request, reply, phone, known, () =>
+        signup(platform, data, request.body),
+      );
     },
   );
 
   // The code goes out by SMS on a real platform; here it goes to the development outbox. Known
-  // and unknown phones get the one answer, and both count against the limits.
+  // and unknown phones get the one answer, and both count against the asking address. Past the
+  // codes a phone may be sent, a request gets that answer too, with nothing sent: the owner's
+  // own request is never refused for what others asked, and the last code sent still works.
   app.post<{ Body: { phone: string } }>(
     '/forgot',
     { schema: { body: fields({ phone: text }) } },
     async (request, reply) => {
       const phone = readPhone(request.body.phone);
       if (!phone) return { data: 'error', msg: NOT_A_PHONE };
-      const wait = platform.limits.codeWaitSeconds(phone, request.ip);
+      const wait = platform.limits.codeWaitSeconds(request.ip);
       if (wait > 0) return tooMany(reply, wait);
-      platform.limits.askedForCode(phone, request.ip);
+      platform.limits.askedForCode(request.ip);
       const store = stores.byPhone(phone);
       if (!store) return CODE_ON_ITS_WAY;
       const pending = stores.resetCode(store.id);
       const madeAt = pending && Date.parse(pending.expires_at) - RESET_CODE_MINUTES * 60_000;
       if (madeAt && platform.now() - madeAt < NEW_CODE_AFTER_MS) return CODE_ON_ITS_WAY;
+      if (!platform.limits.maySendCode(store.phone)) return CODE_ON_ITS_WAY;
+      platform.limits.sentCode(store.phone);
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
       const expires = new Date(platform.now() + RESET_CODE_MINUTES * 60_000).toISOString();
       stores.saveResetCode(store.id, codeHash(code).toString('hex'), expires);
@@ -252,8 +285,9 @@ export const accessRoutes: FastifyPluginAsync = async (app) => {
     async (request, reply) => {
       const named = resetStore(request.body);
       if (!named) return WRONG_CODE;
-      return limited(platform, request, reply, named.key, () =>
-        named.store && resetCodeMatches(data, platform.now(), named.store.id, request.body.otp)
+      const { store } = named;
+      return limited(platform, request, reply, named.key, !!store, async () =>
+        store && resetCodeMatches(platform, data, store.id, request.body.otp, request.ip)
           ? { data: 'done' }
           : WRONG_CODE,
       );
@@ -266,14 +300,19 @@ export const accessRoutes: FastifyPluginAsync = async (app) => {
     async (request, reply) => {
       const named = resetStore(request.body);
       if (!named) return WRONG_CODE;
-      return limited(platform, request, reply, named.key, () => {
+      const { store } = named;
+      return limited(platform, request, reply, named.key, !!store, async () => {
         const { password, otp } = request.body;
         if (!password) return { data: 'error', msg: 'Please enter a new password.' };
         const weak = passwordProblem(password);
         if (weak) return { data: 'error', msg: weak };
-        if (!named.store || !resetCodeMatches(data, platform.now(), named.store.id, otp))
+        if (!store || !resetCodeMatches(platform, data, store.id, otp, request.ip))
           return WRONG_CODE;
-        stores.resetPassword(named.store.id, hashPassword(password));
+        const code = stores.resetCode(store.id);
+        const passwordHash = await platform.hasher.hash(password);
+        // Spent by another request while this one hashed: once is all a code allows.
+        if (stores.resetCode(store.id)?.expires_at !== code?.expires_at) return WRONG_CODE;
+        stores.resetPassword(store.id, passwordHash);
         return { data: 'done' };
       });
     },

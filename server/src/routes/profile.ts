@@ -15,7 +15,6 @@ import {
   TooLong,
   type Id,
 } from '../input';
-import { hashPassword } from '../passwords';
 import { passwordProblem } from './access';
 import { storeAccount, type StoreRow } from '../records';
 
@@ -44,7 +43,7 @@ function accountFields(
   store: StoreRow,
   form: AccountForm,
   phoneTaken: (phone: string) => boolean,
-): AccountFields | { error: string } {
+): (Omit<AccountFields, 'passwordHash'> & { newPassword?: string }) | { error: string } {
   const name = form.name === undefined ? store.name : capped(form.name, NAME_MAX, "store's name");
   const address =
     form.address === undefined ? store.address : capped(form.address, LONG_TEXT_MAX, 'address');
@@ -61,8 +60,7 @@ function accountFields(
   // An empty password keeps the old one.
   const weak = form.password ? passwordProblem(form.password) : undefined;
   if (weak) return { error: weak };
-  const passwordHash = form.password ? hashPassword(form.password) : store.password_hash;
-  return { name, phone, address, ...charges, passwordHash };
+  return { name, phone, address, ...charges, newPassword: form.password || undefined };
 }
 
 /** A coordinate from a number or a decimal text; NaN for anything else ("", null, "1e3"). */
@@ -101,7 +99,11 @@ export const profileRoutes: FastifyPluginAsync = async (app) => {
         throw error;
       }
       if ('error' in account) return { data: 'error', msg: account.error };
-      stores.updateAccount(store.id, account);
+      const { newPassword, ...fields } = account;
+      const passwordHash = newPassword
+        ? await app.platform.hasher.hash(newPassword)
+        : store.password_hash;
+      stores.updateAccount(store.id, { ...fields, passwordHash });
       return { data: 'done', res: storeAccount(stores.byId(store.id)!) };
     },
   );

@@ -1,5 +1,5 @@
 import type { Db } from '../db';
-import { hashPassword } from '../passwords';
+import { hashPasswordNow } from '../passwords';
 
 /** Stores with their catalogues and delivery staff. */
 
@@ -314,7 +314,7 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 let demoHash: string | undefined;
 
 export function seedStores(db: Db, now: Date): void {
-  demoHash ??= hashPassword(DEMO_PASSWORD);
+  demoHash ??= hashPasswordNow(DEMO_PASSWORD);
   const store = db.prepare(
     `INSERT INTO store (id, name, phone, address, password_hash, open, delivery_by, fix_km, fix_amount, per_km, max_km,
        currency, lat, lng, plan_id, plan_valid, created_at)
