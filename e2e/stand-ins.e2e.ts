@@ -1,0 +1,195 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { devices, type Locator, type Page, type Route } from '@playwright/test';
+import { DEFINED_MARK } from '../src/app/ui/stand-ins/late-element';
+import { chosenLanguage, expect, settled, test } from './harness';
+import { compare } from './pixels';
+
+// What the first screen draws in the toolkit's place must look as the toolkit's own does, in
+// both looks and both directions, or the screen jumps when the toolkit's element takes over.
+// Each stand-in is pictured where it stands, then the toolkit's element in the same place, and
+// the two pictures are compared; they are kept under e2e/.artifacts/stand-ins/ to look at.
+
+const PICTURES = join(__dirname, '.artifacts', 'stand-ins');
+
+const LOOKS = [
+  { name: 'iOS', mode: 'ios', userAgent: devices['iPhone 13'].userAgent },
+  { name: 'Material', mode: 'md', userAgent: undefined },
+] as const;
+
+const LANGUAGES = [
+  { name: 'English', lid: 1, dir: 'ltr' },
+  { name: 'Arabic', lid: 2, dir: 'rtl' },
+] as const;
+
+/**
+ * The share of pixels that may differ: the anti-aliased edges of a label's glyphs (a quarter of
+ * a percent of the bar). A knob, a bar or an underline a pixel off, or in the wrong place or
+ * state, differs in more: a 2 px shift of the switch's knob in some 7 %, of the underline 1.4 %.
+ */
+const AT_MOST = { switch: 0.02, 'menu button': 0.02, segments: 0.006 } as const;
+
+/** Holds back the code files holding `marker` until `release` is called. */
+async function holdCode(page: Page, marker: string): Promise<{ release(): void }> {
+  let release!: () => void;
+  const released = new Promise<void>((done) => (release = done));
+  await page.route('**/*.js', async (route: Route) => {
+    const response = await route.fetch();
+    const body = await response.text();
+    if (body.includes(marker)) await released;
+    await route.fulfill({ response, body });
+  });
+  return { release };
+}
+
+/** A picture of the page where `where` stands now, the same box for every later picture. */
+async function pictureOf(page: Page, where: Locator) {
+  const box = (await where.boundingBox())!;
+  const clip = {
+    x: Math.floor(box.x),
+    y: Math.floor(box.y),
+    width: Math.ceil(box.width),
+    height: Math.ceil(box.height),
+  };
+  return { clip, take: () => page.screenshot({ clip, animations: 'disabled', caret: 'hide' }) };
+}
+
+/** Waits until the toolkit has drawn the element itself; then it must bear the marker read. */
+async function drawnByToolkit(element: Locator): Promise<void> {
+  await element.evaluate(
+    async (el: HTMLElement & { componentOnReady?: () => Promise<unknown> }) => {
+      await customElements.whenDefined(el.localName);
+      await el.componentOnReady?.();
+    },
+  );
+  expect(
+    await element.evaluate((el, mark) => el.classList.contains(mark), DEFINED_MARK),
+    `the toolkit marks a defined ${await element.evaluate((el) => el.localName)} with “${DEFINED_MARK}”`,
+  ).toBe(true);
+  // And the stand-in's own drawing is gone from under it.
+  expect(await element.evaluate((el) => getComputedStyle(el, '::before').content)).toBe('none');
+}
+
+async function same(page: Page, what: keyof typeof AT_MOST, name: string, a: Buffer, b: Buffer) {
+  const difference = await compare(page, a, b);
+  mkdirSync(PICTURES, { recursive: true });
+  const file = (part: string) => join(PICTURES, `${name}-${what.replace(/ /g, '-')}-${part}.png`);
+  writeFileSync(file('stand-in'), a);
+  writeFileSync(file('toolkit'), b);
+  writeFileSync(file('difference'), difference.picture);
+  writeFileSync(file('share').replace(/png$/, 'txt'), `${difference.share}\n`);
+  expect(difference.width, `${what}: the two pictures' sizes`).toBeGreaterThan(0);
+  expect(difference.share, `${what}: share of differing pixels`).toBeLessThanOrEqual(AT_MOST[what]);
+}
+
+for (const look of LOOKS)
+  test.describe(`in the toolkit's ${look.name} look`, () => {
+    if (look.userAgent) test.use({ userAgent: look.userAgent });
+
+    for (const language of LANGUAGES)
+      test(`${language.name}: the menu button and the store switch look the same before and after the toolkit's take over`, async ({
+        app,
+        page,
+        platform,
+      }) => {
+        const name = `${look.mode}-${language.dir}`;
+        const menuCode = await holdCode(page, 'menu-button-hidden');
+        const switchCode = await holdCode(page, 'toggle-icon-wrapper');
+        await app.start({
+          ...(await chosenLanguage(platform, language.lid)),
+          ...(await platform.loginState()),
+        });
+        await expect(page.locator('html')).toHaveClass(new RegExp(`\\b${look.mode}\\b`));
+        await expect(page.locator('html')).toHaveAttribute('dir', language.dir);
+        const home = page.locator('app-home-page');
+        await expect(home.locator('.order-row').first()).toBeVisible();
+        const button = home.locator('ion-menu-button');
+        const toggle = home.locator('ion-toolbar ion-toggle');
+        await expect(button).toBeVisible();
+        await expect(toggle).toBeVisible();
+        await settled(page);
+
+        // The whole of each one's place: the toolkit's may draw a little beyond the stand-in's box.
+        const menuPlace = await pictureOf(page, home.locator('ion-buttons[slot="start"]'));
+        const switchPlace = await pictureOf(page, home.locator('.open-switch'));
+        const drawnMenu = await menuPlace.take();
+        const drawnOn = await switchPlace.take();
+        // Off, too: the knob at the other end, mirrored right to left.
+        await toggle.tap();
+        await expect(toggle).toHaveAttribute('aria-checked', 'false');
+        await settled(page);
+        const drawnOff = await switchPlace.take();
+
+        menuCode.release();
+        switchCode.release();
+        await drawnByToolkit(button);
+        await drawnByToolkit(toggle);
+        await expect(toggle).not.toBeChecked();
+        await settled(page);
+        await same(page, 'menu button', name, drawnMenu, await menuPlace.take());
+        await same(page, 'switch', `${name}-off`, drawnOff, await switchPlace.take());
+        await toggle.tap();
+        await expect(toggle).toBeChecked();
+        await settled(page);
+        await same(page, 'switch', `${name}-on`, drawnOn, await switchPlace.take());
+      });
+
+    for (const language of LANGUAGES)
+      test(`${language.name}: the segment bar looks as the toolkit's own in the same place`, async ({
+        app,
+        page,
+        platform,
+      }) => {
+        const name = `${look.mode}-${language.dir}`;
+        await app.start({
+          ...(await chosenLanguage(platform, language.lid)),
+          ...(await platform.loginState()),
+        });
+        await expect(page.locator('html')).toHaveClass(new RegExp(`\\b${look.mode}\\b`));
+        const home = page.locator('app-home-page');
+        await expect(home.locator('.order-row').first()).toBeVisible();
+        // The toolkit's segment bar is the sales page's: its code comes with that page.
+        await home.locator('.counters').tap();
+        await expect(page.locator('app-sales-page ion-segment')).toHaveClass(
+          new RegExp(DEFINED_MARK),
+        );
+        await page.goBack();
+        await expect(home).toBeVisible();
+        await expect(page.locator('app-sales-page')).toHaveCount(0);
+        await settled(page);
+
+        const bar = home.locator('app-segment');
+        const place = await pictureOf(page, bar);
+        const standIn = await place.take();
+        // The toolkit's bar with the same tabs and the same one chosen, where the stand-in stood.
+        await bar.evaluate((stand) => {
+          const tabs = [...stand.querySelectorAll('[role="tab"]')].map((tab, i) => ({
+            value: String(i + 1),
+            label: tab.textContent!.trim(),
+          }));
+          const holder = document.createElement('div');
+          holder.style.margin = '0.25rem 0.5rem';
+          const segment = document.createElement('ion-segment');
+          segment.setAttribute('scrollable', '');
+          segment.setAttribute('value', '1');
+          for (const tab of tabs) {
+            const button = document.createElement('ion-segment-button');
+            button.setAttribute('value', tab.value);
+            const label = document.createElement('ion-label');
+            label.textContent = tab.label;
+            button.append(label);
+            segment.append(button);
+          }
+          holder.append(segment);
+          (stand as HTMLElement).style.display = 'none';
+          stand.after(holder);
+        });
+        const toolkits = home.locator('ion-segment');
+        await drawnByToolkit(toolkits);
+        await expect(toolkits.locator('ion-segment-button').first()).toHaveClass(
+          /segment-button-checked/,
+        );
+        await settled(page);
+        await same(page, 'segments', name, standIn, await place.take());
+      });
+  });
