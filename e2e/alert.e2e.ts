@@ -1,5 +1,6 @@
 import { DEMO_STORE, expect, expectNoServer, test } from './harness';
 import {
+  PLAYS_WITHOUT_TOUCH,
   orderMute,
   orderRow,
   playsDuring,
@@ -8,20 +9,11 @@ import {
   sound,
   spyOnSound,
 } from './order-alert';
-import config from './playwright.config';
 
 // The overview's journeys: the browser's console stays free of errors.
 test.use({ quietConsole: true });
 
-const launchArgs = config.use?.launchOptions?.args ?? [];
-
-// A browser that lets the page play sound without a touch, as the phone apps' web views do.
-test.use({
-  launchOptions: {
-    ...config.use?.launchOptions,
-    args: [...launchArgs, '--autoplay-policy=no-user-gesture-required'],
-  },
-});
+test.use(PLAYS_WITHOUT_TOUCH);
 
 test('a new order rings until it is confirmed, and a muted one stays quiet', async ({
   app,
@@ -62,7 +54,7 @@ test('a new order rings until it is confirmed, and a muted one stays quiet', asy
     await detail.getByRole('button', { name: 'Confirm Order' }).tap();
     await page.locator('ion-alert').getByRole('button', { name: 'Yes' }).tap();
     await expect(detail.getByRole('button', { name: 'Confirm Order' })).toHaveCount(0);
-    // The detail screen does not ring, whatever waits.
+    // The other orders were muted and this one is confirmed: nothing rings, here or anywhere.
     expect(await playsDuring(page, 4_500)).toBe(0);
     await detail.locator('ion-back-button').tap();
     await expect(orderRow(page, placed.id)).toContainText('Confirmed');

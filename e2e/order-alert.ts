@@ -1,4 +1,16 @@
 import { type Locator, type Page, expect } from '@playwright/test';
+import config from './playwright.config';
+
+/** A browser that lets the page play sound without a touch, as the phone apps' web views do. */
+export const PLAYS_WITHOUT_TOUCH = {
+  launchOptions: {
+    ...config.use?.launchOptions,
+    args: [
+      ...(config.use?.launchOptions?.args ?? []),
+      '--autoplay-policy=no-user-gesture-required',
+    ],
+  },
+};
 
 /**
  * Counts, in the page, each play() of an audio element and how it ended. With `untilTouched`

@@ -56,6 +56,23 @@ const TRANSLATIONS: Record<OwnTextKey, [ar: string, fr: string]> = {
   own_mute_order: ['كتم #{id}', 'Couper #{id}'],
   own_mute_all: ['كتم الكل', 'Tout couper'],
   own_sound_blocked: ['اضغط لتشغيل صوت الطلبات', 'Touchez pour activer le son des commandes'],
+  own_orders_unnamed: ['طلبات جديدة في الانتظار', 'De nouvelles commandes attendent'],
+  own_orders_unnamed_muted: [
+    'طلبات جديدة في الانتظار، الصوت مكتوم',
+    'De nouvelles commandes attendent, son coupé',
+  ],
+  own_ring_again: ['تشغيل الصوت', 'Remettre le son'],
+  own_push_off: [
+    'الإشعارات متوقفة: لن ترن الطلبات الجديدة والتطبيق مغلق',
+    'Les notifications sont désactivées : les nouvelles commandes ne sonneront pas quand l’app est fermée',
+  ],
+  own_push_ask: ['السماح بالإشعارات', 'Autoriser les notifications'],
+  own_push_settings: ['فتح الإعدادات', 'Ouvrir les réglages'],
+  own_battery_saver: [
+    'قد يمنع موفر البطارية أيضاً رنين الطلبات والتطبيق مغلق: اسمح لهذا التطبيق بالعمل في الخلفية.',
+    'L’économiseur de batterie peut aussi empêcher les commandes de sonner app fermée : autorisez cette app en arrière-plan.',
+  ],
+  own_app_settings: ['إعدادات التطبيق', 'Réglages de l’app'],
   own_updated: ['آخر تحديث {time}', 'mis à jour à {time}'],
 
   // Daily tools: ticket, sales, search, order age and status
@@ -246,6 +263,21 @@ const COUNT_TRANSLATIONS: Record<OwnCountKey, { ar: Forms; fr: Forms }> = {
       one: '{n} nouvelle commande en attente',
       many: '{n} de nouvelles commandes en attente',
       other: '{n} nouvelles commandes en attente',
+    },
+  },
+  own_orders_muted: {
+    ar: {
+      zero: 'لا طلبات جديدة في الانتظار، الصوت مكتوم',
+      one: 'طلب جديد واحد في الانتظار، الصوت مكتوم',
+      two: 'طلبان جديدان في الانتظار، الصوت مكتوم',
+      few: '{n} طلبات جديدة في الانتظار، الصوت مكتوم',
+      many: '{n} طلبًا جديدًا في الانتظار، الصوت مكتوم',
+      other: '{n} طلب جديد في الانتظار، الصوت مكتوم',
+    },
+    fr: {
+      one: '{n} nouvelle commande en attente, son coupé',
+      many: '{n} de nouvelles commandes en attente, son coupé',
+      other: '{n} nouvelles commandes en attente, son coupé',
     },
   },
   own_new_orders: {

@@ -29,6 +29,15 @@ export const OWN_TEXT_EN = {
   own_mute_order: 'Mute #{id}',
   own_mute_all: 'Mute all',
   own_sound_blocked: 'Tap to turn on the order sound',
+  own_orders_unnamed: 'New orders are waiting',
+  own_orders_unnamed_muted: 'New orders are waiting, sound off',
+  own_ring_again: 'Turn the sound on',
+  own_push_off: 'Notifications are off: new orders will not ring while the app is closed',
+  own_push_ask: 'Allow notifications',
+  own_push_settings: 'Open settings',
+  own_battery_saver:
+    'A battery saver can also keep closed-app orders from ringing: allow this app to run in the background.',
+  own_app_settings: 'App settings',
   own_updated: 'updated {time}',
 
   // Daily tools: ticket, sales, search, order age and status
@@ -146,6 +155,10 @@ export const OWN_COUNTS_EN = {
     other: 'Too many attempts. Try again in {n} minutes.',
   },
   own_orders_waiting: { one: '{n} new order waiting', other: '{n} new orders waiting' },
+  own_orders_muted: {
+    one: '{n} new order waiting, sound off',
+    other: '{n} new orders waiting, sound off',
+  },
   own_new_orders: { one: '{n} new order', other: '{n} new orders' },
   own_sales_unknown_date: { one: 'Date unknown: {n} order', other: 'Date unknown: {n} orders' },
 } as const satisfies Record<string, { one: string; other: string }>;

@@ -4,7 +4,7 @@ import { KEY_VALUE_STORE, MemoryKeyValueStore } from '../platform/key-value-stor
 import { alertFakes } from '../platform/testing';
 import { OrderRinger, RING_EVERY_MS, VIBRATION_PATTERN } from './order-ringer';
 
-function aRinger(stored: Record<string, string> = {}) {
+function aRinger(stored: Record<string, string> = { user_id: '17' }) {
   const phone = alertFakes();
   const kv = new MemoryKeyValueStore(stored);
   TestBed.configureTestingModule({
@@ -59,27 +59,12 @@ describe('ringing', () => {
     expect(sound.plays > 0).toBe(rings);
   });
 
-  it('does not ring on any other screen: leaving the overview stops it, coming back starts it', async () => {
-    const { ringer, sound, awake } = aRinger();
-    const orders = [anOrder({ id: 7, status: 0 })];
-    ringer.attend(orders);
-    await wait(0);
-    ringer.leave();
-    await wait(3);
-    expect(sound.plays).toBe(1);
-    expect(awake.awake).toBe(false);
-
-    ringer.attend(orders);
-    await wait(0);
-    expect(sound.plays).toBe(2);
-  });
-
   it('a restart or a second push hands the orders over again without starting a second ringer', async () => {
     const { ringer, sound } = aRinger();
     const orders = [anOrder({ id: 7, status: 0 })];
     ringer.attend(orders);
-    // The restarted overview: the old one leaves, the new one loads; a second push does the same.
-    ringer.leave();
+    // The restarted overview loads again; a second push does the same.
+    ringer.arrived();
     ringer.attend(orders);
     ringer.attend([...orders, anOrder({ id: 9, status: 0 })]);
     await wait(0);
@@ -118,7 +103,7 @@ describe('muting', () => {
   });
 
   it('an order muted before the app was closed stays quiet after it starts again', async () => {
-    const { ringer, sound } = aRinger({ own_muted_orders: '["7"]' });
+    const { ringer, sound } = aRinger({ user_id: '17', own_muted_orders: '["7"]' });
     ringer.attend([anOrder({ id: 7, status: 0 })]);
     await wait(1);
     expect(sound.plays).toBe(0);
@@ -135,6 +120,106 @@ describe('muting', () => {
     await wait(0);
     expect(sound.plays).toBe(plays + 1);
     expect(ringer.unmuted()).toEqual(['9']);
+  });
+});
+
+type Step = (ringer: OrderRinger) => void;
+const load =
+  (...ids: number[]): Step =>
+  (r) =>
+    r.attend(ids.map((id) => anOrder({ id, status: 0 })));
+
+describe('what waits, whatever screen is shown', () => {
+  it.each<[string, Step[], { state: string; count: number | undefined; rings: boolean }]>([
+    ['an overview load with new orders', [load(7, 8)], { state: 'ringing', count: 2, rings: true }],
+    [
+      'a push, no load yet',
+      [(r) => r.arrived()],
+      { state: 'ringing', count: undefined, rings: true },
+    ],
+    [
+      'a push answered later after a load',
+      [load(7), (r) => r.mute(7), (r) => r.arrived()],
+      { state: 'ringing', count: undefined, rings: true },
+    ],
+    [
+      'confirming one of two on another screen',
+      [load(7, 8), (r) => r.moved(7, 1)],
+      { state: 'ringing', count: 1, rings: true },
+    ],
+    [
+      'cancelling the only one',
+      [load(7), (r) => r.moved('7', '2')],
+      { state: 'none', count: 0, rings: false },
+    ],
+    [
+      'assigning an order that no longer rings',
+      [load(7), (r) => r.moved(9, 3)],
+      { state: 'ringing', count: 1, rings: true },
+    ],
+    [
+      'a move whose answer left the order new',
+      [load(7), (r) => r.moved(7, 0)],
+      { state: 'ringing', count: 1, rings: true },
+    ],
+    [
+      'muting the only one',
+      [load(7), (r) => r.mute(7)],
+      { state: 'muted', count: 1, rings: false },
+    ],
+    [
+      'mute all, named and unnamed',
+      [load(7, 8), (r) => r.arrived(), (r) => r.muteAll()],
+      { state: 'muted', count: undefined, rings: false },
+    ],
+    [
+      'the load after a muted push names its order: it stays muted',
+      [load(7), (r) => r.arrived(), (r) => r.muteAll(), load(7, 9)],
+      { state: 'muted', count: 2, rings: false },
+    ],
+    [
+      'a new order after mute all',
+      [load(7, 8), (r) => r.muteAll(), (r) => r.arrived(), load(7, 8, 9)],
+      { state: 'ringing', count: 3, rings: true },
+    ],
+    [
+      'the sound turned on again',
+      [load(7, 8), (r) => r.muteAll(), (r) => r.ringAgain()],
+      { state: 'ringing', count: 2, rings: true },
+    ],
+    [
+      'a logout',
+      [load(7), (r) => r.arrived(), (r) => r.forget()],
+      { state: 'none', count: 0, rings: false },
+    ],
+  ])('%s', async (_case, steps, expected) => {
+    const { ringer, sound } = aRinger();
+    steps.forEach((step) => step(ringer));
+    const before = sound.plays;
+    await wait(1);
+    expect({
+      state: ringer.state(),
+      count: ringer.waitingCount(),
+      rings: sound.plays > before,
+    }).toEqual(expected);
+  });
+
+  it('a push while no store is logged in rings nothing', async () => {
+    const { ringer, sound } = aRinger({ user_id: 'null' });
+    ringer.arrived();
+    await wait(1);
+    expect(ringer.state()).toBe('none');
+    expect(sound.plays).toBe(0);
+  });
+
+  it('a confirmed order that comes back new in a later load rings again', async () => {
+    const { ringer } = aRinger();
+    ringer.attend([anOrder({ id: 7, status: 0 })]);
+    ringer.mute(7);
+    ringer.moved(7, 1);
+    expect(ringer.isMuted(7)).toBe(false);
+    ringer.attend([anOrder({ id: 7, status: 0 })]);
+    expect(ringer.rings(7)).toBe(true);
   });
 });
 

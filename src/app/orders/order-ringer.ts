@@ -1,6 +1,6 @@
-import { Injectable, computed, inject, signal } from '@angular/core';
+import { DestroyRef, Injectable, computed, inject, signal } from '@angular/core';
 import { OrderStatus, numEquals, readNumber } from '../api/codes';
-import type { Id, Order } from '../api/records';
+import type { Id, Num, Order } from '../api/records';
 import { SCREEN_AWAKE } from '../platform/keep-awake';
 import { ORDER_SOUND } from '../platform/order-sound';
 import { VIBRATION } from '../platform/vibration';
@@ -22,10 +22,14 @@ function idKey(id: Id): string {
   return n === undefined ? String(id) : String(n);
 }
 
+/** What the banner's place shows: nothing, orders that ring, or orders that wait in silence. */
+export type WaitingState = 'none' | 'ringing' | 'muted';
+
 /**
- * Rings while the order overview shows a new order that the owner has not muted. One instance
- * lives across restarts and holds the one timer, so a restart or a second push never starts a
- * second ringer: the overview hands over what it shows and the ringer decides.
+ * Rings, on whatever screen is shown, while a new order waits that the owner has not muted.
+ * The overview's loads name the new orders; a push that arrived and was not yet followed by a
+ * load stands for an order not named yet. One instance lives across restarts and holds the one
+ * timer, so a restart or a second push never starts a second ringer.
  */
 @Injectable({ providedIn: 'root' })
 export class OrderRinger {
@@ -34,41 +38,81 @@ export class OrderRinger {
   private readonly screen = inject(SCREEN_AWAKE);
   private readonly store = inject(LocalStore);
 
-  /** The new orders (status 0) the overview shows, by id. */
+  /** The new orders (status 0) of the overview's latest load, by id. */
   private readonly waiting = signal<string[]>([]);
   private readonly muted = signal<string[]>(this.readMuted());
-  private readonly attended = signal(false);
+  /** Pushes that came since the latest load: orders that wait but have no id here yet. */
+  private readonly unnamed = signal(0);
+  private readonly unnamedMuted = signal(false);
   /** The browser refused to play: the owner must touch the page once to turn the sound on. */
   readonly soundBlocked = signal(false);
+  /** The overview is shown, with the waiting orders' place in its own header. */
+  readonly overviewShown = signal(false);
 
-  readonly waitingCount = computed(() => (this.attended() ? this.waiting().length : 0));
+  /** How many new orders wait, or none while a push's order is not named yet. */
+  readonly waitingCount = computed(() => (this.unnamed() > 0 ? undefined : this.waiting().length));
   /** The waiting orders that still ring. */
   readonly unmuted = computed(() => {
     const muted = new Set(this.muted());
-    return this.attended() ? this.waiting().filter((id) => !muted.has(id)) : [];
+    return this.waiting().filter((id) => !muted.has(id));
   });
-  readonly ringing = computed(() => this.unmuted().length > 0);
+  readonly ringing = computed(
+    () => this.unmuted().length > 0 || (this.unnamed() > 0 && !this.unnamedMuted()),
+  );
+  readonly state = computed<WaitingState>(() => {
+    if (this.ringing()) return 'ringing';
+    return this.waiting().length > 0 || this.unnamed() > 0 ? 'muted' : 'none';
+  });
   private readonly unmutedSet = computed(() => new Set(this.unmuted()));
 
   private timer: ReturnType<typeof setInterval> | undefined;
   private keptAwake = false;
 
-  /** The overview shows this new-orders list now. */
+  constructor() {
+    inject(DestroyRef).onDestroy(() => clearInterval(this.timer));
+  }
+
+  /** The overview's load shows this new-orders list now: it names every order that waits. */
   attend(orders: readonly Order[] | undefined): void {
     const ids = (Array.isArray(orders) ? orders : [])
       .filter((order) => numEquals(order?.status, OrderStatus.New))
       .map((order) => idKey(order.id));
-    this.waiting.set(ids);
+    const before = new Set(this.waiting());
+    // Orders that a muted push stood for stay muted once the load names them.
+    const named =
+      this.unnamed() > 0 && this.unnamedMuted() ? ids.filter((id) => !before.has(id)) : [];
     // An order that is no longer new needs no mute: the list stays as short as the queue.
-    const kept = this.muted().filter((id) => ids.includes(id));
-    if (kept.length !== this.muted().length) this.setMuted(kept);
-    this.attended.set(true);
+    const kept = [...this.muted(), ...named].filter((id) => ids.includes(id));
+    this.setMuted([...new Set(kept)]);
+    this.waiting.set(ids);
+    this.unnamed.set(0);
+    this.unnamedMuted.set(false);
     this.update();
   }
 
-  /** The overview is no longer shown: other screens do not ring. */
-  leave(): void {
-    this.attended.set(false);
+  /** A push came for the logged-in store: an order waits that no load has named yet. */
+  arrived(): void {
+    if (!this.store.isLoggedIn()) return;
+    this.unnamed.update((n) => n + 1);
+    this.unnamedMuted.set(false);
+    this.update();
+  }
+
+  /** An order was moved on another screen (confirmed, cancelled, assigned): its ring stops. */
+  moved(id: Id, status: Num | undefined): void {
+    if (numEquals(status, OrderStatus.New)) return;
+    const key = idKey(id);
+    if (!this.waiting().includes(key)) return;
+    this.waiting.update((ids) => ids.filter((other) => other !== key));
+    this.setMuted(this.muted().filter((other) => other !== key));
+    this.update();
+  }
+
+  /** The store logged out: nothing of its orders rings or shows. */
+  forget(): void {
+    this.waiting.set([]);
+    this.unnamed.set(0);
+    this.unnamedMuted.set(false);
     this.update();
   }
 
@@ -87,9 +131,18 @@ export class OrderRinger {
     this.update();
   }
 
-  /** Mutes every order waiting now; one that arrives later rings again. */
+  /** Mutes every order waiting now, named or not; one that arrives later rings again. */
   muteAll(): void {
     this.setMuted([...new Set([...this.muted(), ...this.waiting()])]);
+    if (this.unnamed() > 0) this.unnamedMuted.set(true);
+    this.update();
+  }
+
+  /** The sound on again for the orders that wait now. */
+  ringAgain(): void {
+    const waiting = new Set(this.waiting());
+    this.setMuted(this.muted().filter((id) => !waiting.has(id)));
+    this.unnamedMuted.set(false);
     this.update();
   }
 
@@ -106,7 +159,7 @@ export class OrderRinger {
       clearInterval(this.timer);
       this.timer = undefined;
     }
-    const awake = this.waitingCount() > 0;
+    const awake = this.state() !== 'none';
     if (awake !== this.keptAwake) {
       this.keptAwake = awake;
       void (awake ? this.screen.keepAwake() : this.screen.allowSleep());
@@ -124,6 +177,8 @@ export class OrderRinger {
   }
 
   private setMuted(ids: string[]): void {
+    const same = ids.length === this.muted().length && ids.every((id, i) => this.muted()[i] === id);
+    if (same) return;
     this.muted.set(ids);
     this.store.writeRecord('own_muted_orders', ids);
   }

@@ -1,5 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -23,6 +23,8 @@ import { Connection } from './connection';
 import { type MenuEntry, menuEntries } from './menu';
 import { SideMenuBox } from './side-menu';
 import { PushHookup } from './push-hookup';
+import { OrderRinger } from '../orders/order-ringer';
+import { WaitingOrdersBox } from '../orders/waiting-orders-box/waiting-orders-box';
 import { ScreenFocus } from './screen-focus';
 import { ScreenLoad } from './screen-load';
 import { ScreenSettled } from './idle-preloading';
@@ -45,6 +47,7 @@ import { keptUntilFailed } from '../waits';
     OwnTextPipe,
     SideMenuBox,
     MenuButtonStandIn,
+    WaitingOrdersBox,
   ],
   host: { '(click)': 'menuTapped($event)' },
 })
@@ -57,6 +60,7 @@ export class AppShell {
   private readonly statusBar = inject(STATUS_BAR);
   private readonly splash = inject(SPLASH_SCREEN);
   private readonly pushHookup = inject(PushHookup);
+  protected readonly ringer = inject(OrderRinger);
   private readonly document = inject(DOCUMENT);
   protected readonly connection = inject(Connection);
   protected readonly screenLoad = inject(ScreenLoad);
@@ -68,6 +72,10 @@ export class AppShell {
   protected readonly text = signal<UiText | undefined>(undefined);
   protected readonly appPages = signal<MenuEntry[] | undefined>(undefined);
   protected readonly ios = this.platform.is('ios');
+  /** The waiting orders on every screen but the overview, which keeps a place of its own. */
+  protected readonly waitingShown = computed(
+    () => this.ringer.state() !== 'none' && !this.ringer.overviewShown(),
+  );
   /** The closed menu is made once the first screen is up, so that it does not delay it. */
   protected readonly menuMade = signal(false);
   /**
@@ -149,6 +157,7 @@ export class AppShell {
   protected async logout(): Promise<void> {
     this.store.write('user_id', null);
     this.pushHookup.forgetUser();
+    this.ringer.forget();
     this.focus.menuNavigates();
     await this.menu.close();
     await this.nav.navigateRoot('/login');

@@ -7,6 +7,7 @@ import { OWN_TEXT_EN } from '../i18n/own-text';
 import { PushHookup } from './push-hookup';
 import { screenFakes } from '../ui/testing';
 import { UnsentInput } from './unsent-input';
+import { OrderRinger } from '../orders/order-ringer';
 
 function hookup(stored: Record<string, string> = {}) {
   const fakes = screenFakes(stored);
@@ -105,6 +106,22 @@ describe('a notification', () => {
       expect(nav.navigations).toEqual(navigations);
     },
   );
+
+  it.each([
+    ['a store logged in, answered later', { user_id: '17' }, 'ringing'],
+    ['after a logout', { user_id: 'null' }, 'none'],
+  ])('received, %s: the order rings on the screen shown', async (_case, stored, state) => {
+    const fakes = hookup({ lang_data: JSON.stringify({ id: 1, type: '0' }), ...stored });
+    fakes.hookup.run(setting, aStoreUser());
+    fakes.unsent.register(() => true);
+    fakes.feedback.confirmAnswer = false;
+    fakes.push.receive();
+    await vi.waitFor(() => expect(fakes.feedback.shown).toHaveLength(1));
+    const ringer = TestBed.inject(OrderRinger);
+    expect(ringer.state()).toBe(state);
+    expect(fakes.phone.sound.plays).toBe(state === 'ringing' ? 1 : 0);
+    ringer.forget();
+  });
 
   it('opened from the tray restarts at the order overview even with unsent input', async () => {
     const { push, nav, feedback } = running(true);

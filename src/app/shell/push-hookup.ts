@@ -6,6 +6,7 @@ import { PUSH_SERVICE, type PushNotice } from '../platform/push';
 import { LocalStore } from '../state/local-store';
 import { Feedback, type OpenAlert } from '../ui/feedback';
 import { Restart } from '../ui/restart';
+import { OrderRinger } from '../orders/order-ringer';
 import { UnsentInput } from './unsent-input';
 
 /** Registers the device with the push service, tagged with the store user, once per start. */
@@ -16,6 +17,7 @@ export class PushHookup {
   private readonly store = inject(LocalStore);
   private readonly feedback = inject(Feedback);
   private readonly unsent = inject(UnsentInput);
+  private readonly ringer = inject(OrderRinger);
   /** The new-order alert on screen and the notices it tells, the latest first. */
   private shown: { notices: PushNotice[]; alert: Promise<OpenAlert> } | undefined;
 
@@ -37,6 +39,8 @@ export class PushHookup {
 
   private async received(notice: PushNotice): Promise<void> {
     const text = this.store.readRecord<UiText>('app_text');
+    // It rings at once, on whatever screen, until a load names the order or the owner mutes it.
+    this.ringer.arrived();
     if (this.unsent.any()) {
       const kept = ownText(text, 'own_unsent_kept');
       // A restart would throw away what the owner typed: they choose when to go.

@@ -26,6 +26,7 @@ import { LocalStore } from '../../state/local-store';
 import { Feedback, loadWithRetry } from '../../ui/feedback';
 import { LoadFailedBox } from '../../i18n/load-failed';
 import { moveOrder } from '../order-moves';
+import { OrderRinger } from '../order-ringer';
 
 export const ASSIGNED_TOAST = 'Order Assigned Successfully.';
 /** Said when the server keeps the order with nobody (the person or the order cannot take it). */
@@ -55,6 +56,7 @@ export default class DboyPage implements OnInit {
   private readonly store = inject(LocalStore);
   private readonly feedback = inject(Feedback);
   private readonly nav = inject(NavController);
+  private readonly ringer = inject(OrderRinger);
 
   /** The order's id, from the route. */
   readonly id = input.required<string>();
@@ -97,6 +99,7 @@ export default class DboyPage implements OnInit {
       moveOrder(this.server, this.store.read('user_id'), this.id(), OrderStatus.Assigned, dboy),
     );
     if (outcome === undefined) return;
+    this.ringer.moved(this.id(), outcome.status);
     const assigned = numEquals(outcome.status, OrderStatus.Assigned);
     if (!assigned && outcome.failure) {
       this.feedback.failed(outcome.failure);

@@ -50,6 +50,7 @@ import { collectWords, orderAmounts, toCollect } from '../order-amounts';
 import { addonsOf, linesOf } from '../order-lines';
 import { statusBadge } from '../order-status';
 import { moveOrder } from '../order-moves';
+import { OrderRinger } from '../order-ringer';
 
 addIcons({ close });
 
@@ -109,6 +110,7 @@ export default class DetailPage implements OnInit {
   private readonly nav = inject(NavController);
   private readonly links = inject(OUTGOING_LINKS);
   private readonly printer = inject(TICKET_PRINTER);
+  private readonly ringer = inject(OrderRinger);
 
   /** Shown beside the overview's list, on a tablet, rather than as a screen of its own. */
   readonly inPane = input(false);
@@ -190,6 +192,7 @@ export default class DetailPage implements OnInit {
       moveOrder(this.server, this.store.read('user_id'), order.id, value),
     );
     if (outcome === undefined) return;
+    this.ringer.moved(order.id, outcome.status);
     const moved = numEquals(outcome.status, value);
     this.status.set(outcome.status);
     if (!moved) {

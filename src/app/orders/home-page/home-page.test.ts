@@ -10,7 +10,7 @@ import { AGE_TICK_MS, ageText } from '../order-age';
 import { HEARTBEAT_MS, REACH_EVERY_MS } from '../heartbeat';
 import { RequestOutcomes } from '../../api/failure';
 import { Connection, PROBE_EVERY_MS } from '../../shell/connection';
-import { RING_EVERY_MS } from '../order-ringer';
+import { OrderRinger, RING_EVERY_MS } from '../order-ringer';
 import HomePage, { REFRESH_SPINNER_MS, clockTime, orderRow } from './home-page';
 
 const STORED_TEXT = { s_order_overview: 'Stored overview' };
@@ -428,7 +428,7 @@ describe('the ringing banner', () => {
     const { fixture, rendered, rowMutes } = renderRinging();
     await rendered.until(() => expect(rowMutes()).toHaveLength(3));
     expect(rendered.all('.ringing')).toHaveLength(1);
-    expect(rendered.text('.ringing-count')).toBe('3 new orders waiting');
+    expect(rendered.text('.ringing .count')).toBe('3 new orders waiting');
     expect(rendered.all('.ringing button').map((b) => b.textContent!.trim())).toEqual(['Mute all']);
     expect(rowMutes()).toEqual(['Mute #1', 'Mute #2', 'Mute #3']);
     // Only the count is in the live region, never the controls.
@@ -440,19 +440,26 @@ describe('the ringing banner', () => {
     fixture.componentInstance.ionViewWillLeave();
   });
 
-  it('a row’s mute quiets that order only; mute all quiets the rest and the banner goes', async () => {
+  it('a row’s mute quiets that order only; mute all quiets the rest, which still show, muted', async () => {
     const { fixture, rendered, rowMutes } = renderRinging();
     await rendered.until(() => expect(rowMutes()).toHaveLength(3));
     await rendered.tap(rendered.all('.row-mute')[1]);
     expect(rowMutes()).toEqual(['Mute #1', 'Mute #3']);
     expect(rendered.all('.ringing')).toHaveLength(1);
     // Muted or not, the order still waits: the count stays.
-    expect(rendered.text('.ringing-count')).toBe('3 new orders waiting');
+    expect(rendered.text('.ringing .count')).toBe('3 new orders waiting');
 
     await rendered.tap('.mute-all');
     expect(rendered.all('.ringing')).toHaveLength(0);
     expect(rowMutes()).toEqual([]);
-    expect(rendered.get('[role="status"]').textContent!.trim()).toBe('');
+    expect(rendered.text('.waiting-muted .count')).toBe('3 new orders waiting, sound off');
+    expect(rendered.get('[role="status"]').textContent!.trim()).toBe(
+      '3 new orders waiting, sound off',
+    );
+
+    await rendered.tap('.ring-again');
+    expect(rendered.all('.waiting-muted')).toHaveLength(0);
+    expect(rowMutes()).toEqual(['Mute #1', 'Mute #2', 'Mute #3']);
     fixture.componentInstance.ionViewWillLeave();
   });
 
@@ -462,7 +469,7 @@ describe('the ringing banner', () => {
       anOrder({ id: 2, status: 1 }),
     ]);
     await rendered.until(() => expect(rowMutes()).toEqual(['Mute #1']));
-    expect(rendered.text('.ringing-count')).toBe('1 new order waiting');
+    expect(rendered.text('.ringing .count')).toBe('1 new order waiting');
     await rendered.tap(rendered.all('[role="tab"]')[1]);
     expect(rowMutes()).toEqual([]);
     fixture.componentInstance.ionViewWillLeave();
@@ -473,7 +480,7 @@ describe('the heartbeat and the alert', () => {
   afterEach(() => vi.useRealTimers());
 
   function heartbeatView(page: HomePage) {
-    return page as unknown as { updated(): string; waitingText(): string };
+    return page as unknown as { updated(): string };
   }
 
   it('reloads quietly every 30 s while shown: no indicator and no toast, even when it fails', async () => {
@@ -522,9 +529,10 @@ describe('the heartbeat and the alert', () => {
     expect(clockTime(new Date('2026-12-23T11:25:00Z'), locale, zone)).toBe(shown);
   });
 
-  it('hands its new orders to the ringer, which rings only while the overview is shown', async () => {
+  it('hands its new orders to the ringer, which rings on after the overview is left', async () => {
     vi.useFakeTimers();
     const { page, server, phone } = openHome();
+    const ringer = TestBed.inject(OrderRinger);
     server.answer(
       'homepage',
       anAnswer({ data: [anOrder({ id: 1, status: 0 }), anOrder({ id: 2, status: 0 })] }),
@@ -532,11 +540,15 @@ describe('the heartbeat and the alert', () => {
     page.ionViewWillEnter();
     await vi.advanceTimersByTimeAsync(0);
     expect(phone.sound.plays).toBe(1);
-    expect(heartbeatView(page).waitingText()).toBe('2 new orders waiting');
+    expect(ringer.waitingCount()).toBe(2);
+    expect(ringer.overviewShown()).toBe(true);
 
+    // The other screens show the banner the overview no longer holds.
     page.ionViewWillLeave();
+    expect(ringer.overviewShown()).toBe(false);
     await vi.advanceTimersByTimeAsync(3 * RING_EVERY_MS);
-    expect(phone.sound.plays).toBe(1);
+    expect(phone.sound.plays).toBe(4);
+    ringer.forget();
   });
 
   it('a new order found by the heartbeat rings like one brought by push', async () => {

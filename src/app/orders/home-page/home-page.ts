@@ -29,7 +29,7 @@ import {
 import { classifyFailure } from '../../api/failure';
 import type { Id, Order, OrderOverview, OverviewAnswer, StoreInfo } from '../../api/records';
 import { ServerApi } from '../../api/server-api';
-import { ownCount, ownText } from '../../i18n/own-text';
+import { ownText } from '../../i18n/own-text';
 import { OwnTextPipe, storedLocale, storedTextTable, TextPipe, textOf } from '../../i18n/ui-text';
 import { APP_STATE } from '../../platform/app-state';
 import { BACK_BUTTON } from '../../platform/back-button';
@@ -49,6 +49,7 @@ import { BUILD_SETTINGS } from '../../settings';
 import { Heartbeat, REACH_EVERY_MS } from '../heartbeat';
 import { OrderRinger } from '../order-ringer';
 import { RowWindow } from '../row-window';
+import { WaitingOrdersBox } from '../waiting-orders-box/waiting-orders-box';
 import DetailPage from '../detail-page/detail-page';
 
 /**
@@ -140,6 +141,7 @@ export interface RefreshControl {
     MenuButtonStandIn,
     SegmentStandIn,
     ToggleStandIn,
+    WaitingOrdersBox,
   ],
 })
 export default class HomePage implements ViewWillEnter, ViewWillLeave, ViewDidLeave {
@@ -230,10 +232,6 @@ export default class HomePage implements ViewWillEnter, ViewWillLeave, ViewDidLe
   private readonly scrollBox = viewChild<ElementRef<HTMLElement>>('scrollBox');
   private readonly rowList = viewChild<ElementRef<HTMLElement>>('rowList');
 
-  protected readonly waitingText = computed(() => {
-    return ownCount(this.text(), this.locale, 'own_orders_waiting', this.ringer.waitingCount());
-  });
-
   constructor() {
     // The rows follow the box's scrolling and size outside change detection: only another set
     // of rows in view draws anew. Its size is first read once the rows are laid out, so the
@@ -266,6 +264,7 @@ export default class HomePage implements ViewWillEnter, ViewWillLeave, ViewDidLe
   }
 
   ionViewWillEnter(): void {
+    this.ringer.overviewShown.set(true);
     this.textSize.measure();
     this.startClock();
     void this.load();
@@ -334,7 +333,7 @@ export default class HomePage implements ViewWillEnter, ViewWillLeave, ViewDidLe
     this.stopRecovery = undefined;
     this.heartbeat.stop();
     this.reachCheck.stop();
-    this.ringer.leave();
+    this.ringer.overviewShown.set(false);
     this.letGoOfBackButton();
   }
 
@@ -359,14 +358,6 @@ export default class HomePage implements ViewWillEnter, ViewWillLeave, ViewDidLe
 
   mute(id: Id): void {
     this.ringer.mute(id);
-  }
-
-  muteAll(): void {
-    this.ringer.muteAll();
-  }
-
-  turnOnSound(): void {
-    void this.ringer.turnOnSound();
   }
 
   setSegment(value: unknown): void {
