@@ -14,6 +14,8 @@ import { BrowserConnectivity, CONNECTIVITY, CapacitorConnectivity } from './conn
 import { CapacitorScreenAwake, SCREEN_AWAKE, WakeLockScreenAwake } from './keep-awake';
 import {
   BrowserKeyValueStore,
+  type FileBackend,
+  FileKeyValueStore,
   type KeyValueStore,
   PreferencesKeyValueStore,
 } from './key-value-store';
@@ -36,6 +38,8 @@ import { NoPushService, PUSH_SERVICE, SandboxPush, devPushUrl, oneSignalPush } f
 import { BrowserSplashScreen, CapacitorSplashScreen, SPLASH_SCREEN } from './splash-screen';
 import { CapacitorStatusBar, NoStatusBar, STATUS_BAR } from './status-bar';
 import { BrowserVibration, HapticsVibration, VIBRATION } from './vibration';
+
+type FilesystemModule = typeof import('@capacitor/filesystem');
 
 /**
  * Set by the build (angular.json's `define`): true in the local build, false in the platform
@@ -71,7 +75,7 @@ export async function buildAdapters(settings: BuildSettings): Promise<Adapters> 
   return {
     phone,
     // port          LOCAL_BUILD ? the local build : phone ? the platform build on a phone : in a browser
-    keyValueStore:   LOCAL_BUILD ? new BrowserKeyValueStore() : phone ? new PreferencesKeyValueStore((await import('@capacitor/preferences')).Preferences) : new BrowserKeyValueStore(),
+    keyValueStore:   LOCAL_BUILD ? new BrowserKeyValueStore() : phone ? await phoneKeyValueStore(capacitor?.getPlatform() ?? '') : new BrowserKeyValueStore(),
     providers: Promise.all([
       adapter(BACK_BUTTON,     LOCAL_BUILD ? new NoBackButton()         : phone ? new CapacitorBackButton()    : new NoBackButton()),
       adapter(STATUS_BAR,      LOCAL_BUILD ? new NoStatusBar()          : phone ? new CapacitorStatusBar()     : new NoStatusBar()),
@@ -96,6 +100,26 @@ export async function buildAdapters(settings: BuildSettings): Promise<Adapters> 
       adapter(HOSTED_CHECKOUT, LOCAL_BUILD ? new SandboxCheckout()        : phone && capacitor?.isPluginAvailable('Checkout') ? new RazorpayPluginCheckout(checkoutPlugin) : new RazorpayCheckout()),
     ]),
   };
+}
+
+/**
+ * Android keeps the preferences out of its backups (`allowBackup="false"`); iOS backs them up
+ * whatever the app says, so there the keys live in a file of a folder that iOS neither backs up
+ * nor purges.
+ */
+const phoneKeyValueStore = async (platform: string): Promise<KeyValueStore> =>
+  LOCAL_BUILD
+    ? new BrowserKeyValueStore()
+    : platform === 'ios'
+      ? noBackupFileStore(await import('@capacitor/filesystem'))
+      : new PreferencesKeyValueStore((await import('@capacitor/preferences')).Preferences);
+
+function noBackupFileStore({ Directory, Encoding, Filesystem }: FilesystemModule): KeyValueStore {
+  return new FileKeyValueStore(Filesystem as unknown as FileBackend, {
+    directory: Directory.LibraryNoCloud,
+    path: 'local-state.json',
+    encoding: Encoding.UTF8,
+  });
 }
 
 /** The checkout vendor's plugin, fetched at the first checkout; written here, where the local build drops it. */
