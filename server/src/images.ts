@@ -19,14 +19,20 @@ export const MAX_PIXELS = 16 * 1024 * 1024;
  * bits a channel, with its filter byte a row. About 0.4 s of CPU at the most.
  */
 export const MAX_PNG_INFLATED = MAX_PIXELS * 4 + MAX_SIDE;
+/**
+ * The most scans a progressive JPEG may have: each one has a browser decode the whole picture
+ * again. A camera or an encoder writes about ten; a few hundred leave room for any of them.
+ */
+export const MAX_JPEG_SCANS = 256;
+
+type TooFar = 'too-large' | 'inflates-too-far' | 'too-many-frames' | 'too-many-scans';
 
 /** What an upload is: a picture of a type, or why it is none. */
-export type ImageCheck =
-  { type: ImageType } | { refused: 'unknown' | 'malformed' | 'too-large' | 'inflates-too-far' };
+export type ImageCheck = { type: ImageType } | { refused: 'unknown' | 'malformed' | TooFar };
 
 /** A size found in a header beyond the limits: the walk stops there, before any decoding. */
 class TooLarge extends Error {
-  constructor(readonly why: 'too-large' | 'inflates-too-far') {
+  constructor(readonly why: TooFar) {
     super(why);
   }
 }
@@ -35,6 +41,20 @@ function fits(width: number, height: number): true {
   if (width > MAX_SIDE || height > MAX_SIDE || width * height > MAX_PIXELS)
     throw new TooLarge('too-large');
   return true;
+}
+
+/**
+ * The pixels a browser decodes over all frames of an animation, held to the budget of one
+ * picture. Each frame counts at the size of the whole canvas, which is what a browser draws it
+ * into, however small the frame's own rectangle.
+ */
+class FrameBudget {
+  private pixels = 0;
+
+  frame(width: number, height: number): void {
+    this.pixels += width * height;
+    if (this.pixels > MAX_PIXELS) throw new TooLarge('too-many-frames');
+  }
 }
 
 export async function checkImage(file: Buffer): Promise<ImageCheck> {
@@ -115,6 +135,8 @@ async function isPng(file: Buffer): Promise<boolean> {
   let palette = false;
   const data: Buffer[] = [];
   let dataEnded = false;
+  const frames = new FrameBudget();
+  let canvas = [0, 0];
   while (at + 12 <= file.length) {
     const length = file.readUInt32BE(at);
     const type = file.toString('latin1', at + 4, at + 8);
@@ -132,11 +154,15 @@ async function isPng(file: Buffer): Promise<boolean> {
       if (!width || !height || !kind?.depths.includes(depth)) return false;
       if (compression !== 0 || filter !== 0 || interlace > 1) return false;
       fits(width, height);
+      canvas = [width, height];
       header = { length: pngDataLength(width, height, depth * kind.channels, interlace === 1) };
       if (header.length > MAX_PNG_INFLATED) throw new TooLarge('inflates-too-far');
       palette = colour !== 3;
     } else if (type === 'PLTE') {
       palette = true;
+    } else if (type === 'fcTL') {
+      // A frame of an animated PNG, which browsers play: its pixels come in fdAT chunks.
+      frames.frame(canvas[0], canvas[1]);
     } else if (type === 'IDAT') {
       if (dataEnded) return false;
       data.push(body);
@@ -188,13 +214,13 @@ const JPEG_FRAMES = new Set([
 function isJpeg(file: Buffer): boolean {
   let at = 2;
   let frame = false;
-  let scan = false;
+  let scans = 0;
   while (at < file.length) {
     if (file[at] !== 0xff) return false;
     while (file[at] === 0xff) at++;
     const marker = file[at++];
     if (marker === undefined) return false;
-    if (marker === 0xd9) return frame && scan;
+    if (marker === 0xd9) return frame && scans > 0;
     if ((marker >= 0xd0 && marker <= 0xd7) || marker === 0x01) continue;
     if (marker === 0x00 || marker === 0xd8 || at + 2 > file.length) return false;
     const length = file.readUInt16BE(at);
@@ -211,7 +237,7 @@ function isJpeg(file: Buffer): boolean {
     at += length;
     if (marker === 0xda) {
       if (!frame) return false;
-      scan = true;
+      if (++scans > MAX_JPEG_SCANS) throw new TooLarge('too-many-scans');
       // Entropy-coded data runs to the next marker; FF 00 and the restart markers belong to it.
       while (at < file.length) {
         if (
@@ -236,6 +262,8 @@ function isWebp(file: Buffer): boolean {
   let first = true;
   let extended = false;
   let image = false;
+  const frames = new FrameBudget();
+  let canvas = [0, 0];
   while (at < riffEnd) {
     if (at + 8 > riffEnd) return false;
     const type = file.toString('latin1', at, at + 4);
@@ -256,12 +284,14 @@ function isWebp(file: Buffer): boolean {
       image = fits((bits & 0x3fff) + 1, ((bits >>> 14) & 0x3fff) + 1);
     } else if (type === 'VP8X') {
       if (!first || size < 10) return false;
-      extended = fits(body.readUIntLE(4, 3) + 1, body.readUIntLE(7, 3) + 1);
+      canvas = [body.readUIntLE(4, 3) + 1, body.readUIntLE(7, 3) + 1];
+      extended = fits(canvas[0], canvas[1]);
     } else if (type === 'ANMF' || type === 'ALPH') {
       if (!extended) return false;
       if (type === 'ANMF') {
         if (size < 16) return false;
         image = fits(body.readUIntLE(6, 3) + 1, body.readUIntLE(9, 3) + 1);
+        frames.frame(canvas[0], canvas[1]);
       }
     } else if (first) {
       return false;
@@ -276,7 +306,9 @@ function isWebp(file: Buffer): boolean {
 function isGif(file: Buffer): boolean {
   if (file.length < 13) return false;
   if (!file.readUInt16LE(6) || !file.readUInt16LE(8)) return false;
-  fits(file.readUInt16LE(6), file.readUInt16LE(8));
+  const [width, height] = [file.readUInt16LE(6), file.readUInt16LE(8)];
+  fits(width, height);
+  const frames = new FrameBudget();
   const colours = (flags: number) => (flags & 0x80 ? 3 * 2 ** ((flags & 7) + 1) : 0);
   let at = 13 + colours(file[10]);
   let images = 0;
@@ -297,6 +329,7 @@ function isGif(file: Buffer): boolean {
     } else if (block === 0x2c) {
       if (at + 9 > file.length) return false;
       fits(file.readUInt16LE(at + 4), file.readUInt16LE(at + 6));
+      frames.frame(width, height);
       at += 9 + colours(file[at + 8]);
       const codeSize = file[at++];
       if (codeSize === undefined || codeSize < 2 || codeSize > 8 || !skipBlocks()) return false;

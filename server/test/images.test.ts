@@ -1,6 +1,6 @@
 import { deflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { checkImage, crc32, imageType, MAX_PNG_INFLATED } from '../src/images';
+import { checkImage, crc32, imageType, MAX_JPEG_SCANS, MAX_PNG_INFLATED } from '../src/images';
 import {
   GIF,
   JPEG,
@@ -11,6 +11,8 @@ import {
   WEBP,
   WEBP_ALPHA,
   WEBP_LOSSLESS,
+  gifOf,
+  jpegOf,
 } from './pictures';
 
 const HTML = Buffer.from('<!doctype html><html><body><script>alert(1)</script></body></html>');
@@ -239,5 +241,88 @@ describe('the pixel limit, read from the header before any decoding', () => {
     ['a GIF cut inside its image descriptor', GIF.subarray(0, gifImage + 5)],
   ])('calls %s damaged', async (_case, file) => {
     expect(await checkImage(file)).toEqual({ refused: 'malformed' });
+  });
+});
+
+function riffChunk(type: string, body: Buffer): Buffer {
+  const head = Buffer.alloc(8);
+  head.write(type, 0, 'latin1');
+  head.writeUInt32LE(body.length, 4);
+  return Buffer.concat([head, body, Buffer.alloc(body.length & 1)]);
+}
+
+const le24 = (value: number) => Buffer.from([value & 255, (value >> 8) & 255, value >> 16]);
+
+/** An animated WebP: a canvas of that size and `frames` frames of the small lossless picture. */
+function webpOf(width: number, height: number, frames: number): Buffer {
+  const canvas = Buffer.concat([Buffer.from([0x02, 0, 0, 0]), le24(width - 1), le24(height - 1)]);
+  const picture = WEBP_LOSSLESS.subarray(12);
+  const frame = riffChunk(
+    'ANMF',
+    Buffer.concat([le24(0), le24(0), le24(2), le24(1), le24(100), Buffer.from([0]), picture]),
+  );
+  const body = Buffer.concat([
+    Buffer.from('WEBP'),
+    riffChunk('VP8X', canvas),
+    riffChunk('ANIM', Buffer.alloc(6)),
+    ...Array<Buffer>(frames).fill(frame),
+  ]);
+  const head = Buffer.from('RIFF\0\0\0\0');
+  head.writeUInt32LE(body.length, 4);
+  return Buffer.concat([head, body]);
+}
+
+/** An animated PNG: the picture of that size as its first frame, then frames of data after it. */
+function apngOf(width: number, height: number, frames: number): Buffer {
+  const still = pngOf(width, height);
+  const control = (sequence: number) => {
+    const body = Buffer.alloc(26);
+    body.writeUInt32BE(sequence, 0);
+    body.writeUInt32BE(width, 4);
+    body.writeUInt32BE(height, 8);
+    return chunk('fcTL', body);
+  };
+  const header = still.subarray(0, 33);
+  const idatEnd = still.length - 12;
+  const animation = Buffer.alloc(8);
+  animation.writeUInt32BE(frames, 0);
+  const later = Array.from({ length: frames - 1 }, (_, i) =>
+    Buffer.concat([control(2 * i + 1), chunk('fdAT', Buffer.alloc(8))]),
+  );
+  return Buffer.concat([
+    header,
+    chunk('acTL', animation),
+    control(0),
+    still.subarray(33, idatEnd),
+    ...later,
+    still.subarray(idatEnd),
+  ]);
+}
+
+describe('the frames and scans a picture may have', () => {
+  it.each([
+    ['a GIF', 'gif', gifOf],
+    ['a WebP', 'webp', webpOf],
+    ['a PNG', 'png', apngOf],
+  ] as const)('%s: every frame counts at the size of the canvas', async (_format, type, make) => {
+    // 16 frames of a megapixel fill the budget of one picture; one more goes past it.
+    expect(await checkImage(make(1024, 1024, 16))).toEqual({ type });
+    expect(await checkImage(make(1024, 1024, 17))).toEqual({ refused: 'too-many-frames' });
+    expect(await checkImage(make(4000, 4000, 2))).toEqual({ refused: 'too-many-frames' });
+    expect(await checkImage(make(3, 2, 2000))).toEqual({ type });
+  });
+
+  it('refuses a GIF of 4000 × 4000 with 200,000 frames without walking them all', async () => {
+    const file = gifOf(4000, 4000, 200_000);
+    expect(await checkImage(file)).toEqual({ refused: 'too-many-frames' });
+  });
+
+  it.each([
+    [1, { type: 'jpg' }],
+    [MAX_JPEG_SCANS, { type: 'jpg' }],
+    [MAX_JPEG_SCANS + 1, { refused: 'too-many-scans' }],
+    [100_000, { refused: 'too-many-scans' }],
+  ])('a JPEG of %i scans', async (scans, outcome) => {
+    expect(await checkImage(jpegOf(scans))).toEqual(outcome);
   });
 });

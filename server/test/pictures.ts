@@ -26,6 +26,26 @@ export const WEBP_ALPHA = fromBase64(
   'UklGRlwAAABXRUJQVlA4WAoAAAAQAAAAAgAAAQAAQUxQSAcAAAAAgICAgICAAFZQOCAuAAAA0AEAnQEqAwACAAFAJiWgAnS6AfgAA7AA/ug4v/mCV+QbtQ/+wd/OA/OA/ooAAA==',
 );
 
+/** A GIF of `frames` copies of the fixture's small frame on a canvas of that size. */
+export function gifOf(width: number, height: number, frames: number): Buffer {
+  const head = Buffer.from(GIF.subarray(0, 19));
+  head.writeUInt16LE(width, 6);
+  head.writeUInt16LE(height, 8);
+  const frame = GIF.subarray(19, GIF.length - 1);
+  return Buffer.concat([head, ...Array<Buffer>(frames).fill(frame), Buffer.from([0x3b])]);
+}
+
+/** The baseline JPEG with its scan written `scans` times. */
+export function jpegOf(scans: number): Buffer {
+  const start = JPEG.indexOf(Buffer.from([0xff, 0xda]));
+  const scan = JPEG.subarray(start, JPEG.length - 2);
+  return Buffer.concat([
+    JPEG.subarray(0, start),
+    ...Array<Buffer>(scans).fill(scan),
+    Buffer.from([0xff, 0xd9]),
+  ]);
+}
+
 /** The multipart body the app sends: the file part "file" and beside it a text field "file" holding the name. */
 export function multipart(content: Buffer, filename: string, fieldName = 'file') {
   const boundary = '----platformtest7d9';

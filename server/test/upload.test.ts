@@ -2,7 +2,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { PUBLIC_URL, useServer } from './fixture';
-import { GIF, JPEG, multipart, PNG, WEBP } from './pictures';
+import { GIF, gifOf, JPEG, jpegOf, multipart, PNG, WEBP } from './pictures';
 
 describe('photo upload', () => {
   const server = useServer();
@@ -115,6 +115,8 @@ describe('photo upload', () => {
     ],
     ['a PNG cut short', PNG.subarray(0, PNG.length - 6), 400],
     ['a GIF that claims 65,535 × 65,535 pixels', Buffer.from(GIF).fill(0xff, 6, 10), 400],
+    ['a GIF of 4000 × 4000 pixels with 200,000 frames', gifOf(4000, 4000, 200_000), 400],
+    ['a JPEG with 100,000 scans', jpegOf(100_000), 400],
     ['a text file', Buffer.from('not a picture'), 415],
   ])('refuses %s with its own status, keeping the old photo', async (_case, content, status) => {
     const before = img(3);

@@ -2,7 +2,7 @@ import type { Multipart } from '@fastify/multipart';
 import type { FastifyPluginAsync } from 'fastify';
 import { isPriceText } from '../amounts';
 import type { Data } from '../data';
-import { checkImage, MAX_PIXELS, MAX_SIDE } from '../images';
+import { checkImage, MAX_JPEG_SCANS, MAX_PIXELS, MAX_SIDE } from '../images';
 import { PhotoNotSaved, removePhoto, savePhoto } from '../photos';
 import {
   capped,
@@ -252,6 +252,13 @@ export const catalogueRoutes: FastifyPluginAsync = async (app) => {
         if (check.refused === 'unknown')
           return refuse(415, 'Only JPEG, PNG, WebP or GIF photos can be uploaded.');
         if (check.refused === 'malformed') return refuse(400, 'The photo is damaged.');
+        if (check.refused === 'too-many-frames')
+          return refuse(
+            400,
+            `An animated photo can have at most ${MAX_PIXELS / 1024 / 1024} megapixels over all its frames.`,
+          );
+        if (check.refused === 'too-many-scans')
+          return refuse(400, `A JPEG photo can have at most ${MAX_JPEG_SCANS} scans.`);
         return refuse(
           400,
           `A photo can have at most ${MAX_SIDE} pixels a side and ${MAX_PIXELS / 1024 / 1024} megapixels.`,
