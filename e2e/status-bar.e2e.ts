@@ -1,7 +1,13 @@
 import type { Page } from '@playwright/test';
 import { expect, openMenuEntry, settled, test } from './harness';
 
-const RED = 'rgb(203, 32, 45)';
+/** A red bar of the inset's height, and the app, its toolbar and the toolbar's content right below it. */
+const BELOW_A_32PX_BAR = {
+  bar: { height: '32px', background: 'rgb(203, 32, 45)' },
+  app: 32,
+  toolbar: 32,
+  toolbarContent: 32,
+};
 
 /** The phone's status bar as Capacitor's system bars hand it to the page: its height on the root element. */
 async function underStatusBar(page: Page, height: number): Promise<void> {
@@ -41,12 +47,7 @@ test('under a phone’s status bar every screen starts below a red bar, light to
   await settled(page);
 
   await test.step('the order overview, under its red header', async () => {
-    expect(await layout(page)).toEqual({
-      bar: { height: '32px', background: RED },
-      app: 32,
-      toolbar: 32,
-      toolbarContent: 32,
-    });
+    expect(await layout(page)).toEqual(BELOW_A_32PX_BAR);
     await app.screenshot('status-bar-home');
   });
 
@@ -54,12 +55,7 @@ test('under a phone’s status bar every screen starts below a red bar, light to
     await openMenuEntry(page, 'My Plan');
     await expect(page).toHaveURL(/\/plan$/);
     await settled(page);
-    expect(await layout(page)).toEqual({
-      bar: { height: '32px', background: RED },
-      app: 32,
-      toolbar: 32,
-      toolbarContent: 32,
-    });
+    expect(await layout(page)).toEqual(BELOW_A_32PX_BAR);
     await app.screenshot('status-bar-plan');
   });
 });
