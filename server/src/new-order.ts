@@ -4,6 +4,7 @@ import type { Platform } from './context';
 import type { Data } from './data';
 import type { OrdersData } from './data/orders';
 import { orderRecord, type ItemRow, type StoreRow } from './records';
+import { NEW_ORDER_PUSH_FIELDS } from '../../src/app/platform/new-order-push';
 
 export interface NewOrderLine {
   item: string;
@@ -135,6 +136,7 @@ export function placeRandomOrder(data: Data, platform: Platform, store: StoreRow
     order_id: id,
     title: 'New order',
     body: `Order #${id} from ${order.name}: ${order.currency}${order.total}`,
+    ...NEW_ORDER_PUSH_FIELDS,
   });
   return order;
 }

@@ -72,7 +72,7 @@ function readEvents(response: IncomingMessage, count: number): Promise<string[]>
 describe('push channel', () => {
   const server = useServer();
 
-  it('streams a notification for each new order, tagged with the store id as text', async () => {
+  it('streams a notification for each new order, tagged with the store id as text, with the fields that ring a closed phone', async () => {
     const { app } = server();
     await app.listen({ port: 0, host: '127.0.0.1' });
     const { port } = app.server.address() as AddressInfo;
@@ -96,6 +96,12 @@ describe('push channel', () => {
         order_id: first.id,
         title: 'New order',
         body: expect.stringContaining(`#${first.id}`),
+        // What rings a closed phone: the app's own channel and long sound, at once, past Focus.
+        existing_android_channel_id: 'new_orders',
+        ios_sound: 'order_ring.wav',
+        priority: 10,
+        ios_interruption_level: 'time_sensitive',
+        ttl: 3600,
       },
     });
     expect(parse(b).data).toMatchObject({ user_id: '2', order_id: second.id });
