@@ -1,5 +1,7 @@
-// Writes the new-order alert sound: a bright two-note chime, played twice, as a 16-bit mono WAV
-// (linear PCM: what Android, iOS notification sounds and every browser accept).
+// Writes the new-order sounds as 16-bit mono WAVs (linear PCM: what Android, iOS notification
+// sounds and every browser accept): the chime, a bright two-note call played twice, which the
+// open app repeats; and the ring, about 25 s of that chime, which a closed phone plays once for a
+// push (iOS plays no notification sound longer than 30 s).
 // Run: node scripts/make-order-sound.mjs
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -16,8 +18,10 @@ const NOTES = [
   [0.78, 1479.98, 0.5],
 ];
 const LENGTH_S = 1.35;
+/** The ring: the chime every 2 s, for 25 s, rising from 70 % to full loudness over the first few. */
+const RING = { every: 2, times: 12, tail: 1.35 };
 
-function render() {
+function chime() {
   const samples = new Float64Array(Math.round(RATE * LENGTH_S));
   for (const [start, frequency, length] of NOTES) {
     const first = Math.round(start * RATE);
@@ -35,6 +39,17 @@ function render() {
   let peak = 0;
   for (const s of samples) peak = Math.max(peak, Math.abs(s));
   return samples.map((s) => (s / peak) * 0.89);
+}
+
+function ring(one) {
+  const length = RING.every * (RING.times - 1) + RING.tail + 1.65;
+  const samples = new Float64Array(Math.round(RATE * length));
+  for (let n = 0; n < RING.times; n += 1) {
+    const at = Math.round(n * RING.every * RATE);
+    const loudness = Math.min(1, 0.7 + n * 0.1);
+    one.forEach((s, i) => (samples[at + i] += s * loudness));
+  }
+  return samples;
 }
 
 function wav(samples) {
@@ -57,16 +72,25 @@ function wav(samples) {
   return Buffer.concat([head, data]);
 }
 
-const file = wav(render());
-// The app plays the first; the phone's notification channel (Android) and notification sound
-// (iOS) play the other two when a push arrives in the background.
-for (const target of [
-  'src/assets/sounds/order-alert.wav',
-  'android/app/src/main/res/raw/order_alert.wav',
-  'ios/App/App/order_alert.wav',
-]) {
-  const path = join(ROOT, target);
-  mkdirSync(dirname(path), { recursive: true });
-  writeFileSync(path, file);
-  console.log(`${target}: ${file.length} bytes`);
-}
+const short = chime();
+// The app plays the chime from its own assets; both phone projects carry the chime and the ring
+// under the names that src/app/platform/new-order-push.ts gives them, the ring being the sound
+// of the Android channel the app makes and of the iOS notification.
+const files = [
+  [
+    wav(short),
+    [
+      'src/assets/sounds/order-alert.wav',
+      'android/app/src/main/res/raw/order_alert.wav',
+      'ios/App/App/order_alert.wav',
+    ],
+  ],
+  [wav(ring(short)), ['android/app/src/main/res/raw/order_ring.wav', 'ios/App/App/order_ring.wav']],
+];
+for (const [file, targets] of files)
+  for (const target of targets) {
+    const path = join(ROOT, target);
+    mkdirSync(dirname(path), { recursive: true });
+    writeFileSync(path, file);
+    console.log(`${target}: ${file.length} bytes`);
+  }
