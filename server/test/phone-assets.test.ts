@@ -12,6 +12,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import { JSDOM } from 'jsdom';
+import { ORDER_SOUNDS, soundFile } from '../../src/app/platform/new-order-push';
 import { describe, expect, it } from 'vitest';
 import config from '../../capacitor.config';
 import { type AppIdentity, appIdentity, applyAppIdentity } from '../../scripts/app-identity';
@@ -334,4 +335,70 @@ describe('the phone projects are what the stores take', () => {
       expect(listed).toBe(swiftPackage);
     },
   );
+});
+
+/** The length in seconds of a linear PCM WAV, from its format and data chunks. */
+function wavSeconds(file: Buffer): number {
+  if (file.toString('ascii', 0, 4) !== 'RIFF' || file.toString('ascii', 8, 12) !== 'WAVE')
+    throw new Error('not a WAV file');
+  let byteRate: number | undefined;
+  for (let at = 12; at + 8 <= file.length;) {
+    const id = file.toString('ascii', at, at + 4);
+    const size = file.readUInt32LE(at + 4);
+    if (id === 'fmt ') {
+      if (file.readUInt16LE(at + 8) !== 1) throw new Error('not linear PCM');
+      byteRate = file.readUInt32LE(at + 16);
+    }
+    if (id === 'data' && byteRate) return size / byteRate;
+    at += 8 + size + (size % 2);
+  }
+  throw new Error('no sound data');
+}
+
+describe('a closed phone rings for a new order', () => {
+  const projects = {
+    android: (name: string) => `android/app/src/main/res/raw/${soundFile(name)}`,
+    ios: (name: string) => `ios/App/App/${soundFile(name)}`,
+  };
+  const lengthOf = (path: string) => wavSeconds(readFileSync(join(ROOT, path)));
+
+  it.each(Object.entries(projects))(
+    '%s carries the ring the push names, 20 to 30 s long, and the short chime',
+    (_project, at) => {
+      const ring = lengthOf(at(ORDER_SOUNDS.ring));
+      expect(ring).toBeGreaterThanOrEqual(20);
+      expect(ring).toBeLessThanOrEqual(30);
+      expect(lengthOf(at(ORDER_SOUNDS.chime))).toBeLessThan(3);
+      // The one the open app plays is the chime.
+      expect(readFileSync(join(ROOT, at(ORDER_SOUNDS.chime)))).toEqual(
+        readFileSync(join(ROOT, 'src/assets/sounds/order-alert.wav')),
+      );
+    },
+  );
+
+  it('iOS bundles both sounds with the app', () => {
+    for (const name of Object.values(ORDER_SOUNDS))
+      expect(read(PBXPROJ)).toMatch(
+        new RegExp(`/\\* ${soundFile(name)} in Resources \\*/ = \\{isa = PBXBuildFile`),
+      );
+  });
+
+  it('a release build of Android keeps both sounds, which only run-time names reach', () => {
+    const keep = /tools:keep="([^"]+)"/.exec(read('android/app/src/main/res/raw/keep.xml'))?.[1];
+    expect(keep?.split(',')).toEqual(
+      expect.arrayContaining(Object.values(ORDER_SOUNDS).map((name) => `@raw/${name}`)),
+    );
+  });
+
+  it('the iOS app target signs with its entitlements: push, and time-sensitive alerts', () => {
+    const settings = [...read(PBXPROJ).matchAll(/CODE_SIGN_ENTITLEMENTS = ([^;]+);/g)].map(
+      (m) => m[1],
+    );
+    // Debug and Release of the one app target.
+    expect(settings).toEqual(['App/App.entitlements', 'App/App.entitlements']);
+    expect(plist(read(`ios/App/${settings[0]}`))).toEqual({
+      'aps-environment': 'development',
+      'com.apple.developer.usernotifications.time-sensitive': true,
+    });
+  });
 });
