@@ -314,7 +314,7 @@ describe('the phone projects are what the stores take', () => {
     expect(plugins.map((p) => p.name)).toContain('capacitor-razorpay');
   });
 
-  it.each(plugins)(
+  it.each(plugins.filter((p) => p.android))(
     'cap sync registered $name in the Android project',
     ({ name, gradleName, android }) => {
       const settings = read('android/capacitor.settings.gradle');
