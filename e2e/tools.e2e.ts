@@ -342,26 +342,36 @@ async function expectedToday(platform: Platform) {
   ]);
   const today = dayText(new Date().toISOString(), platform.server.platform.timeZone);
   const byId = new Map<number, ServerOrder>();
-  for (const o of [...ov.complete, ...ov.cancel, ...history.data])
+  for (const o of [...ov.complete, ...ov.cancel, ...history.data, ...ov.data])
     if (!byId.has(o.id)) byId.set(o.id, o);
   const todays = [...byId.values()].filter((o) => o.date === today);
   const done = todays.filter((o) => o.status === '5');
+  const dropped = todays.filter((o) => o.status === '2');
+  const open = todays.filter((o) => o.status !== '5' && o.status !== '2');
   const cents = (list: ServerOrder[]) =>
     list.reduce((sum, o) => sum + Math.round(Number(o.total) * 100), 0);
   // Written with as many decimals as the most precise total, as the screen writes sums.
-  const scale = Math.max(0, ...done.map((o) => o.total.split('.')[1]?.length ?? 0));
-  const money = (c: number) =>
-    `₹${Math.trunc(c / 100).toLocaleString('en-US')}${
+  const money = (list: ServerOrder[]) => {
+    const c = cents(list);
+    const scale = Math.max(0, ...list.map((o) => o.total.split('.')[1]?.length ?? 0));
+    return `₹${Math.trunc(c / 100).toLocaleString('en-US')}${
       scale
         ? `.${String(c % 100)
             .padStart(2, '0')
             .slice(0, scale)}`
         : ''
     }`;
+  };
   return {
+    orders: {
+      received: [todays.length, money(todays)],
+      open: [open.length, money(open)],
+      completed: [done.length, money(done)],
+      cancelled: [dropped.length, money(dropped)],
+    },
     completed: done.length,
-    cancelled: todays.filter((o) => o.status === '2').length,
-    turnover: money(cents(done)),
+    cancelled: dropped.length,
+    turnover: money(done),
     delivery: done.filter((o) => o.otp === '1').length,
     pickup: done.filter((o) => o.otp !== '1').length,
     cod: done.filter((o) => o.pay === '1').length,
@@ -371,25 +381,47 @@ async function expectedToday(platform: Platform) {
 }
 
 test('today’s sales add up what the server holds', async ({ page, app, platform }) => {
-  const orders = [
-    await platform.placeOrder(),
-    await platform.placeOrder(),
-    await platform.placeOrder(),
-  ];
+  const orders: ServerOrder[] = [];
+  for (let n = 0; n < 5; n += 1) orders.push((await platform.placeOrder()) as never);
   await app.start(await platform.signedInState(), '/home');
   const sales = page.locator('app-sales-page');
 
-  await test.step('orders are confirmed in the app and completed on the server', async () => {
-    for (const order of orders.slice(0, 2)) {
+  await test.step('orders are confirmed and cancelled in the app, completed on the server', async () => {
+    for (const order of orders.slice(0, 3)) {
       await openOrder(page, order.id);
       await detail(page).getByRole('button', { name: 'Confirm Order' }).click();
       await page.locator('ion-alert').getByRole('button', { name: 'Yes' }).click();
       await expect(detail(page).locator('.order-status .status')).toHaveText('Confirmed');
       await detail(page).locator('ion-back-button').click();
       await expect(home(page)).toBeVisible();
-      completeOnServer(platform, order.id);
     }
-    await platform.get(`/api/store/orderProcess?id=${orders[2].id}&status=2`);
+    for (const order of orders.slice(0, 2)) completeOnServer(platform, order.id);
+    // Cancelled after it was confirmed, on the platform's side (no store may do that).
+    platform.server.platform.db
+      .prepare('UPDATE customer_order SET status = 2 WHERE id = ?')
+      .run(orders[2].id);
+    // Cancelled in the app while new; the fifth stays new.
+    await openOrder(page, orders[3].id);
+    await detail(page).getByRole('button', { name: 'Cancel Order' }).click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Yes' }).click();
+    await expect(home(page)).toBeVisible();
+    await expect(orderRow(page, orders[3].id)).toHaveCount(0);
+  });
+
+  await test.step('"Today" counts the orders received, still open, completed and cancelled', async () => {
+    await home(page).locator('.counters').click();
+    await expect(sales.locator('ion-title')).toHaveText('Sales');
+    const want = await expectedToday(platform);
+    expect(want.orders.received[0]).toBeGreaterThanOrEqual(5);
+    expect(want.orders.cancelled[0]).toBeGreaterThanOrEqual(2);
+    const card = sales.locator('.day-orders');
+    for (const [state, [count, amount]] of Object.entries(want.orders)) {
+      await expect(card.locator(`[data-orders=${state}] .count`)).toHaveText(String(count));
+      await expect(card.locator(`[data-orders=${state}] .amount`)).toHaveText(String(amount));
+    }
+    await app.screenshot('sales-today-orders');
+    await sales.locator('ion-back-button').click();
+    await expect(home(page)).toBeVisible();
   });
 
   await test.step('the counters open the summary, whose figures match the server’s', async () => {
@@ -412,15 +444,24 @@ test('today’s sales add up what the server holds', async ({ page, app, platfor
     await app.screenshot('sales-today');
   });
 
-  await test.step('the last seven days hold today and more', async () => {
+  await test.step('the last seven days hold today and more, day by day', async () => {
     await sales.locator('ion-segment-button', { hasText: 'Last 7 days' }).click();
+    const want = await expectedToday(platform);
+    const days = sales.locator('.by-day .day');
+    await expect(days).toHaveCount(7);
+    await expect(days.first().locator('.day-name')).toHaveText('Today');
+    for (const [state, [count]] of Object.entries(want.orders))
+      await expect(days.first().locator(`[data-orders=${state}] .count`)).toHaveText(String(count));
     const completed = Number(
       await sales.locator('[data-test=completed] .tile-value').textContent(),
     );
     expect(completed).toBeGreaterThan((await expectedToday(platform)).completed);
     await app.screenshot('sales-week');
     await sales.locator('svg.chart').scrollIntoViewIfNeeded();
+    await expect(sales.locator('.chart-card h2')).toHaveText('Completed sales of the last 7 days');
     await app.screenshot('sales-week-chart');
+    await days.first().scrollIntoViewIfNeeded();
+    await app.screenshot('sales-week-by-day');
   });
 
   await test.step('the side menu keeps its entries', async () => {
@@ -445,6 +486,13 @@ test('the sales summary in Arabic reads right to left', async ({ page, app, plat
     .evaluateAll((rects) => rects.map((r) => Number(r.getAttribute('x'))));
   expect(todayX).toBe(Math.min(...xs));
   await app.screenshot('sales-arabic');
+  await expect(sales.locator('.day-orders h2')).toHaveText('الطلبات');
+  await expect(sales.locator('.day-orders [data-orders=open] .name')).toHaveText('لا تزال مفتوحة');
+  await expect(sales.locator('.chart-card h2')).toHaveText('المبيعات المكتملة في آخر 7 أيام');
+  const today = sales.locator('.by-day .day').first();
+  await expect(today.locator('.day-name')).toHaveText('اليوم');
+  await today.scrollIntoViewIfNeeded();
+  await app.screenshot('sales-arabic-by-day');
 });
 
 test('the catalogue is searched by part of a name in English', async ({ page, app, platform }) => {

@@ -115,7 +115,7 @@ const TRANSLATIONS: Record<OwnTextKey, [ar: string, fr: string]> = {
   own_sales_top: ['الأكثر مبيعاً', 'Produits les plus vendus'],
   own_sales_none_sold: ['لم يُبع شيء بعد', 'Rien de vendu pour l’instant'],
   own_sales_chart: ['المبيعات المكتملة في آخر 7 أيام', 'Ventes terminées des 7 derniers jours'],
-  own_sales_orders: ['الطلبات حسب يوم وصولها', 'Commandes selon leur jour d’arrivée'],
+  own_sales_orders: ['الطلبات', 'Commandes'],
   own_sales_received: ['المستلمة', 'Reçues'],
   own_sales_open: ['لا تزال مفتوحة', 'Encore en cours'],
   own_sales_done: ['المكتملة', 'Terminées'],

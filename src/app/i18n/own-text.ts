@@ -71,7 +71,7 @@ export const OWN_TEXT_EN = {
   own_sales_top: 'Top products',
   own_sales_none_sold: 'Nothing sold yet',
   own_sales_chart: 'Completed sales of the last 7 days',
-  own_sales_orders: 'Orders by when they came in',
+  own_sales_orders: 'Orders',
   own_sales_received: 'Received',
   own_sales_open: 'Still open',
   own_sales_done: 'Completed',

@@ -7,7 +7,7 @@ import { SERVER_UNREACHABLE } from '../../ui/feedback';
 import { environment } from '../../../environments/environment';
 import { dayIn } from '../order-date';
 import { moneyText } from './sales-summary';
-import SalesPage, { CHART, chartBars, phoneClockDiffers } from './sales-page';
+import SalesPage, { CHART, chartBars, dayLabel, phoneClockDiffers } from './sales-page';
 
 /** An order of the platform's today, in the zone the build names. */
 function today(fields: Partial<Order>): Order {
@@ -29,6 +29,8 @@ function openSales(lang_data?: object) {
     figures(): { completed: number; cancelled: number } | undefined;
     turnover(): string;
     payRows(): { group: string; label: string; count: number; amount: string }[];
+    orderRows(): { state: string; count: number; amount: string }[];
+    dayRows(): { name: string; rows: { state: string; count: number }[] }[];
     bars(): { x: number; height: number; today: boolean }[];
   };
   return { ...fakes, rendered: new Rendered(fixture), page, view };
@@ -41,7 +43,11 @@ describe('the sales screen', () => {
     server.answer('homepage', (_id: unknown, status: 0 | 5) =>
       status === 0
         ? {
-            data: [today({ id: 9, status: '0', total: '999' })],
+            data: [
+              today({ id: 9, status: '0', total: '999' }),
+              // Confirmed once; the cancel list knows better.
+              today({ id: 2, status: '1', total: '50' }),
+            ],
             complete: [shared],
             cancel: [today({ id: 2, status: '2', total: '50' })],
             text: { d_cod: 'COD', d_online: 'Online' },
@@ -62,6 +68,17 @@ describe('the sales screen', () => {
       ['Online', 0, '₹0'],
       ['E-cash', 1, '₹0.20'],
     ]);
+    // Every order that came in today, the running ones too, from the same two answers.
+    expect(view.orderRows().map((r) => [r.state, r.count, r.amount])).toEqual([
+      ['received', 4, '₹1,149.30'],
+      ['open', 1, '₹999'],
+      ['completed', 2, '₹100.30'],
+      ['cancelled', 1, '₹50'],
+    ]);
+    expect(view.dayRows()[0].name).toBe('Today');
+    expect(view.dayRows()[0].rows.map((r) => r.count)).toEqual([4, 1, 2, 1]);
+    expect(view.dayRows()[1].name).toBe('Yesterday');
+    expect(view.dayRows()).toHaveLength(7);
   });
 
   it('switches between today, yesterday and the week without asking again', async () => {
@@ -133,9 +150,27 @@ describe('the rendered sales summary', () => {
       expect(rendered.text('[data-test="completed"] .tile-value')).toBe('1'),
     );
     expect(rendered.text('[data-test="turnover"] .tile-value')).toContain('100');
+    expect(rendered.text('.day-orders [data-orders="received"] .count')).toBe('1');
+    expect(rendered.text('.day-orders [data-orders="completed"] .amount')).toBe('₹100');
+    expect(rendered.all('.by-day')).toHaveLength(0);
+
+    await rendered.pick('ion-segment.periods', 'week');
+    expect(rendered.all('.by-day .day')).toHaveLength(7);
+    expect(rendered.text('.by-day .day:first-of-type .day-name')).toBe('Today');
 
     await rendered.pick('ion-segment.periods', 'yesterday');
     expect(rendered.text('[data-test="completed"] .tile-value')).toBe('0');
+  });
+});
+
+describe('a day of the week as each language writes it', () => {
+  it.each([
+    ['en', /^Wed, Dec 23$/],
+    ['fr', /^mer\.? 23 déc\.?$/],
+    // Arabic's words, with the Latin digits our labels use.
+    ['ar', /^[^0-9]*23[^0-9]*$/],
+  ])('in %s', (locale, shown) => {
+    expect(dayLabel({ year: 2026, month: 12, day: 23 }, locale)).toMatch(shown);
   });
 });
 

@@ -23,11 +23,13 @@ import {
   TextPipe,
 } from '../../i18n/ui-text';
 import { BUILD_SETTINGS } from '../../settings';
-import { clockIn } from '../order-date';
+import { type Day, clockIn, dayKey } from '../order-date';
 import { LocalStore } from '../../state/local-store';
 import { Feedback } from '../../ui/feedback';
 import {
+  type DayOrders,
   type DayTurnover,
+  type OrderState,
   type PayGroup,
   type PeriodName,
   type SalesSummary,
@@ -50,6 +52,47 @@ const PAY_ROWS: ReadonlyArray<{ group: PayGroup; label: (text: UiText | undefine
   { group: 'other', label: (text) => ownText(text, 'own_sales_other_pay') },
 ];
 
+const ORDER_ROWS: ReadonlyArray<{ state: OrderState; key: OwnTextKey }> = [
+  { state: 'received', key: 'own_sales_received' },
+  { state: 'open', key: 'own_sales_open' },
+  { state: 'completed', key: 'own_sales_done' },
+  { state: 'cancelled', key: 'own_sales_dropped' },
+];
+
+export interface OrderRow {
+  state: OrderState;
+  label: string;
+  count: number;
+  amount: string;
+}
+
+/** The orders of a day or a period as rows: received, still open, completed, cancelled. */
+export function orderRows(
+  orders: DayOrders,
+  text: UiText | undefined,
+  currency: string,
+  locale: string,
+): OrderRow[] {
+  return ORDER_ROWS.map(({ state, key }) => ({
+    state,
+    label: ownText(text, key),
+    count: orders[state].count,
+    amount: moneyText(orders[state].amount, currency, locale),
+  }));
+}
+
+/** A calendar day as the language writes it, with Latin digits as our labels have: "Mon 4 Jan". */
+export function dayLabel(day: Day, locale: string): string {
+  const format = new Intl.DateTimeFormat(locale, {
+    weekday: 'short',
+    day: 'numeric',
+    month: 'short',
+    timeZone: 'UTC',
+    numberingSystem: 'latn',
+  });
+  return format.format(Date.UTC(day.year, day.month - 1, day.day));
+}
+
 /** The chart's drawing box, in SVG units. */
 export const CHART = { width: 308, height: 150, top: 22, bottom: 24, slot: 44, bar: 26 } as const;
 
@@ -64,7 +107,7 @@ export interface Bar {
 
 /** The seven days' bars, scaled to the highest day; in a right-to-left layout today is leftmost. */
 export function chartBars(
-  days: DayTurnover[],
+  days: ReadonlyArray<Pick<DayTurnover, 'day' | 'turnover'>>,
   currency: string,
   rtl: boolean,
   locale = 'en',
@@ -146,6 +189,29 @@ export default class SalesPage implements ViewWillEnter {
       }),
     );
   });
+  protected readonly orderRows = computed(() => {
+    const figures = this.figures();
+    return figures ? orderRows(figures.orders, this.text(), this.currency(), this.locale) : [];
+  });
+  /** The week's days, today first, each with its orders. */
+  protected readonly dayRows = computed(() => {
+    const summary = this.summary();
+    if (!summary) return [];
+    const last = summary.days.length - 1;
+    return summary.days
+      .map((d, n) => ({
+        key: dayKey(d.day),
+        name:
+          n === last
+            ? ownText(this.text(), 'own_sales_today')
+            : n === last - 1
+              ? ownText(this.text(), 'own_sales_yesterday')
+              : '',
+        date: dayLabel(d.day, this.locale),
+        rows: orderRows(d.orders, this.text(), this.currency(), this.locale),
+      }))
+      .reverse();
+  });
   protected readonly bars = computed(() => {
     const summary = this.summary();
     if (!summary) return [];
@@ -178,7 +244,12 @@ export default class SalesPage implements ViewWillEnter {
       ]);
       this.text.set(overview.text ?? this.text());
       this.summary.set(
-        salesSummary([overview.complete, overview.cancel, history.data], new Date(), this.zone),
+        salesSummary(
+          // Finished orders first: one cancelled or completed meanwhile is not still open.
+          [overview.complete, overview.cancel, history.data, overview.data],
+          new Date(),
+          this.zone,
+        ),
       );
     });
   }

@@ -1,7 +1,7 @@
 import { Decimal } from '../../api/decimal';
 import type { Order } from '../../api/records';
 import { anOrder } from '../../api/testing';
-import { mainCurrency, moneyText, salesSummary } from './sales-summary';
+import { type DayOrders, mainCurrency, moneyText, salesSummary } from './sales-summary';
 
 /** The platform's zone, five and a half hours ahead of UTC all year. */
 const ZONE = 'Asia/Kolkata';
@@ -84,7 +84,7 @@ describe('the sales summary', () => {
     expect(moneyText(periods.today.turnover)).toBe('₹12.5');
   });
 
-  it('counts unreadable dates apart and leaves new or running orders out', () => {
+  it('counts unreadable dates apart and leaves new or running orders out of the sales', () => {
     const summary = salesSummary(
       [
         [
@@ -98,6 +98,10 @@ describe('the sales summary', () => {
       ZONE,
     );
     expect(summary.unknownDate).toBe(2);
+    expect(figures(summary.periods.week.orders)).toMatchObject({
+      received: '2 ₹80',
+      open: '2 ₹80',
+    });
     expect(summary.periods.week.completed).toBe(0);
     expect(summary.periods.week.cancelled).toBe(0);
     expect(moneyText(summary.periods.week.turnover, summary.currency)).toBe('₹0');
@@ -161,6 +165,153 @@ describe('the sales summary', () => {
       ZONE,
     );
     expect(moneyText(periods.today.turnover)).toBe('₹5 + $2');
+  });
+});
+
+/** A day's orders as "count amount" for each state. */
+function figures(orders: DayOrders): Record<string, string> {
+  return Object.fromEntries(
+    Object.entries(orders).map(([state, share]) => [
+      state,
+      `${share.count} ${moneyText(share.amount, '₹')}`,
+    ]),
+  );
+}
+
+describe('the orders of a day, as the owner counts them', () => {
+  const at = (date: string, time: string, status: string, total: string, id?: number) =>
+    done({ date, time, status, total, ...(id ? { id } : {}) });
+  const none = { received: '0 ₹0', open: '0 ₹0', completed: '0 ₹0', cancelled: '0 ₹0' };
+
+  it.each([
+    {
+      what: 'every status of the day, each counted once, received the sum of all',
+      now: platformClock(2026, 11, 23, 14, 44),
+      lists: [
+        [at('23 Dec 2026', '09:00 AM', '5', '100.10')],
+        [at('23 Dec 2026', '10:00 AM', '2', '40')],
+        [],
+        [
+          at('23 Dec 2026', '11:00 AM', '0', '0.20'),
+          at('23 Dec 2026', '11:30 AM', '1', '10'),
+          at('23 Dec 2026', '12:00 PM', '3', '20'),
+          at('23 Dec 2026', '12:30 PM', '4', '30'),
+        ],
+      ],
+      today: {
+        received: '6 ₹200.30',
+        open: '4 ₹60.20',
+        completed: '1 ₹100.10',
+        cancelled: '1 ₹40',
+      },
+      yesterday: none,
+    },
+    {
+      what: 'orders either side of the platform’s midnight, seen just after it',
+      now: JUST_AFTER_MIDNIGHT,
+      lists: [
+        [],
+        [],
+        [],
+        [at('22 Dec 2026', '11:59 PM', '1', '50'), at('23 Dec 2026', '12:01 AM', '0', '7')],
+      ],
+      today: { ...none, received: '1 ₹7', open: '1 ₹7' },
+      yesterday: { ...none, received: '1 ₹50', open: '1 ₹50' },
+    },
+    {
+      // 23:50 UTC is already 05:20 on the 23rd on the platform's clock.
+      what: 'the same orders on a phone whose own day is still the 22nd',
+      now: new Date('2026-12-22T23:50:00Z'),
+      lists: [
+        [],
+        [],
+        [],
+        [at('22 Dec 2026', '11:59 PM', '1', '50'), at('23 Dec 2026', '12:01 AM', '0', '7')],
+      ],
+      today: { ...none, received: '1 ₹7', open: '1 ₹7' },
+      yesterday: { ...none, received: '1 ₹50', open: '1 ₹50' },
+    },
+    {
+      // The running list still holds the copy from before the cancel.
+      what: 'an order cancelled after confirming: cancelled, not still open',
+      now: platformClock(2026, 11, 23, 14, 44),
+      lists: [
+        [],
+        [at('23 Dec 2026', '09:00 AM', '2', '250', 501)],
+        [],
+        [at('23 Dec 2026', '09:00 AM', '1', '250', 501)],
+      ],
+      today: { ...none, received: '1 ₹250', cancelled: '1 ₹250' },
+      yesterday: none,
+    },
+    {
+      what: 'an order completed between the two answers: completed, not still open',
+      now: platformClock(2026, 11, 23, 14, 44),
+      lists: [
+        [],
+        [],
+        [at('23 Dec 2026', '09:00 AM', '5', '80', 502)],
+        [at('23 Dec 2026', '09:00 AM', '4', '80', 502)],
+      ],
+      today: { ...none, received: '1 ₹80', completed: '1 ₹80' },
+      yesterday: none,
+    },
+    {
+      what: 'no orders at all',
+      now: platformClock(2026, 11, 23, 14, 44),
+      lists: [[], undefined, [], []],
+      today: none,
+      yesterday: none,
+    },
+  ])('$what', ({ now, lists, today, yesterday }) => {
+    const summary = salesSummary(lists, now, ZONE);
+    expect(figures(summary.periods.today.orders)).toEqual(today);
+    expect(figures(summary.periods.yesterday.orders)).toEqual(yesterday);
+    // The chart's days hold the same figures as the periods.
+    expect(figures(summary.days[6].orders)).toEqual(today);
+    expect(figures(summary.days[5].orders)).toEqual(yesterday);
+  });
+
+  it('gives each of the week’s days its orders, and the week their sum', () => {
+    const orders = [
+      at('17 Dec 2026', '09:00 AM', '5', '10'),
+      at('20 Dec 2026', '09:00 AM', '2', '20'),
+      at('20 Dec 2026', '08:00 PM', '1', '30'),
+      // Outside the week.
+      at('16 Dec 2026', '09:00 AM', '0', '1000'),
+    ];
+    const summary = salesSummary([orders], platformClock(2026, 11, 23, 12, 0), ZONE);
+    expect(summary.days.map((d) => `${d.day.day}:${d.orders.received.count}`)).toEqual([
+      '17:1',
+      '18:0',
+      '19:0',
+      '20:2',
+      '21:0',
+      '22:0',
+      '23:0',
+    ]);
+    expect(figures(summary.days[3].orders)).toEqual({
+      received: '2 ₹50',
+      open: '1 ₹30',
+      completed: '0 ₹0',
+      cancelled: '1 ₹20',
+    });
+    expect(figures(summary.periods.week.orders)).toEqual({
+      received: '3 ₹60',
+      open: '1 ₹30',
+      completed: '1 ₹10',
+      cancelled: '1 ₹20',
+    });
+    // The chart keeps to completed sales.
+    expect(summary.days.map((d) => moneyText(d.turnover, '₹'))).toEqual([
+      '₹10',
+      '₹0',
+      '₹0',
+      '₹0',
+      '₹0',
+      '₹0',
+      '₹0',
+    ]);
   });
 });
 

@@ -21,6 +21,10 @@ export interface PayShare {
   amount: Money;
 }
 
+/** Where the orders that came in on a day stand now: every one received, then by its status. */
+export type OrderState = 'received' | 'open' | 'completed' | 'cancelled';
+export type DayOrders = Record<OrderState, PayShare>;
+
 export interface TopProduct {
   name: string;
   qty: number;
@@ -34,18 +38,22 @@ export interface PeriodFigures {
   pickup: number;
   cancelled: number;
   top: TopProduct[];
+  /** All the orders that came in, completed or not, with their totals. */
+  orders: DayOrders;
 }
 
 export interface DayTurnover {
   day: Day;
+  /** Completed orders only: what the chart draws. */
   turnover: Money;
+  orders: DayOrders;
 }
 
 export interface SalesSummary {
   periods: Record<PeriodName, PeriodFigures>;
   /** The last seven days, the oldest first, today last. */
   days: DayTurnover[];
-  /** Completed or cancelled orders whose date cannot be read: counted in no period. */
+  /** Orders whose date cannot be read: counted in no period and no day. */
   unknownDate: number;
   /** The currency of the orders, for amounts where there were none. */
   currency: string;
@@ -60,6 +68,29 @@ function payGroup(pay: unknown): PayGroup {
     return 'online';
   if (numEquals(pay, OrderPayCode.Ecash)) return 'ecash';
   return 'other';
+}
+
+function orderState(status: unknown): Exclude<OrderState, 'received'> {
+  if (numEquals(status, OrderStatus.Completed)) return 'completed';
+  if (numEquals(status, OrderStatus.Cancelled)) return 'cancelled';
+  // New, confirmed, with a delivery person, on the way, or a status we do not know.
+  return 'open';
+}
+
+function noOrders(): Record<OrderState, { count: number; amount: Map<string, Decimal> }> {
+  return {
+    received: { count: 0, amount: new Map() },
+    open: { count: 0, amount: new Map() },
+    completed: { count: 0, amount: new Map() },
+    cancelled: { count: 0, amount: new Map() },
+  };
+}
+
+function addOrder(orders: ReturnType<typeof noOrders>, order: Order): void {
+  for (const state of ['received', orderState(order.status)] as const) {
+    orders[state].count += 1;
+    addMoney(orders[state].amount, order.currency, order.total);
+  }
 }
 
 function addMoney(money: Map<string, Decimal>, currency: unknown, amount: unknown): void {
@@ -81,6 +112,7 @@ class Tally {
     ecash: { count: 0, amount: new Map() },
     other: { count: 0, amount: new Map() },
   };
+  readonly orders = noOrders();
   private readonly products = new Map<string, number>();
 
   addCompleted(order: Order): void {
@@ -110,15 +142,18 @@ class Tally {
         .map(([name, qty]) => ({ name, qty }))
         .sort((a, b) => b.qty - a.qty || a.name.localeCompare(b.name))
         .slice(0, TOP_PRODUCTS),
+      orders: this.orders,
     };
   }
 }
 
 /**
- * Today's, yesterday's and the last seven days' sales, from the lists the platform sends (the
- * overview's completed and cancelled lists and the history). An order in several lists counts
- * once, as the first list gives it. Days are the platform's: an order's day is the one its date
- * text names, and today is the day the platform's clock (in `zone`) shows at `now`.
+ * Today's, yesterday's and the last seven days' sales and orders, from the lists the platform
+ * sends (the overview's completed, cancelled and running lists and the history). An order in
+ * several lists counts once, as the first list gives it: the lists of finished orders come first,
+ * so that an order cancelled or completed meanwhile is not also counted as still open. Days are
+ * the platform's: an order's day is the one its date text names (the day it came in), and today
+ * is the day the platform's clock (in `zone`) shows at `now`.
  */
 export function salesSummary(
   lists: ReadonlyArray<Order[] | undefined>,
@@ -132,7 +167,12 @@ export function salesSummary(
   const weekDays = Array.from({ length: WEEK_DAYS }, (_, n) => addDays(today, n - WEEK_DAYS + 1));
   const weekStart = dayKey(weekDays[0]);
   const tallies = { today: new Tally(), yesterday: new Tally(), week: new Tally() };
-  const byDay = new Map(weekDays.map((day) => [dayKey(day), new Map<string, Decimal>()]));
+  const byDay = new Map(
+    weekDays.map((day) => [
+      dayKey(day),
+      { turnover: new Map<string, Decimal>(), orders: noOrders() },
+    ]),
+  );
   let unknownDate = 0;
   let currency: string | undefined;
 
@@ -143,7 +183,6 @@ export function salesSummary(
       seen.add(id);
       const completed = numEquals(order.status, OrderStatus.Completed);
       const cancelled = numEquals(order.status, OrderStatus.Cancelled);
-      if (!completed && !cancelled) continue;
       if (currency === undefined && typeof order.currency === 'string') currency = order.currency;
       const day = readDay(order.date);
       if (!day) {
@@ -156,12 +195,14 @@ export function salesSummary(
       if (key === yesterdayKey) into.push(tallies.yesterday);
       if (key >= weekStart && key <= todayKey) into.push(tallies.week);
       for (const tally of into) {
+        addOrder(tally.orders, order);
         if (completed) tally.addCompleted(order);
-        else tally.cancelled += 1;
+        else if (cancelled) tally.cancelled += 1;
       }
-      if (completed) {
-        const turnover = byDay.get(key);
-        if (turnover) addMoney(turnover, order.currency, order.total);
+      const ofDay = byDay.get(key);
+      if (ofDay) {
+        addOrder(ofDay.orders, order);
+        if (completed) addMoney(ofDay.turnover, order.currency, order.total);
       }
     }
   }
@@ -172,7 +213,7 @@ export function salesSummary(
       yesterday: tallies.yesterday.figures(),
       week: tallies.week.figures(),
     },
-    days: weekDays.map((day) => ({ day, turnover: byDay.get(dayKey(day))! })),
+    days: weekDays.map((day) => ({ day, ...byDay.get(dayKey(day))! })),
     unknownDate,
     currency: currency ?? '',
   };
