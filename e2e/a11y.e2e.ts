@@ -371,6 +371,56 @@ for (const language of LANGUAGES) {
   });
 }
 
+test.describe('on a tablet with an order open beside the list', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  for (const language of LANGUAGES) {
+    test(`in ${language.name} the page has one banner and one main, the pane a region of its own`, async ({
+      app,
+      page,
+      platform,
+    }) => {
+      const state = await chosenLanguage(platform, language.lid);
+      const t = state.app_text as Texts;
+      await app.start({ ...state, ...(await platform.loginState()) }, '/home');
+      await orderRow(page, 'Priya Sharma').tap();
+      const pane = page.locator('app-home-page .pane');
+      const id = await orderRow(page, 'Priya Sharma').locator('.order-id').textContent();
+      await expect(pane.locator('ion-title')).toContainText(`#${id}`);
+      await settledAndFaded(page);
+
+      await expect(page.getByRole('banner')).toHaveCount(1);
+      await expect(page.getByRole('main')).toHaveCount(1);
+      await expect(page.getByRole('region', { name: `#${id}` })).toBeVisible();
+      expect(await axeFindings(page)).toEqual([]);
+
+      // The overview's toolbar ends where its list does, on the list's side in either direction,
+      // and the two take half the page: the pane the other half.
+      const box = (css: string) =>
+        page
+          .locator(css)
+          .boundingBox()
+          .then((b) => b!);
+      const [screen, head, list, beside] = await Promise.all(
+        ['app-home-page', 'app-home-page > ion-header', 'app-home-page > ion-content', pane].map(
+          (at) => (typeof at === 'string' ? box(at) : at.boundingBox().then((b) => b!)),
+        ),
+      );
+      expect([head.x, head.width]).toEqual([list.x, list.width]);
+      expect(list.width).toBeCloseTo(screen.width / 2, 0);
+      const start = language.dir === 'rtl' ? screen.x + screen.width - list.width : screen.x;
+      expect(list.x).toBeCloseTo(start, 0);
+      expect(beside.x).toBeCloseTo(language.dir === 'rtl' ? screen.x : screen.x + list.width, 0);
+      await app.screenshot(`${language.lang}-tablet-pane`);
+
+      await pane.getByRole('button', { name: t.own_close_order }).tap();
+      await expect(pane).toHaveCount(0);
+      const wide = (await page.locator('app-home-page > ion-header').boundingBox())!;
+      expect(wide.width).toBeCloseTo(screen.width, 0);
+    });
+  }
+});
+
 test('after a login the overview is there for screen readers and scrolls', async ({
   app,
   page,

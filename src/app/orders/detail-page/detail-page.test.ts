@@ -7,7 +7,7 @@ import { TICKET_PRINTER } from '../../platform/print';
 import { RecordingLinks, RecordingPrinter } from '../../platform/testing';
 import { createScreen, Rendered, screenFakes } from '../../ui/testing';
 import { SERVER_UNREACHABLE } from '../../ui/feedback';
-import DetailPage, { orderButtons, paymentText } from './detail-page';
+import DetailPage, { orderButtons, paymentText, withoutLandmarks } from './detail-page';
 
 const TEXT = {
   d_confirm: 'Confirm',
@@ -470,6 +470,25 @@ describe('the detail in the overview’s pane', () => {
       }
     },
   );
+
+  it('gives up the landmarks the toolkit sets, whenever it sets them, until it is closed', async () => {
+    const host = document.createElement('div');
+    host.innerHTML =
+      '<ion-header role="banner"></ion-header><ion-content role="main"></ion-content>';
+    const [header, content] = [host.firstElementChild!, host.lastElementChild!];
+    const roles = () => [header.getAttribute('role'), content.getAttribute('role')];
+    const end = withoutLandmarks(host);
+    expect(roles()).toEqual(['none', null]);
+    // Drawn again later, as the toolkit does at a moment of its own.
+    header.setAttribute('role', 'banner');
+    content.setAttribute('role', 'main');
+    await Promise.resolve();
+    expect(roles()).toEqual(['none', null]);
+    end();
+    header.setAttribute('role', 'banner');
+    await Promise.resolve();
+    expect(roles()).toEqual(['banner', null]);
+  });
 
   it('closes by its own button, where the screen has its back button', async () => {
     const { page, rendered } = openDetail(anOrder({ id: 44 }), aStoreInfo(), true);

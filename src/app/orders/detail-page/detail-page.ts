@@ -1,7 +1,10 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
+  ElementRef,
   type OnInit,
+  afterNextRender,
   computed,
   inject,
   input,
@@ -111,6 +114,8 @@ export default class DetailPage implements OnInit {
   private readonly links = inject(OUTGOING_LINKS);
   private readonly printer = inject(TICKET_PRINTER);
   private readonly ringer = inject(OrderRinger);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef, { optional: true });
+  private readonly destroyRef = inject(DestroyRef);
 
   /** Shown beside the overview's list, on a tablet, rather than as a screen of its own. */
   readonly inPane = input(false);
@@ -154,6 +159,13 @@ export default class DetailPage implements OnInit {
       ? orderButtons(this.status(), order, this.store_data())
       : { decide: false, assign: false };
   });
+
+  constructor() {
+    afterNextRender(() => {
+      if (this.inPane() && this.host)
+        this.destroyRef.onDestroy(withoutLandmarks(this.host.nativeElement));
+    });
+  }
 
   ngOnInit(): void {
     this.checkHandOver();
@@ -231,4 +243,23 @@ export default class DetailPage implements OnInit {
     const order = this.data();
     if (order) void this.nav.navigateForward(`/dboy/${order.id}`);
   }
+}
+
+/**
+ * In the overview's pane the screen is a region of that page: the toolkit would make its
+ * toolbar a second banner and its content a second main. It sets those roles when it draws
+ * them, at a moment of its own, so they are taken away whenever they appear. Answers the end.
+ */
+export function withoutLandmarks(host: HTMLElement): () => void {
+  const header = host.querySelector('ion-header');
+  const content = host.querySelector('ion-content');
+  const plain = () => {
+    if (header && header.getAttribute('role') !== 'none') header.setAttribute('role', 'none');
+    if (content?.hasAttribute('role')) content.removeAttribute('role');
+  };
+  plain();
+  const watch = new MutationObserver(plain);
+  for (const part of [header, content])
+    if (part) watch.observe(part, { attributes: true, attributeFilter: ['role'] });
+  return () => watch.disconnect();
 }
