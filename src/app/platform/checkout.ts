@@ -1,4 +1,5 @@
 import { InjectionToken } from '@angular/core';
+import { keptUntilFailed } from '../waits';
 
 /** What the hosted checkout is opened with. `amount` is in the currency's smallest unit. */
 export interface CheckoutOptions {
@@ -37,30 +38,25 @@ type RazorpayConstructor = new (options: Record<string, unknown>) => RazorpayIns
 
 /** The checkout service itself: its script, loaded once, opened with the options. */
 export class RazorpayCheckout implements HostedCheckout {
-  private loaded?: Promise<RazorpayConstructor>;
+  /** The script, fetched once; a later attempt may find the network back. */
+  private readonly load = keptUntilFailed(
+    () =>
+      new Promise<RazorpayConstructor>((resolve, reject) => {
+        const script = this.doc.createElement('script');
+        script.src = CHECKOUT_SCRIPT;
+        script.async = true;
+        script.onload = () => {
+          const ctor = (this.doc.defaultView as unknown as { Razorpay?: RazorpayConstructor })
+            ?.Razorpay;
+          if (ctor) resolve(ctor);
+          else reject(new Error('The checkout script did not load.'));
+        };
+        script.onerror = () => reject(new Error('The checkout script did not load.'));
+        this.doc.head.appendChild(script);
+      }),
+  );
 
   constructor(private readonly doc: Document = document) {}
-
-  private load(): Promise<RazorpayConstructor> {
-    this.loaded ??= new Promise<RazorpayConstructor>((resolve, reject) => {
-      const script = this.doc.createElement('script');
-      script.src = CHECKOUT_SCRIPT;
-      script.async = true;
-      script.onload = () => {
-        const ctor = (this.doc.defaultView as unknown as { Razorpay?: RazorpayConstructor })
-          ?.Razorpay;
-        if (ctor) resolve(ctor);
-        else reject(new Error('The checkout script did not load.'));
-      };
-      script.onerror = () => reject(new Error('The checkout script did not load.'));
-      this.doc.head.appendChild(script);
-    }).catch((error: unknown) => {
-      // A later attempt may find the network back.
-      this.loaded = undefined;
-      throw error;
-    });
-    return this.loaded;
-  }
 
   async open(options: CheckoutOptions): Promise<CheckoutOutcome> {
     let Razorpay: RazorpayConstructor;

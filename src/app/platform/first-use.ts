@@ -1,3 +1,5 @@
+import { keptUntilFailed } from '../waits';
+
 /**
  * A phone plugin whose code is fetched at its first call: the browser builds never run it, and
  * a phone needs none of it for the first screen. Every method of a plugin answers with a
@@ -5,12 +7,7 @@
  * is asked for again at the next call.
  */
 export function pluginOnFirstUse<T extends object>(load: () => Promise<T>): T {
-  let plugin: Promise<T> | undefined;
-  const loaded = () =>
-    (plugin ??= load().catch((error: unknown) => {
-      plugin = undefined;
-      throw error;
-    }));
+  const loaded = keptUntilFailed(load);
   return new Proxy({} as T, {
     get: (_target, name) =>
       // Not a promise itself: whoever awaits the plugin gets the plugin, not a call of `then`.

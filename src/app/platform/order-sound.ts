@@ -1,4 +1,5 @@
 import { InjectionToken } from '@angular/core';
+import { afterNextPaint, keptUntilFailed } from '../waits';
 
 /** The new-order alert sound, made by `scripts/make-order-sound.mjs`. */
 export const ORDER_SOUND_FILE = 'assets/sounds/order-alert.wav';
@@ -29,17 +30,6 @@ async function fetchWhole(): Promise<Blob> {
 }
 
 /**
- * Resolves once the frame being made has been drawn: a start that rings at once shows its rows
- * before the sound's 60 KB share the line with what they still need.
- */
-function afterNextPaint(): Promise<void> {
-  return new Promise((done) => {
-    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(done));
-    else setTimeout(done);
-  });
-}
-
-/**
  * An audio element, on phones and in the browser alike: Capacitor's web views play media
  * without a gesture, and a browser that refuses says so with NotAllowedError.
  *
@@ -49,7 +39,8 @@ function afterNextPaint(): Promise<void> {
  */
 export class AudioElementSound implements OrderSound {
   private audio: AudioLike | undefined;
-  private loading: Promise<AudioLike> | undefined;
+  /** After the first frame: a start that rings at once shows its rows before the sound's 60 KB. */
+  private readonly loading = keptUntilFailed(() => this.loaded());
 
   constructor(
     private readonly load: () => Promise<Blob> = fetchWhole,
@@ -65,10 +56,9 @@ export class AudioElementSound implements OrderSound {
   async play(): Promise<'played' | 'blocked'> {
     let audio: AudioLike;
     try {
-      audio = this.audio ?? (await (this.loading ??= this.loaded()));
+      audio = this.audio ?? (await this.loading());
     } catch {
       // Not reached this time (offline before it was ever kept): asked for again next time.
-      this.loading = undefined;
       return 'played';
     }
     audio.currentTime = 0;

@@ -9,6 +9,7 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { AppShell } from './app-shell';
 import { Restart } from '../ui/restart';
 import { ScreenSettled } from './idle-preloading';
+import { settledOrAfter } from '../waits';
 
 /**
  * The service worker's script, where one keeps the app's files: the browser build; the phone
@@ -44,10 +45,7 @@ export class AppRoot {
     if (!script) return;
     const injector = inject(EnvironmentInjector);
     // The worker and its client need not hold up the first screen.
-    void Promise.race([
-      inject(ScreenSettled).settled(),
-      new Promise((done) => setTimeout(done, APP_WORKER_AT_LATEST_MS)),
-    ])
+    void settledOrAfter(inject(ScreenSettled).settled(), APP_WORKER_AT_LATEST_MS)
       .then(() => import('./app-worker'))
       .then(({ startAppWorker }) => startAppWorker(injector, script))
       // Its code could not be had: the next start registers it.

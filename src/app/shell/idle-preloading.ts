@@ -2,6 +2,7 @@ import { ApplicationRef, Injectable, InjectionToken, inject } from '@angular/cor
 import type { PreloadingStrategy, Route } from '@angular/router';
 import { type Observable, firstValueFrom, from } from 'rxjs';
 import { Feedback } from '../ui/feedback';
+import { settledOrAfter } from '../waits';
 
 /** Resolves once the main thread has nothing to do. */
 export type WhenIdle = () => Promise<void>;
@@ -55,10 +56,7 @@ export class IdlePreloading implements PreloadingStrategy {
     let loading = this.queued.get(route);
     if (!loading) {
       // The overlays first: a failure must be told even once the connection is gone.
-      this.turn ??= Promise.race([
-        this.screen.settled(),
-        new Promise((done) => setTimeout(done, PRELOAD_AT_LATEST_MS)),
-      ])
+      this.turn ??= settledOrAfter(this.screen.settled(), PRELOAD_AT_LATEST_MS)
         .then(() => this.idle())
         .then(() => this.feedback.prepare())
         .catch(() => undefined);

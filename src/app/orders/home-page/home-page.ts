@@ -46,6 +46,7 @@ import { ToggleStandIn } from '../../ui/stand-ins/toggle';
 import { AGE_TICK_MS, OrderAgePipe } from '../order-age';
 import { knownZone, readMoment } from '../order-date';
 import { BUILD_SETTINGS } from '../../settings';
+import { afterNextPaint } from '../../waits';
 import { Heartbeat, REACH_EVERY_MS } from '../heartbeat';
 import { OrderRinger } from '../order-ringer';
 import { RowWindow } from '../row-window';
@@ -247,7 +248,7 @@ export default class HomePage implements ViewWillEnter, ViewWillLeave, ViewDidLe
           ? new ResizeObserver(() => {
               follow();
               // After the frame that draws them, so that nothing else competes with it.
-              requestAnimationFrame(() => setTimeout(() => this.rowsPlaced.set(true)));
+              void afterNextPaint().then(() => this.rowsPlaced.set(true));
             })
           : undefined;
       if (resized) resized.observe(box);
