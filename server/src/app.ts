@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { DEFAULT_TIME_ZONE } from './config';
+import { boundedServer } from './connections';
 import type { Platform } from './context';
 import { openData, type Data } from './data';
 import { openDb } from './db';
@@ -53,6 +54,8 @@ export interface ServerOptions {
   hasher?: PasswordHasher;
   /** How long a client has to send a whole request; {@link REQUEST_TIMEOUT_MS} by default. */
   requestTimeoutMs?: number;
+  /** How long an answer may stand unread before its connection is cut; 20 s by default. */
+  stalledWriteMs?: number;
 }
 
 declare module 'fastify' {
@@ -108,6 +111,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     bodyLimit: BODY_LIMIT_BYTES,
     requestTimeout,
     keepAliveTimeout: KEEP_ALIVE_TIMEOUT_MS,
+    serverFactory: boundedServer({ stalledWriteMs: options.stalledWriteMs }),
     connectionTimeout: IDLE_TIMEOUT_MS,
     http: {
       headersTimeout: Math.min(HEADERS_TIMEOUT_MS, requestTimeout),
