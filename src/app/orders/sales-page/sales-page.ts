@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -150,6 +151,7 @@ export function phoneClockDiffers(at: Date, zone: string): boolean {
     IonSegment,
     IonSegmentButton,
     IonLabel,
+    NgTemplateOutlet,
     TextPipe,
     OwnTextPipe,
     OwnCountPipe,

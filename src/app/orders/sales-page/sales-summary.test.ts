@@ -182,6 +182,12 @@ describe('the orders of a day, as the owner counts them', () => {
   const at = (date: string, time: string, status: string, total: string, id?: number) =>
     done({ date, time, status, total, ...(id ? { id } : {}) });
   const none = { received: '0 ₹0', open: '0 ₹0', completed: '0 ₹0', cancelled: '0 ₹0' };
+  const aroundMidnight = [
+    [],
+    [],
+    [],
+    [at('22 Dec 2026', '11:59 PM', '1', '50'), at('23 Dec 2026', '12:01 AM', '0', '7')],
+  ];
 
   it.each([
     {
@@ -209,12 +215,7 @@ describe('the orders of a day, as the owner counts them', () => {
     {
       what: 'orders either side of the platform’s midnight, seen just after it',
       now: JUST_AFTER_MIDNIGHT,
-      lists: [
-        [],
-        [],
-        [],
-        [at('22 Dec 2026', '11:59 PM', '1', '50'), at('23 Dec 2026', '12:01 AM', '0', '7')],
-      ],
+      lists: aroundMidnight,
       today: { ...none, received: '1 ₹7', open: '1 ₹7' },
       yesterday: { ...none, received: '1 ₹50', open: '1 ₹50' },
     },
@@ -222,12 +223,7 @@ describe('the orders of a day, as the owner counts them', () => {
       // 23:50 UTC is already 05:20 on the 23rd on the platform's clock.
       what: 'the same orders on a phone whose own day is still the 22nd',
       now: new Date('2026-12-22T23:50:00Z'),
-      lists: [
-        [],
-        [],
-        [],
-        [at('22 Dec 2026', '11:59 PM', '1', '50'), at('23 Dec 2026', '12:01 AM', '0', '7')],
-      ],
+      lists: aroundMidnight,
       today: { ...none, received: '1 ₹7', open: '1 ₹7' },
       yesterday: { ...none, received: '1 ₹50', open: '1 ₹50' },
     },
