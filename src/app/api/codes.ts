@@ -1,5 +1,5 @@
 import type { Id } from './records';
-import { numberFormat } from '../i18n/formats';
+import { numberFormat } from './formats';
 
 // How the app reads the server's numbers: a number as it is, a digit string as the number it
 // spells, the empty text as 0; any other text is no number and compares equal to nothing.

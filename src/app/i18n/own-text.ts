@@ -1,5 +1,5 @@
 import type { UiText } from '../api/records';
-import { numberFormat } from './formats';
+import { numberFormat } from '../api/formats';
 
 /**
  * The app's own labels, beyond the platform's texts: their English, shown whenever the platform's

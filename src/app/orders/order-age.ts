@@ -1,6 +1,6 @@
 import { Pipe, type PipeTransform } from '@angular/core';
 import type { UiText } from '../api/records';
-import { listFormat, numberFormat } from '../i18n/formats';
+import { listFormat, numberFormat } from '../api/formats';
 import { ownText } from '../i18n/own-text';
 
 const MINUTE_MS = 60_000;

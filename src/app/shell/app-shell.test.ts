@@ -11,7 +11,7 @@ import { LocalStore } from '../state/local-store';
 import { layoutDirection } from '../i18n/ui-text';
 import { AppShell } from './app-shell';
 import { glyph, menuEntries } from './menu';
-import { firstScreen } from './start-up';
+import { firstScreen } from '../state/first-screen';
 import { Rendered, createScreen, screenFakes } from '../ui/testing';
 
 const TEXT = JSON.stringify({

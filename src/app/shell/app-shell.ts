@@ -28,7 +28,7 @@ import { WaitingOrdersBox } from '../orders/waiting-orders-box/waiting-orders-bo
 import { ScreenFocus } from './screen-focus';
 import { ScreenLoad } from './screen-load';
 import { ScreenSettled } from './idle-preloading';
-import { firstScreen } from './start-up';
+import { firstScreen } from '../state/first-screen';
 import { keptUntilFailed } from '../waits';
 
 @Component({

@@ -4,22 +4,9 @@ import { EARLY_ANSWER, EarlyAnswer, type EarlyOutcome } from '../api/early-answe
 import { REQUEST_TIMEOUT_MS, homepagePath } from '../api/server-api';
 import { STORED_VALUE_FORMS } from '../api/stored-forms';
 import { KEY_VALUE_STORE, type KeyValueStore } from '../platform/key-value-store';
+import { type FirstScreen, firstScreen } from '../state/first-screen';
 import { LocalStore, STORED_FORMS } from '../state/local-store';
 import { FIRST_SCREEN } from '../ui/restart';
-
-export type FirstScreen = '/lang' | '/home' | '/login';
-
-/**
- * The screen a start opens: the language screen until one is chosen, then home or login. A
- * language or text table that cannot be read is chosen again, and a store id that cannot be
- * read logs in again, so that a damaged value never leaves a screen without its way on. The
- * shell, the restart and the early overview request all ask this one decision.
- */
-export function firstScreen(store: LocalStore): FirstScreen {
-  if (store.unreadable('lang_data') || store.unreadable('app_text')) return '/lang';
-  if (store.readRecord('lang_data') === undefined) return '/lang';
-  return store.isLoggedIn() ? '/home' : '/login';
-}
 
 export type Fetch = (url: string, init: RequestInit) => Promise<Response>;
 

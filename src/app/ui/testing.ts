@@ -17,7 +17,7 @@ import type {
   ToastOptions,
 } from './feedback';
 import { Feedback, SERVER_UNREACHABLE } from './feedback';
-import { firstScreen } from '../shell/start-up';
+import { firstScreen } from '../state/first-screen';
 import { Layout } from './layout';
 import { Restart } from './restart';
 

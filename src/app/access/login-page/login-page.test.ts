@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import type { LoginAnswer, UiText } from '../../api/records';
 import { aStoreUser } from '../../api/testing';
 import { BUILD_SETTINGS, type BuildSettings } from '../../settings';
-import { firstScreen } from '../../shell/start-up';
+import { firstScreen } from '../../state/first-screen';
 import { createScreen, Rendered, screenFakes } from '../../ui/testing';
 import { LocalStore } from '../../state/local-store';
 import { SERVER_UNREACHABLE } from '../../ui/feedback';
