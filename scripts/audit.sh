@@ -27,7 +27,8 @@ data=$(mktemp -d)
 # In a process group of its own, so that the server npx starts goes with it.
 PORT=$port DATA_DIR=$data setsid npx tsx server/src/main.ts >"$data/server.log" 2>&1 &
 server=$!
-trap 'kill -- -$server 2>/dev/null; wait $server 2>/dev/null; rm -rf "$data"' EXIT
+# The script's own outcome is kept: the server's end by the signal (143) is no failure of the audit.
+trap 'status=$?; kill -- -$server 2>/dev/null || true; wait $server 2>/dev/null || true; rm -rf "$data"; exit $status' EXIT
 for _ in $(seq 50); do
   curl -sf "http://127.0.0.1:$port/" >/dev/null && break
   sleep 0.2

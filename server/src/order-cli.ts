@@ -1,7 +1,9 @@
 /**
  * Places a new delivery order through the running server, as a customer would:
  *   npm run order [-- --phone 5550200]
+ * It finds the server the way `npm start` was told where to listen: PORT and HOST.
  */
+import { serverOrigin } from './order-address';
 
 interface PlacedOrder {
   id: number;
@@ -53,8 +55,7 @@ function describeOrder(order: PlacedOrder): string {
 }
 
 async function main(): Promise<void> {
-  const port = process.env.PORT || '8100';
-  const origin = `http://127.0.0.1:${port}`;
+  const origin = serverOrigin(process.env);
   const phone = phoneArgument(process.argv.slice(2));
   let response: Response;
   try {
@@ -65,7 +66,11 @@ async function main(): Promise<void> {
     });
   } catch {
     console.error(
-      `No server is running on ${origin}. Start it with \`npm run serve:local\` (or \`npm start\`), then try again.`,
+      [
+        `No server answered at ${origin}.`,
+        'Start it with `npm start` (or `npm run serve:local`), then try again. A server started',
+        'with its own PORT or HOST is found with the same ones: PORT=8200 npm run order',
+      ].join('\n'),
     );
     process.exit(1);
   }

@@ -4,6 +4,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { serverOrigin } from '../src/order-address';
 
 const ROOT = resolve(__dirname, '..', '..');
 const TSX = join(ROOT, 'node_modules', '.bin', 'tsx');
@@ -133,10 +134,37 @@ describe('npm run order', { timeout: 30_000 }, () => {
     expect(order.output()).toContain('Total ₹');
   });
 
-  it('says so when no server runs', async () => {
+  it('finds a server started with its own HOST and PORT when given the same', async () => {
     const port = String(await freePort());
-    const order = run('order-cli.ts', { PORT: port });
+    const at = { PORT: port, HOST: '127.0.0.2' };
+    await startMain({ ...at, DATA_DIR: mkdtempSync(join(tmpdir(), 'platform-data-')) });
+    const order = run('order-cli.ts', at);
+    expect(await order.exit).toBe(0);
+    expect(order.output()).toMatch(/^Placed order #\d+ for store 1/);
+
+    // Told only the port, it tries the usual host, says where, and how to give both.
+    const astray = run('order-cli.ts', { PORT: port, HOST: '' });
+    expect(await astray.exit).toBe(1);
+    expect(astray.output()).toContain(`No server answered at http://127.0.0.1:${port}.`);
+    expect(astray.output()).toContain('PORT=8200 npm run order');
+  });
+
+  it('says where it looked when no server runs', async () => {
+    const port = String(await freePort());
+    const order = run('order-cli.ts', { PORT: port, HOST: '' });
     expect(await order.exit).toBe(1);
-    expect(order.output()).toContain(`No server is running on http://127.0.0.1:${port}`);
+    expect(order.output()).toContain(`No server answered at http://127.0.0.1:${port}.`);
+  });
+
+  it.each([
+    [{}, 'http://127.0.0.1:8100'],
+    [{ PORT: '8200' }, 'http://127.0.0.1:8200'],
+    [{ HOST: '0.0.0.0', PORT: '8200' }, 'http://127.0.0.1:8200'],
+    [{ HOST: '::' }, 'http://[::1]:8100'],
+    [{ HOST: '::1' }, 'http://[::1]:8100'],
+    [{ HOST: '192.168.1.20', PORT: '9000' }, 'http://192.168.1.20:9000'],
+    [{ HOST: 'localhost' }, 'http://localhost:8100'],
+  ])('with %j looks at %s', (env, origin) => {
+    expect(serverOrigin(env)).toBe(origin);
   });
 });
