@@ -116,3 +116,30 @@ test('after a logout the device no longer receives the store orders', async ({
   await expect(alert(page)).toHaveCount(0);
   await expect(page).toHaveURL(/\/login$/);
 });
+
+test('with the sandbox told that notifications were refused, the overview says orders will not ring while closed', async ({
+  app,
+  page,
+  platform,
+}) => {
+  const notice = page.locator('app-home-page app-push-off');
+  await test.step('allowed: no notice', async () => {
+    await startOnOrders(page, async () => app.start(await platform.signedInState()));
+    await expect(page.locator('app-home-page .store-head h2')).toBeVisible();
+    await expect(notice.locator('.push-off')).toHaveCount(0);
+  });
+
+  await test.step('refused: the notice, its button, and the heading still in view', async () => {
+    await page.evaluate(() => localStorage.setItem('dev_push_permission', 'refused'));
+    await page.reload();
+    await expect(notice).toContainText(
+      'Notifications are off: new orders will not ring while the app is closed',
+    );
+    await expect(notice.getByRole('button', { name: 'Allow notifications' })).toBeVisible();
+    await expect(page.locator('app-home-page .store-head h2')).toBeInViewport();
+    await app.screenshot('notifications-refused');
+    // The phone's answer stays what the setting says.
+    await notice.getByRole('button', { name: 'Allow notifications' }).tap();
+    await expect(notice.getByRole('button', { name: 'Allow notifications' })).toBeVisible();
+  });
+});

@@ -73,6 +73,11 @@ const TRANSLATIONS: Record<OwnTextKey, [ar: string, fr: string]> = {
     'L’économiseur de batterie peut aussi empêcher les commandes de sonner app fermée : autorisez cette app en arrière-plan.',
   ],
   own_app_settings: ['إعدادات التطبيق', 'Réglages de l’app'],
+  own_channel_orders: ['الطلبات الجديدة', 'Nouvelles commandes'],
+  own_channel_orders_note: [
+    'كل طلب جديد للمتجر، برنينه الطويل',
+    'Chaque nouvelle commande du magasin, avec sa longue sonnerie',
+  ],
   own_updated: ['آخر تحديث {time}', 'mis à jour à {time}'],
 
   // Daily tools: ticket, sales, search, order age and status

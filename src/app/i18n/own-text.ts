@@ -38,6 +38,8 @@ export const OWN_TEXT_EN = {
   own_battery_saver:
     'A battery saver can also keep closed-app orders from ringing: allow this app to run in the background.',
   own_app_settings: 'App settings',
+  own_channel_orders: 'New orders',
+  own_channel_orders_note: 'Each new order of the store, with its long ring',
   own_updated: 'updated {time}',
 
   // Daily tools: ticket, sales, search, order age and status

@@ -19,13 +19,14 @@ export const soundFile = (name: string): string => `${name}.wav`;
 /** The Android channel made at every start (an id once made keeps its settings on the phone). */
 export const ORDER_CHANNEL = {
   id: 'new_orders',
-  /** High importance: heard, and shown over the screen in use. */
-  importance: 5,
+  /** Android's high importance: heard, and shown over the screen in use. */
+  importance: 4,
   sound: soundFile(ORDER_SOUNDS.ring),
   vibration: true,
   /** Shown in full on the lock screen. */
   visibility: 1,
   lights: true,
+  lightColor: '#CB202D',
 } as const;
 
 /** How long the push service keeps trying a phone that is off: an order older than this is stale. */

@@ -1,5 +1,6 @@
 import type { InjectionToken, Provider } from '@angular/core';
 import type { BuildSettings } from '../settings';
+import { APP_SETTINGS_PAGE, NativeAppSettingsPage, NoAppSettingsPage } from './app-settings';
 import { APP_STATE, CapacitorAppState, DocumentAppState } from './app-state';
 import { BACK_BUTTON, CapacitorBackButton, NoBackButton } from './back-button';
 import { CARD_TOKENIZER, SandboxCardTokenizer, StripeCardTokenizer } from './card-tokenizer';
@@ -32,6 +33,7 @@ import {
   PHOTO_PICKER,
   PRIVATE_FOLDER,
 } from './media';
+import { AndroidOrderChannel, NoOrderChannel, ORDER_CHANNEL_PORT } from './order-channel';
 import { AudioElementSound, ORDER_SOUND } from './order-sound';
 import { BrowserTicketPrinter, CapacitorTicketPrinter, TICKET_PRINTER } from './print';
 import { NoPushService, PUSH_SERVICE, SandboxPush, devPushUrl, oneSignalPush } from './push';
@@ -80,7 +82,9 @@ export async function buildAdapters(settings: BuildSettings): Promise<Adapters> 
       adapter(BACK_BUTTON,     LOCAL_BUILD ? new NoBackButton()         : phone ? new CapacitorBackButton()    : new NoBackButton()),
       adapter(STATUS_BAR,      LOCAL_BUILD ? new NoStatusBar()          : phone ? new CapacitorStatusBar()     : new NoStatusBar()),
       adapter(SPLASH_SCREEN,   LOCAL_BUILD ? new BrowserSplashScreen()  : phone ? new CapacitorSplashScreen()  : new BrowserSplashScreen()),
-      adapter(PUSH_SERVICE,    LOCAL_BUILD ? new SandboxPush(devPushUrl(settings.baseUrl)) : phone ? oneSignalPush(import('onesignal-cordova-plugin')) : new NoPushService()),
+      adapter(PUSH_SERVICE,    LOCAL_BUILD ? new SandboxPush(devPushUrl(settings.baseUrl)) : phone ? oneSignalPush(import('@onesignal/capacitor-plugin')) : new NoPushService()),
+      adapter(ORDER_CHANNEL_PORT, LOCAL_BUILD ? new NoOrderChannel()      : capacitor?.getPlatform() === 'android' ? new AndroidOrderChannel() : new NoOrderChannel()),
+      adapter(APP_SETTINGS_PAGE, LOCAL_BUILD ? new NoAppSettingsPage()   : phone ? new NativeAppSettingsPage(capacitor?.getPlatform() === 'android') : new NoAppSettingsPage()),
       // Capacitor's web views play media without a gesture: one sound adapter serves both.
       adapter(ORDER_SOUND,     new AudioElementSound()),
       adapter(VIBRATION,       LOCAL_BUILD ? new BrowserVibration()     : phone ? new HapticsVibration()       : new BrowserVibration()),

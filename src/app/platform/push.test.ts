@@ -1,5 +1,5 @@
-import type { NotificationWillDisplayEvent } from 'onesignal-cordova-plugin';
 import {
+  type ForegroundNotification,
   type NotificationStream,
   OneSignalPush,
   type OneSignalSdk,
@@ -10,23 +10,29 @@ import {
 } from './push';
 
 /** OneSignal's SDK as far as the app uses it, keeping listeners the way the SDK does. */
-function fakeSdk() {
+function fakeSdk(phone = { allowed: true, canAsk: false, fails: false }) {
   const calls: string[] = [];
   const listeners: Record<string, ((event: never) => void)[]> = {};
+  const answer = async <T>(value: T) => {
+    if (phone.fails) throw new Error('no answer from the plugin');
+    return value;
+  };
   const sdk: OneSignalSdk = {
-    initialize: (appId) => calls.push(`initialize:${appId}`),
+    initialize: async (appId) => void calls.push(`initialize:${appId}`),
     Notifications: {
       addEventListener: (event: string, listener: (event: never) => void) => {
         (listeners[event] ??= []).push(listener);
       },
-      requestPermission: async () => {
-        calls.push('requestPermission');
-        return true;
+      hasPermission: () => answer(phone.allowed),
+      canRequestPermission: () => answer(phone.canAsk),
+      requestPermission: async (fallbackToSettings) => {
+        calls.push(`requestPermission:${fallbackToSettings}`);
+        return phone.allowed;
       },
     },
     User: {
-      addTag: (key, value) => calls.push(`addTag:${key}:${JSON.stringify(value)}`),
-      removeTag: (key) => calls.push(`removeTag:${key}`),
+      addTag: async (key, value) => void calls.push(`addTag:${key}:${JSON.stringify(value)}`),
+      removeTag: async (key) => void calls.push(`removeTag:${key}`),
     },
   };
   const foreground = (title: string | undefined, body: string) => {
@@ -34,7 +40,7 @@ function fakeSdk() {
     const event = {
       preventDefault: () => (prevented = true),
       getNotification: () => ({ title, body }),
-    } as unknown as NotificationWillDisplayEvent;
+    } as ForegroundNotification;
     listeners['foregroundWillDisplay']?.forEach((l) => l(event as never));
     return prevented;
   };
@@ -58,7 +64,7 @@ describe('OneSignal adapter', () => {
   it('initialises with the app id, tags as text and asks for permission', () => {
     const { sdk, calls } = fakeSdk();
     runHookup(new OneSignalPush(sdk), 17);
-    expect(calls).toEqual(['initialize:app-7', 'addTag:user_id:"17"', 'requestPermission']);
+    expect(calls).toEqual(['initialize:app-7', 'addTag:user_id:"17"', 'requestPermission:false']);
   });
 
   it('shows a foreground notification as the app alert, not as a system one', () => {
@@ -101,6 +107,33 @@ describe('OneSignal adapter', () => {
     push.startInit('app-7');
     push.deleteTag('user_id');
     expect(calls).toEqual(['initialize:app-7', 'removeTag:user_id']);
+  });
+
+  it.each([
+    ['allowed', { allowed: true, canAsk: false, fails: false }, 'granted'],
+    [
+      'refused, the prompt still to be had',
+      { allowed: false, canAsk: true, fails: false },
+      'refused',
+    ],
+    ['refused for good', { allowed: false, canAsk: false, fails: false }, 'blocked'],
+    ['a plugin that does not answer', { allowed: true, canAsk: false, fails: true }, 'unknown'],
+  ])('reports the permission %s as %s', async (_case, phone, reported) => {
+    const { sdk } = fakeSdk(phone);
+    const push = new OneSignalPush(sdk);
+    push.startInit('app-7');
+    expect(await push.permission()).toBe(reported);
+  });
+
+  it('knows no permission before it is registered, and asks again with the way to the settings', async () => {
+    const { sdk, calls } = fakeSdk({ allowed: false, canAsk: false, fails: false });
+    const push = new OneSignalPush(sdk);
+    expect(await push.permission()).toBe('unknown');
+    expect(await push.askPermission()).toBe('unknown');
+    expect(calls).toEqual([]);
+    push.startInit('app-7');
+    expect(await push.askPermission()).toBe('blocked');
+    expect(calls).toEqual(['initialize:app-7', 'requestPermission:true']);
   });
 });
 
@@ -147,6 +180,20 @@ describe('sandbox adapter', () => {
     emit(order('17'));
     expect(received).toEqual([]);
   });
+
+  it.each([
+    [null, 'granted'],
+    ['refused', 'refused'],
+    ['blocked', 'blocked'],
+    ['anything else', 'granted'],
+  ])(
+    'told by the development setting %j, reports %s, asked again or not',
+    async (told, reported) => {
+      const push = new SandboxPush('/dev/push', undefined, () => told);
+      expect(await push.permission()).toBe(reported);
+      expect(await push.askPermission()).toBe(reported);
+    },
+  );
 
   it.each([
     ['/api/store/', 'http://127.0.0.1:8100/home', 'http://127.0.0.1:8100/dev/push'],

@@ -1,15 +1,17 @@
 import { InjectionToken } from '@angular/core';
-import type {
-  NotificationClickEvent,
-  NotificationWillDisplayEvent,
-  OneSignalPlugin,
-} from 'onesignal-cordova-plugin';
 
 /** What the app shows of a notification that arrived while it was open. */
 export interface PushNotice {
   title: string;
   body: string;
 }
+
+/**
+ * Whether the phone shows this app's notifications: allowed; refused, with the phone's prompt
+ * still to be had ("refused") or only its settings left ("blocked"); or not known, where nothing
+ * can tell (no push service in this build, or the owner not asked yet).
+ */
+export type PushPermission = 'granted' | 'refused' | 'blocked' | 'unknown';
 
 /**
  * The push service, in the words of the hookup that the shell runs once per start. The hookup
@@ -25,6 +27,10 @@ export interface PushService {
   sendTag(key: string, value: string | number): void;
   deleteTag(key: string): void;
   endInit(): void;
+  /** What the phone lets through now. */
+  permission(): Promise<PushPermission>;
+  /** Asks the owner again where the phone still may, else leads to the app's settings. */
+  askPermission(): Promise<PushPermission>;
 }
 
 export const PUSH_SERVICE = new InjectionToken<PushService>('PushService');
@@ -38,20 +44,38 @@ export class NoPushService implements PushService {
   sendTag(): void {}
   deleteTag(): void {}
   endInit(): void {}
+  async permission(): Promise<PushPermission> {
+    return 'unknown';
+  }
+  async askPermission(): Promise<PushPermission> {
+    return 'unknown';
+  }
 }
 
-/** The part of OneSignal's SDK (onesignal-cordova-plugin 5) that the app uses. */
+/** A notification that arrives while the app is in front, as the SDK hands it over. */
+export interface ForegroundNotification {
+  /** No system notification: the app shows its own alert. */
+  preventDefault(): void;
+  getNotification(): { title?: string; body?: string };
+}
+
+/** The part of OneSignal's Capacitor plugin (@onesignal/capacitor-plugin 1.1) that the app uses. */
 export interface OneSignalSdk {
-  initialize: OneSignalPlugin['initialize'];
+  initialize(appId: string): Promise<void>;
   Notifications: {
     addEventListener(
       event: 'foregroundWillDisplay',
-      listener: (event: NotificationWillDisplayEvent) => void,
+      listener: (event: ForegroundNotification) => void,
     ): void;
-    addEventListener(event: 'click', listener: (event: NotificationClickEvent) => void): void;
+    addEventListener(event: 'click', listener: () => void): void;
+    hasPermission(): Promise<boolean>;
+    canRequestPermission(): Promise<boolean>;
     requestPermission(fallbackToSettings?: boolean): Promise<boolean>;
   };
-  User: Pick<OneSignalPlugin['User'], 'addTag' | 'removeTag'>;
+  User: {
+    addTag(key: string, value: string): Promise<void>;
+    removeTag(key: string): Promise<void>;
+  };
 }
 
 /**
@@ -85,7 +109,7 @@ export class OneSignalPush implements PushService {
     // The Android sender number is part of the service's own configuration since SDK 5.
     if (this.appId === appId) return;
     this.appId = appId;
-    this.sdk.initialize(appId);
+    void this.sdk.initialize(appId).catch(() => undefined);
   }
 
   showInAppAlertInForeground(): void {
@@ -101,16 +125,34 @@ export class OneSignalPush implements PushService {
   }
 
   sendTag(key: string, value: string | number): void {
-    if (this.appId) this.sdk.User.addTag(key, String(value));
+    if (this.appId) void this.sdk.User.addTag(key, String(value)).catch(() => undefined);
   }
 
   deleteTag(key: string): void {
-    if (this.appId) this.sdk.User.removeTag(key);
+    if (this.appId) void this.sdk.User.removeTag(key).catch(() => undefined);
   }
 
   endInit(): void {
     // Android 13 and iOS deliver nothing until the owner allows it; asks only the first time.
     if (this.appId) void this.sdk.Notifications.requestPermission(false).catch(() => false);
+  }
+
+  async permission(): Promise<PushPermission> {
+    // Not registered (no platform settings yet): nothing is expected to arrive.
+    if (!this.appId) return 'unknown';
+    try {
+      if (await this.sdk.Notifications.hasPermission()) return 'granted';
+      return (await this.sdk.Notifications.canRequestPermission()) ? 'refused' : 'blocked';
+    } catch {
+      return 'unknown';
+    }
+  }
+
+  async askPermission(): Promise<PushPermission> {
+    if (!this.appId) return 'unknown';
+    // Where the phone no longer prompts, the SDK offers the way to the app's settings.
+    await this.sdk.Notifications.requestPermission(true).catch(() => false);
+    return this.permission();
   }
 }
 
@@ -125,6 +167,12 @@ export function devPushUrl(baseUrl: string, page: string = globalThis.location?.
 }
 
 /**
+ * The development setting that tells the sandbox what the phone answered the permission prompt
+ * ("refused" or "blocked"); allowed when unset. It is read at each check.
+ */
+export const DEV_PUSH_PERMISSION_KEY = 'dev_push_permission';
+
+/**
  * In the browser against the local server: its development channel stands in for the push
  * service, and only notifications meant for this device's tag arrive.
  */
@@ -137,6 +185,8 @@ export class SandboxPush implements PushService {
   constructor(
     private readonly url: string,
     private readonly connect: (url: string) => NotificationStream = (u) => new EventSource(u),
+    private readonly devSetting: () => string | null = () =>
+      globalThis.localStorage?.getItem(DEV_PUSH_PERMISSION_KEY) ?? null,
   ) {}
 
   startInit(): void {
@@ -163,6 +213,16 @@ export class SandboxPush implements PushService {
   }
 
   endInit(): void {}
+
+  async permission(): Promise<PushPermission> {
+    const told = this.devSetting();
+    return told === 'refused' || told === 'blocked' ? told : 'granted';
+  }
+
+  // The development setting is the phone's answer: asking again changes nothing.
+  async askPermission(): Promise<PushPermission> {
+    return this.permission();
+  }
 
   private deliver(data: string): void {
     let notification: { user_id?: string | number; title?: unknown; body?: unknown };

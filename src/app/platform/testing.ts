@@ -15,7 +15,9 @@ import {
 } from './media';
 import { linkKind } from './links';
 import type { PrintJob, TicketPrinter } from './print';
-import type { PushNotice, PushService } from './push';
+import { PUSH_SERVICE, type PushNotice, type PushPermission, type PushService } from './push';
+import { APP_SETTINGS_PAGE, type AppSettingsPage } from './app-settings';
+import { ORDER_CHANNEL_PORT, type OrderChannel } from './order-channel';
 import type { StatusBarPort } from './status-bar';
 import { APP_STATE, type AppState } from './app-state';
 import { CONNECTIVITY, type Connectivity } from './connectivity';
@@ -70,6 +72,18 @@ export class RecordingPush implements PushService {
   }
   endInit(): void {
     this.calls.push('endInit');
+  }
+  /** What the phone answers; an ask turns it into `afterAsk`. */
+  answer: PushPermission = 'granted';
+  afterAsk: PushPermission | undefined;
+  asked = 0;
+  async permission(): Promise<PushPermission> {
+    return this.answer;
+  }
+  async askPermission(): Promise<PushPermission> {
+    this.asked += 1;
+    if (this.afterAsk) this.answer = this.afterAsk;
+    return this.answer;
   }
   receive(notice: PushNotice = { title: 'New order', body: 'Order #120' }): void {
     this.received.forEach((h) => h(notice));
@@ -297,8 +311,28 @@ export class FakeAppState extends Switchable implements AppState {
   }
 }
 
+/** Records the opening of the app's settings page. */
+export class RecordingAppSettingsPage implements AppSettingsPage {
+  opened = 0;
+  constructor(readonly batterySavers = false) {}
+  async open(): Promise<void> {
+    this.opened += 1;
+  }
+}
+
+/** Records each channel made. */
+export class RecordingOrderChannel implements OrderChannel {
+  readonly made: { name: string; description: string }[] = [];
+  async make(name: string, description: string): Promise<void> {
+    this.made.push({ name, description });
+  }
+}
+
 /** The phone services of the order alert as fakes, with their providers. */
 export function alertFakes() {
+  const push = new RecordingPush();
+  const settingsPage = new RecordingAppSettingsPage();
+  const channel = new RecordingOrderChannel();
   const sound = new RecordingSound();
   const vibration = new RecordingVibration();
   const awake = new RecordingScreenAwake();
@@ -310,6 +344,19 @@ export function alertFakes() {
     { provide: SCREEN_AWAKE, useValue: awake },
     { provide: CONNECTIVITY, useValue: connectivity },
     { provide: APP_STATE, useValue: appState },
+    { provide: PUSH_SERVICE, useValue: push },
+    { provide: APP_SETTINGS_PAGE, useValue: settingsPage },
+    { provide: ORDER_CHANNEL_PORT, useValue: channel },
   ];
-  return { sound, vibration, awake, connectivity, appState, providers };
+  return {
+    sound,
+    vibration,
+    awake,
+    connectivity,
+    appState,
+    push,
+    settingsPage,
+    channel,
+    providers,
+  };
 }

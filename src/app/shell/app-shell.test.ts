@@ -198,6 +198,25 @@ describe('once the platform is ready', () => {
     expect(push.calls).toContain('sendTag:user_id:17');
   });
 
+  it.each([
+    [
+      'in the chosen language',
+      { app_text: JSON.stringify({ own_channel_orders: 'Nouvelles commandes' }) },
+      'Nouvelles commandes',
+    ],
+    ['without texts, in English', {}, 'New orders'],
+  ])(
+    'makes the new orders’ channel once per start, %s, settings or not',
+    async (_case, stored, name) => {
+      const { phone } = startShell(stored);
+      await vi.waitFor(() => expect(phone.channel.made).toHaveLength(1));
+      expect(phone.channel.made[0].name).toBe(name);
+      // A second shell is the next start.
+      TestBed.runInInjectionContext(() => new AppShell());
+      await vi.waitFor(() => expect(phone.channel.made).toHaveLength(2));
+    },
+  );
+
   it('never runs before the start-up has read the store', async () => {
     let release!: () => void;
     const ready = new Promise<void>((r) => (release = r));

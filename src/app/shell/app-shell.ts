@@ -13,7 +13,9 @@ import { Platform } from '@ionic/angular/platform';
 import { Router } from '@angular/router';
 import type { AnimationBuilder } from '@ionic/core';
 import type { AppSettings, StoreUser, UiText } from '../api/records';
+import { ORDER_CHANNEL_PORT } from '../platform/order-channel';
 import { SPLASH_SCREEN } from '../platform/splash-screen';
+import { ownText } from '../i18n/own-text';
 import { STATUS_BAR } from '../platform/status-bar';
 import { showPageLanguage } from '../i18n/page-language';
 import { OwnTextPipe, layoutDirection } from '../i18n/ui-text';
@@ -59,6 +61,7 @@ export class AppShell {
   private readonly platform = inject(Platform);
   private readonly statusBar = inject(STATUS_BAR);
   private readonly splash = inject(SPLASH_SCREEN);
+  private readonly orderChannel = inject(ORDER_CHANNEL_PORT);
   private readonly pushHookup = inject(PushHookup);
   protected readonly ringer = inject(OrderRinger);
   private readonly document = inject(DOCUMENT);
@@ -135,6 +138,11 @@ export class AppShell {
   }
 
   private async platformReady(): Promise<void> {
+    // Before any push can arrive; a channel made before stays as the owner may have set it.
+    const text = this.text();
+    void this.orderChannel
+      .make(ownText(text, 'own_channel_orders'), ownText(text, 'own_channel_orders_note'))
+      .catch(() => undefined);
     await this.statusBar.setDefaultStyle();
     await this.statusBar.setOverlay(false);
     await this.statusBar.setBackgroundColor('#cb202d');

@@ -51,6 +51,8 @@ import { Heartbeat, REACH_EVERY_MS } from '../heartbeat';
 import { OrderRinger } from '../order-ringer';
 import { RowWindow } from '../row-window';
 import { WaitingOrdersBox } from '../waiting-orders-box/waiting-orders-box';
+import { PushOffBox } from '../push-off-box/push-off-box';
+import { PushPermissionState } from '../push-permission';
 import DetailPage from '../detail-page/detail-page';
 
 /**
@@ -143,6 +145,7 @@ export interface RefreshControl {
     SegmentStandIn,
     ToggleStandIn,
     WaitingOrdersBox,
+    PushOffBox,
   ],
 })
 export default class HomePage implements ViewWillEnter, ViewWillLeave, ViewDidLeave {
@@ -152,6 +155,7 @@ export default class HomePage implements ViewWillEnter, ViewWillLeave, ViewDidLe
   private readonly nav = inject(NavController);
   private readonly destroyRef = inject(DestroyRef);
   protected readonly ringer = inject(OrderRinger);
+  private readonly pushPermission = inject(PushPermissionState);
   private readonly connection = inject(Connection);
   private readonly textSize = inject(TextSize);
   private readonly zone = inject(BUILD_SETTINGS).platformTimeZone;
@@ -266,6 +270,7 @@ export default class HomePage implements ViewWillEnter, ViewWillLeave, ViewDidLe
 
   ionViewWillEnter(): void {
     this.ringer.overviewShown.set(true);
+    void this.pushPermission.check();
     this.textSize.measure();
     this.startClock();
     void this.load();
