@@ -1,8 +1,17 @@
 // Makes the app's icons and splash screens for Android, iOS and the web from the drawings in
 // assets/ (icon-only, icon-foreground, icon-background, splash, splash-dark; SVG), through
-// @capacitor/assets, then tidies what that tool leaves behind.
+// @capacitor/assets, then tidies what that tool leaves behind; and Android's small notification
+// icon from assets/notification-icon.svg.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  readdirSync,
+  renameSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { join } from 'node:path';
 
 const root = new URL('..', import.meta.url).pathname;
@@ -79,3 +88,15 @@ header.writeUInt16LE(32, 12); // bits per pixel
 header.writeUInt32LE(png.length, 14);
 header.writeUInt32LE(22, 18); // where the picture starts
 writeFileSync(at('src/favicon.ico'), Buffer.concat([header, png]));
+
+// Android's small notification icon, in the status bar and the notification's corner: a white
+// shape on transparency at each density, under the name the push service's SDK looks for
+// (without it the SDK shows its own bell).
+const sharp = (await import('sharp')).default;
+const shape = readFileSync(at('assets/notification-icon.svg'));
+const SMALL_ICON = { mdpi: 24, hdpi: 36, xhdpi: 48, xxhdpi: 72, xxxhdpi: 96 };
+for (const [density, px] of Object.entries(SMALL_ICON)) {
+  const dir = at('android/app/src/main/res', `drawable-${density}`);
+  mkdirSync(dir, { recursive: true });
+  await sharp(shape).resize(px, px).png().toFile(join(dir, 'ic_stat_onesignal_default.png'));
+}

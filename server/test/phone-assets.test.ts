@@ -12,7 +12,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import { JSDOM } from 'jsdom';
-import { ORDER_SOUNDS, soundFile } from '../../src/app/platform/new-order-push';
+import { ORDER_CHANNEL, ORDER_SOUNDS, soundFile } from '../../src/app/platform/new-order-push';
 import { describe, expect, it } from 'vitest';
 import config from '../../capacitor.config';
 import { type AppIdentity, appIdentity, applyAppIdentity } from '../../scripts/app-identity';
@@ -401,4 +401,45 @@ describe('a closed phone rings for a new order', () => {
       'com.apple.developer.usernotifications.time-sensitive': true,
     });
   });
+});
+
+describe('the push service’s own Capacitor plugin, without its location module', () => {
+  const pkg = JSON.parse(read('package.json')) as {
+    dependencies: Record<string, string>;
+    scripts: Record<string, string>;
+  };
+
+  it('is the only push plugin: no Cordova one is left in the packages or the projects', () => {
+    expect(pkg.dependencies['@onesignal/capacitor-plugin']).toMatch(/^~?1\.1\./);
+    expect(Object.keys(pkg.dependencies).filter((name) => /cordova/.test(name))).toEqual([]);
+    for (const file of [
+      'android/capacitor.settings.gradle',
+      'android/app/capacitor.build.gradle',
+      'ios/App/CapApp-SPM/Package.swift',
+    ])
+      expect(read(file)).not.toMatch(/onesignal-cordova/);
+  });
+
+  it('leaves location out on both phones', () => {
+    expect(pkg.scripts['cap:sync']).toContain('ONESIGNAL_DISABLE_LOCATION=true');
+    expect(read('android/app/build.gradle')).toMatch(
+      /exclude group: 'com\.onesignal', module: 'location'/,
+    );
+  });
+
+  it('the Android channel’s sound is one the project carries', () => {
+    expect(existsSync(join(ROOT, 'android/app/src/main/res/raw', ORDER_CHANNEL.sound))).toBe(true);
+  });
+
+  it.each(['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'])(
+    'Android has its own small notification icon at %s, a shape on transparency',
+    (density) => {
+      const png = readFileSync(
+        join(ROOT, `android/app/src/main/res/drawable-${density}/ic_stat_onesignal_default.png`),
+      );
+      expect(png.subarray(1, 4).toString('ascii')).toBe('PNG');
+      // Colour type 6: RGB with alpha, so that the shape is its opaque part.
+      expect(png[25]).toBe(6);
+    },
+  );
 });
