@@ -7,7 +7,7 @@ import { OWN_TEXT_EN } from '../i18n/own-text';
 import { PushHookup } from './push-hookup';
 import { screenFakes } from '../ui/testing';
 import { UnsentInput } from './unsent-input';
-import { OrderRinger } from '../orders/order-ringer';
+import { OrderRinger } from './order-ringer';
 
 function hookup(stored: Record<string, string> = {}) {
   const fakes = screenFakes(stored);

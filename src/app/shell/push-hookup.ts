@@ -6,7 +6,7 @@ import { PUSH_SERVICE, type PushNotice } from '../platform/push';
 import { LocalStore } from '../state/local-store';
 import { Feedback, type OpenAlert } from '../ui/feedback';
 import { Restart } from '../ui/restart';
-import { OrderRinger } from '../orders/order-ringer';
+import { OrderRinger } from './order-ringer';
 import { UnsentInput } from './unsent-input';
 
 /** Registers the device with the push service, tagged with the store user, once per start. */

@@ -26,7 +26,7 @@ import { LocalStore } from '../../state/local-store';
 import { Feedback, loadWithRetry } from '../../ui/feedback';
 import { LoadFailedBox } from '../../i18n/load-failed';
 import { moveOrder } from '../order-moves';
-import { OrderRinger } from '../order-ringer';
+import { OrderRinger } from '../../shell/order-ringer';
 
 export const ASSIGNED_TOAST = 'Order Assigned Successfully.';
 /** Said when the server keeps the order with nobody (the person or the order cannot take it). */

@@ -53,7 +53,7 @@ import { collectWords, orderAmounts, toCollect } from '../order-amounts';
 import { addonsOf, linesOf } from '../order-lines';
 import { statusBadge } from '../order-status';
 import { moveOrder } from '../order-moves';
-import { OrderRinger } from '../order-ringer';
+import { OrderRinger } from '../../shell/order-ringer';
 
 addIcons({ close });
 

@@ -10,7 +10,7 @@ import { AGE_TICK_MS, ageText } from '../order-age';
 import { HEARTBEAT_MS, REACH_EVERY_MS } from '../heartbeat';
 import { RequestOutcomes } from '../../api/failure';
 import { Connection, PROBE_EVERY_MS } from '../../shell/connection';
-import { OrderRinger, RING_EVERY_MS } from '../order-ringer';
+import { OrderRinger, RING_EVERY_MS } from '../../shell/order-ringer';
 import HomePage, { REFRESH_SPINNER_MS, clockTime, orderRow } from './home-page';
 
 const STORED_TEXT = { s_order_overview: 'Stored overview' };
