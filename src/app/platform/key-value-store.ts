@@ -78,6 +78,14 @@ export interface FileBackend {
     encoding: string;
     recursive: boolean;
   }): Promise<unknown>;
+  rename(options: { from: string; to: string; directory: string }): Promise<void>;
+}
+
+/** The calls of the preferences plugin by which the keys of an earlier version are moved over. */
+export interface EarlierPreferences {
+  keys(): Promise<{ keys: string[] }>;
+  get(options: { key: string }): Promise<{ value: string | null }>;
+  remove(options: { key: string }): Promise<void>;
 }
 
 /** Where the file store keeps its one file, in the file plugin's words. */
@@ -92,29 +100,52 @@ export interface FilePlace {
  * the backup, so the values live in one file of the app's own, in a folder that is neither
  * backed up nor purged. Read in whole before the app boots; after each change the whole store
  * is written again, one write at a time, each holding every change made before it began.
+ *
+ * The file plugin writes in place, so each write goes to a file beside the store and is then
+ * renamed over it. On iOS that rename removes the store before it moves the new file in: a
+ * start after a kill may find the new file alone, or a torn one, and reads whichever is whole.
+ *
+ * An installation of an earlier version kept its keys in the preferences: each key the file
+ * lacks is moved into it, and once the file holds them they are removed from the preferences,
+ * where the backup would keep them and a restore onto another phone would bring the login back.
  */
 export class FileKeyValueStore implements KeyValueStore {
   private readonly values = new Map<string, string>();
   private pending: Promise<void> = Promise.resolve();
   private writeQueued = false;
+  private readonly next: string;
 
   constructor(
     private readonly backend: FileBackend,
     private readonly place: FilePlace,
-  ) {}
+    private readonly earlier?: EarlierPreferences,
+  ) {
+    this.next = `${place.path}.next`;
+  }
 
   async load(): Promise<void> {
-    let stored: unknown;
-    try {
-      const { data } = await this.backend.readFile({ ...this.place });
-      stored = JSON.parse(typeof data === 'string' ? data : await data.text());
-    } catch {
-      return; // a new installation: no file yet
-    }
-    if (!stored || typeof stored !== 'object') return;
-    for (const [key, value] of Object.entries(stored)) {
+    const [next, current, earlier] = await Promise.all([
+      this.readWhole(this.next),
+      this.readWhole(this.place.path),
+      this.readEarlier(),
+    ]);
+    // The next file exists only while a write has not been renamed over the store: it is newer.
+    for (const [key, value] of Object.entries(next ?? current ?? {})) {
       if (typeof value === 'string') this.values.set(key, value);
     }
+    // The app never deletes a key, so one the store lacks was never moved over.
+    const unmoved = [...earlier].filter(([key]) => !this.values.has(key));
+    if (unmoved.length > 0) {
+      for (const [key, value] of unmoved) this.values.set(key, value);
+      try {
+        await this.writeAll();
+      } catch (error: unknown) {
+        // Still in the preferences, and in memory: the next write or the next start moves them.
+        console.error('Could not move the stored keys', error);
+        return;
+      }
+    }
+    if (earlier.size > 0) this.pending = this.forget([...earlier.keys()]);
   }
 
   get(key: string): string | null {
@@ -128,11 +159,7 @@ export class FileKeyValueStore implements KeyValueStore {
     this.pending = this.pending
       .then(() => {
         this.writeQueued = false;
-        return this.backend.writeFile({
-          ...this.place,
-          data: JSON.stringify(Object.fromEntries(this.values)),
-          recursive: true,
-        });
+        return this.writeAll();
       })
       .then(
         () => undefined,
@@ -143,6 +170,53 @@ export class FileKeyValueStore implements KeyValueStore {
   /** Resolves once every write made so far has reached the file. */
   flushed(): Promise<void> {
     return this.pending;
+  }
+
+  private async writeAll(): Promise<void> {
+    const { directory, encoding, path } = this.place;
+    const data = JSON.stringify(Object.fromEntries(this.values));
+    await this.backend.writeFile({ path: this.next, data, directory, encoding, recursive: true });
+    await this.backend.rename({ from: this.next, to: path, directory });
+  }
+
+  /** The object a file holds, or nothing when it is absent, torn or not an object. */
+  private async readWhole(path: string): Promise<Record<string, unknown> | undefined> {
+    try {
+      const { data } = await this.backend.readFile({ ...this.place, path });
+      const stored: unknown = JSON.parse(typeof data === 'string' ? data : await data.text());
+      return stored && typeof stored === 'object' && !Array.isArray(stored)
+        ? (stored as Record<string, unknown>)
+        : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** The keys an earlier version left in the preferences; one that cannot be read stays there. */
+  private async readEarlier(): Promise<Map<string, string>> {
+    const found = new Map<string, string>();
+    if (!this.earlier) return found;
+    const earlier = this.earlier;
+    const keys = await earlier.keys().then(
+      (result) => result.keys,
+      () => [],
+    );
+    for (const key of keys) {
+      const value = await earlier.get({ key }).then(
+        (result) => result.value,
+        () => null,
+      );
+      if (value !== null) found.set(key, value);
+    }
+    return found;
+  }
+
+  private async forget(keys: string[]): Promise<void> {
+    try {
+      for (const key of keys) await this.earlier?.remove({ key });
+    } catch (error: unknown) {
+      console.error('Could not remove the keys of the earlier version', error);
+    }
   }
 }
 

@@ -15,6 +15,7 @@ import { BrowserConnectivity, CONNECTIVITY, CapacitorConnectivity } from './conn
 import { CapacitorScreenAwake, SCREEN_AWAKE, WakeLockScreenAwake } from './keep-awake';
 import {
   BrowserKeyValueStore,
+  type EarlierPreferences,
   type FileBackend,
   FileKeyValueStore,
   type KeyValueStore,
@@ -115,15 +116,22 @@ const phoneKeyValueStore = async (platform: string): Promise<KeyValueStore> =>
   LOCAL_BUILD
     ? new BrowserKeyValueStore()
     : platform === 'ios'
-      ? noBackupFileStore(await import('@capacitor/filesystem'))
+      ? noBackupFileStore(
+          await import('@capacitor/filesystem'),
+          (await import('@capacitor/preferences')).Preferences,
+        )
       : new PreferencesKeyValueStore((await import('@capacitor/preferences')).Preferences);
 
-function noBackupFileStore({ Directory, Encoding, Filesystem }: FilesystemModule): KeyValueStore {
-  return new FileKeyValueStore(Filesystem as unknown as FileBackend, {
-    directory: Directory.LibraryNoCloud,
-    path: 'local-state.json',
-    encoding: Encoding.UTF8,
-  });
+/** The earlier versions' preferences go along, so that an update moves their keys over. */
+function noBackupFileStore(
+  { Directory, Encoding, Filesystem }: FilesystemModule,
+  earlier: EarlierPreferences,
+): KeyValueStore {
+  return new FileKeyValueStore(
+    Filesystem as unknown as FileBackend,
+    { directory: Directory.LibraryNoCloud, path: 'local-state.json', encoding: Encoding.UTF8 },
+    earlier,
+  );
 }
 
 /** The checkout vendor's plugin, fetched at the first checkout; written here, where the local build drops it. */
