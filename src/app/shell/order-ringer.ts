@@ -46,6 +46,8 @@ export class OrderRinger {
   private readonly unnamedMuted = signal(false);
   /** The browser refused to play: the owner must touch the page once to turn the sound on. */
   readonly soundBlocked = signal(false);
+  /** It refused once since the page was opened: the overview keeps room for the button. */
+  readonly soundWasBlocked = signal(false);
   /** The overview is shown, with the waiting orders' place in its own header. */
   readonly overviewShown = signal(false);
 
@@ -148,7 +150,7 @@ export class OrderRinger {
 
   /** The owner's tap: a sound played from it is allowed from then on. */
   async turnOnSound(): Promise<void> {
-    this.soundBlocked.set((await this.sound.play()) === 'blocked');
+    this.played(await this.sound.play());
   }
 
   private update(): void {
@@ -168,7 +170,12 @@ export class OrderRinger {
 
   private async ring(): Promise<void> {
     void this.vibration.vibrate(VIBRATION_PATTERN);
-    this.soundBlocked.set((await this.sound.play()) === 'blocked');
+    this.played(await this.sound.play());
+  }
+
+  private played(outcome: 'played' | 'blocked'): void {
+    this.soundBlocked.set(outcome === 'blocked');
+    if (outcome === 'blocked') this.soundWasBlocked.set(true);
   }
 
   private readMuted(): string[] {

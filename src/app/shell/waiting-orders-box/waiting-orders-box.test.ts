@@ -77,4 +77,20 @@ describe('the waiting orders on the overview', () => {
     await rendered.settle();
     expect(seen()).toEqual({ count: '1 new order waiting', buttons: ['Mute all'] });
   });
+
+  it('keeps room for the sound’s button once a browser has asked for a touch, also after the touch', async () => {
+    const { ringer, rendered, phone } = render('overview');
+    ringer.attend([anOrder({ id: 7, status: 0 })]);
+    await rendered.settle();
+    expect(rendered.all('.sizer .sound-on')).toHaveLength(0);
+    phone.sound.blocked = true;
+    ringer.mute(7);
+    ringer.ringAgain();
+    await rendered.until(() => expect(rendered.all('.ringing .sound-on')).toHaveLength(1));
+    expect(rendered.all('.sizer .sound-on')).toHaveLength(1);
+    phone.sound.blocked = false;
+    await rendered.tap('.ringing .sound-on');
+    await rendered.until(() => expect(rendered.all('.ringing .sound-on')).toHaveLength(0));
+    expect(rendered.all('.sizer .sound-on')).toHaveLength(1);
+  });
 });
