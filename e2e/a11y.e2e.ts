@@ -9,8 +9,7 @@ import {
   settled,
   test,
 } from './harness';
-
-type Texts = Record<string, string>;
+import { type Texts, tourOf } from './screen-tour';
 
 /** The two directions, each with the language tag the page must claim. */
 const LANGUAGES = [
@@ -125,225 +124,25 @@ async function settledAndFaded(page: Page): Promise<void> {
   });
 }
 
-interface Screen {
-  name: string;
-  host: string;
-  /** From the screen before it in this table, to this one with its controls shown. */
-  reach(page: Page, t: Texts): Promise<void>;
+/** The history's list is reached by the keyboard, which scrolls it. */
+async function historyByKeyboard(page: Page): Promise<void> {
+  const panel = page.locator('app-my-page .panel');
+  for (let n = 0; n < 10 && !(await panel.evaluate((el) => el === document.activeElement)); n++)
+    await page.keyboard.press('Tab');
+  await expect(panel).toBeFocused();
+  await page.keyboard.press('PageDown');
+  await expect
+    .poll(() =>
+      page.locator('app-my-page ion-content').evaluate(async (el) => {
+        const scroller = await (el as HTMLIonContentElement).getScrollElement();
+        return scroller.scrollTop;
+      }),
+    )
+    .toBeGreaterThan(0);
+  await page
+    .locator('app-my-page ion-content')
+    .evaluate((el) => (el as HTMLIonContentElement).scrollToTop());
 }
-
-/** A one-pixel picture. */
-const DOT_PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
-  'base64',
-);
-
-/** Every screen, in an order in which each is reached from the one before. */
-const SCREENS: Screen[] = [
-  {
-    name: 'overview',
-    host: 'app-home-page',
-    async reach(page, t) {
-      await expect(orderRow(page, 'Priya Sharma')).toBeVisible();
-      // Named in the chosen language, as every label of the app's own.
-      await expect(
-        page.locator('app-home-page').getByRole('switch', { name: t.own_store_open }),
-      ).toBeVisible();
-    },
-  },
-  {
-    name: 'side menu',
-    host: 'ion-menu',
-    async reach(page) {
-      await page.locator('app-home-page ion-menu-button').tap();
-      await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
-    },
-  },
-  {
-    name: 'sales summary',
-    host: 'app-sales-page',
-    async reach(page) {
-      await page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).close());
-      await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
-      await page.locator('app-home-page .counters').tap();
-      await expect(page.locator('app-sales-page .tile').first()).toBeVisible();
-    },
-  },
-  {
-    name: 'detail',
-    host: 'app-detail-page',
-    async reach(page) {
-      await page.locator('app-sales-page ion-back-button').tap();
-      await orderRow(page, 'Priya Sharma').tap();
-      await expect(page.locator('app-detail-page .comment')).toBeVisible();
-    },
-  },
-  {
-    name: 'confirm dialog',
-    host: 'ion-alert',
-    async reach(page, t) {
-      await page.locator('app-detail-page').getByRole('button', { name: t.s_confirm_order }).tap();
-      await expect(page.getByRole('alertdialog', { name: t.d_confirm })).toBeVisible();
-    },
-  },
-  {
-    name: 'assignment',
-    host: 'app-dboy-page',
-    async reach(page, t) {
-      await page.locator('ion-alert button', { hasText: 'Cancel' }).tap();
-      await expect(page.locator('ion-alert')).toHaveCount(0);
-      await page.locator('app-detail-page ion-back-button').tap();
-      await orderRow(page, 'Daniel Okafor').tap();
-      await page
-        .locator('app-detail-page')
-        .getByRole('button', { name: t.s_assign_delivery })
-        .tap();
-      await expect(page.locator('app-dboy-page ion-select')).toBeVisible();
-    },
-  },
-  {
-    name: 'person picker',
-    host: 'ion-action-sheet',
-    async reach(page, t) {
-      await page.locator('app-dboy-page ion-select').tap();
-      await expect(page.getByRole('dialog', { name: t.s_select_delivery_boy })).toBeVisible();
-    },
-  },
-  {
-    name: 'history',
-    host: 'app-my-page',
-    async reach(page, t) {
-      await page.keyboard.press('Escape');
-      await expect(page.locator('ion-action-sheet')).toHaveCount(0);
-      await openMenuEntryAnywhere(page, t.d_my_order);
-      await expect(page.locator('app-my-page .order').first()).toBeVisible();
-      // The keyboard reaches the list and scrolls it.
-      const panel = page.locator('app-my-page .panel');
-      for (let n = 0; n < 10 && !(await panel.evaluate((el) => el === document.activeElement)); n++)
-        await page.keyboard.press('Tab');
-      await expect(panel).toBeFocused();
-      await page.keyboard.press('PageDown');
-      await expect
-        .poll(() =>
-          page.locator('app-my-page ion-content').evaluate(async (el) => {
-            const scroller = await (el as HTMLIonContentElement).getScrollElement();
-            return scroller.scrollTop;
-          }),
-        )
-        .toBeGreaterThan(0);
-      await page
-        .locator('app-my-page ion-content')
-        .evaluate((el) => (el as HTMLIonContentElement).scrollToTop());
-    },
-  },
-  {
-    name: 'item list',
-    host: 'app-item-page',
-    async reach(page, t) {
-      await openMenuEntryAnywhere(page, t.s_menu_item);
-      await expect(page.locator('app-item-page .row').first()).toBeVisible();
-    },
-  },
-  {
-    name: 'product editor',
-    host: 'app-product-page',
-    async reach(page) {
-      await page.locator('app-item-page .row .link').first().tap();
-      const editor = page.locator('app-product-page');
-      await expect(editor.locator('ion-input.name input')).not.toHaveValue('');
-    },
-  },
-  {
-    name: 'photo source sheet',
-    host: 'ion-action-sheet',
-    async reach(page) {
-      await page.locator('app-product-page .upload .choose').tap();
-      await expect(page.locator('ion-action-sheet')).toBeVisible();
-    },
-  },
-  {
-    name: 'product editor with a photo',
-    host: 'app-product-page',
-    async reach(page) {
-      const editor = page.locator('app-product-page');
-      // A photo attached, for the line with its remove link.
-      const chooser = page.waitForEvent('filechooser');
-      await page.locator('ion-action-sheet button').nth(1).tap();
-      await (await chooser).setFiles({ name: 'dot.png', mimeType: 'image/png', buffer: DOT_PNG });
-      await expect(editor.locator('.attached .remove')).toBeVisible();
-    },
-  },
-  {
-    name: 'price editor',
-    host: 'app-edit-page',
-    async reach(page) {
-      // No control leads to the price editor: only its route does.
-      await page.evaluate(() => {
-        history.pushState({}, '', '/edit');
-        dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-      });
-      await expect(page.locator('app-edit-page ion-input.s-price')).toBeVisible();
-    },
-  },
-  {
-    name: 'account',
-    host: 'app-account-page',
-    async reach(page, t) {
-      await openMenuEntryAnywhere(page, t.menu_my_account);
-      await expect(page.locator('app-account-page ion-input[name=name] input')).toHaveValue(
-        DEMO_STORE.name,
-      );
-    },
-  },
-  {
-    name: 'contact',
-    host: 'app-contact-page',
-    async reach(page, t) {
-      await openMenuEntryAnywhere(page, t.menu_contact);
-      await expect(page.locator('app-contact-page ion-item[button]')).toHaveCount(3);
-    },
-  },
-  {
-    name: 'plan',
-    host: 'app-plan-page',
-    async reach(page, t) {
-      await openMenuEntryAnywhere(page, t.my_plan);
-      const plan = page.locator('app-plan-page');
-      await plan.getByRole('button', { name: t.change_plan }).tap();
-      await plan.locator('app-plan-box').nth(1).tap();
-      await plan.locator('app-choice-card', { hasText: t.stripe }).tap();
-      await expect(plan.locator('ion-input[name=card_no]')).toBeVisible();
-    },
-  },
-  {
-    name: 'language',
-    host: 'app-lang-page',
-    async reach(page, t) {
-      await openMenuEntryAnywhere(page, t.menu_lang);
-      await expect(page.locator('app-lang-page ion-item').first()).toBeVisible();
-    },
-  },
-  {
-    name: 'login',
-    host: 'app-login-page',
-    async reach(page, t) {
-      await openMenuEntryAnywhere(page, t.logout);
-      await expect(page.locator('app-login-page form')).toBeVisible();
-    },
-  },
-  {
-    name: 'signup',
-    host: 'app-signup-page',
-    async reach(page, t) {
-      await page.locator('app-login-page').getByRole('link', { name: t.s_signup_now }).tap();
-      const signup = page.locator('app-signup-page');
-      await signup.locator('app-plan-box').nth(1).tap();
-      await signup.locator('app-choice-card', { hasText: t.bank_transfer }).tap();
-      await expect(signup.locator('ion-input[name=notes]')).toBeVisible();
-      await expect(signup.getByRole('button', { name: t.own_back, exact: true })).toBeVisible();
-    },
-  },
-];
 
 for (const language of LANGUAGES) {
   test(`every screen in ${language.name} passes axe and has big enough targets`, async ({
@@ -358,9 +157,10 @@ for (const language of LANGUAGES) {
     await expect(page).toHaveURL(/\/home$/);
     await expect(page.locator('html')).toHaveAttribute('dir', language.dir);
 
-    for (const screen of SCREENS) {
+    for (const screen of tourOf('a11y')) {
       await test.step(screen.name, async () => {
         await screen.reach(page, t);
+        if (screen.name === 'history') await historyByKeyboard(page);
         await settledAndFaded(page);
         await app.screenshot(`${language.lang}-${screen.name}`);
         expect.soft(await axeFindings(page), `axe on the ${screen.name}`).toEqual([]);

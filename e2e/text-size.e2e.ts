@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, openMenuEntryAnywhere, orderRow, settled, test } from './harness';
+import { expect, settled, test } from './harness';
+import { type Texts, tourOf } from './screen-tour';
 
 /** Everything a finger can tap, by the element that draws it. */
 const CONTROLS = [
@@ -127,65 +128,6 @@ async function layoutFaults(host: Locator, smallestFont: number): Promise<Faults
   );
 }
 
-interface Screen {
-  name: string;
-  host: string;
-  /** From the screen before it in this table to this one, its content shown. */
-  reach(page: Page): Promise<void>;
-}
-
-/** The screens an owner uses most, each reached from the one before. */
-const SCREENS: Screen[] = [
-  {
-    name: 'overview',
-    host: 'app-home-page',
-    async reach(page) {
-      await expect(orderRow(page, 'Priya Sharma')).toBeVisible();
-    },
-  },
-  {
-    name: 'sales summary',
-    host: 'app-sales-page',
-    async reach(page) {
-      await page.locator('app-home-page .counters').click();
-      await expect(page.locator('app-sales-page .tile').first()).toBeVisible();
-    },
-  },
-  {
-    name: 'detail',
-    host: 'app-detail-page',
-    async reach(page) {
-      await page.locator('app-sales-page ion-back-button').click();
-      await orderRow(page, 'Sophie Martin').click();
-      await expect(page.locator('app-detail-page .row.addon').first()).toBeVisible();
-    },
-  },
-  {
-    name: 'item list',
-    host: 'app-item-page',
-    async reach(page) {
-      await openMenuEntryAnywhere(page, 'Menu Items');
-      await expect(page.locator('app-item-page .row').first()).toBeVisible();
-    },
-  },
-  {
-    name: 'product editor',
-    host: 'app-product-page',
-    async reach(page) {
-      await page.locator('app-item-page .row .link').first().click();
-      await expect(page.locator('app-product-page ion-input.name input')).not.toHaveValue('');
-    },
-  },
-  {
-    name: 'account',
-    host: 'app-account-page',
-    async reach(page) {
-      await openMenuEntryAnywhere(page, 'My Account');
-      await expect(page.locator('app-account-page ion-input[name=name] input')).not.toHaveValue('');
-    },
-  },
-];
-
 /** Scrolls the screen's content from top to bottom, a viewport at a time, checking each view. */
 async function eachView(page: Page, host: string, check: (view: number) => Promise<void>) {
   const scroller = page.locator(`${host} .ion-content-scroll-host, ${host} ion-content`).first();
@@ -224,7 +166,9 @@ for (const setting of SETTINGS) {
       test.setTimeout(90_000);
       const cdp = await page.context().newCDPSession(page);
       await cdp.send('Page.setFontSizes', { fontSizes: { standard: setting.fontSize } });
-      await app.start(await platform.signedInState({ lists: true }));
+      const state = await platform.signedInState({ lists: true });
+      const t = state.app_text as Texts;
+      await app.start(state);
       await expect(page).toHaveURL(/\/home$/);
       expect(
         await page.evaluate(() => getComputedStyle(document.documentElement).fontSize),
@@ -233,9 +177,9 @@ for (const setting of SETTINGS) {
       // At 16 px no text is checked for its size; at 32 px none may stay below 18 px.
       const smallestFont = setting.fontSize > 16 ? 18 : 0;
 
-      for (const screen of SCREENS) {
+      for (const screen of tourOf('text size')) {
         await test.step(screen.name, async () => {
-          await screen.reach(page);
+          await screen.reach(page, t);
           await settled(page);
           await eachView(page, screen.host, async (view) => {
             if (view < 2) await app.screenshot(`${screen.name}-${view}`);

@@ -1,9 +1,8 @@
 import type { Page } from '@playwright/test';
 import { OWN_COUNTS_EN, OWN_TEXT_EN } from '../src/app/i18n/own-text';
 import { FIXED_TEXTS } from '../src/app/ui/fixed-text';
-import { chosenLanguage, expect, openMenuEntryAnywhere, orderRow, settled, test } from './harness';
-
-type Texts = Record<string, string>;
+import { chosenLanguage, expect, settled, test } from './harness';
+import { type Texts, tourOf } from './screen-tour';
 
 /** What a screen shows or reads out: each visible text and accessible name, with its language. */
 interface Shown {
@@ -140,188 +139,6 @@ function fault(
   return undefined;
 }
 
-/** Every screen and the overlays the owner meets on them, each reached from the one before. */
-const STEPS: { name: string; reach(page: Page, t: Texts): Promise<void> }[] = [
-  {
-    name: 'overview',
-    async reach(page) {
-      await expect(orderRow(page, 'Priya Sharma')).toBeVisible();
-    },
-  },
-  {
-    name: 'side menu',
-    async reach(page) {
-      await page.locator('app-home-page ion-menu-button').tap();
-      await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
-    },
-  },
-  {
-    name: 'loading indicator',
-    async reach(page) {
-      // A close asked for while the menu still moves is let go: ask until it has closed.
-      await expect(async () => {
-        await page.evaluate(() =>
-          (document.querySelector('ion-menu') as HTMLIonMenuElement).close(),
-        );
-        await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/, { timeout: 1000 });
-      }).toPass();
-      // The summary's answer held back, so that its indicator can be read.
-      await page.route('**/api/store/homepage*', async (route) => {
-        await new Promise((done) => setTimeout(done, 1500));
-        await route.continue();
-      });
-      await page.locator('app-home-page .counters').tap();
-      await expect(page.locator('ion-loading')).toBeVisible();
-    },
-  },
-  {
-    name: 'sales summary',
-    async reach(page) {
-      await expect(page.locator('app-sales-page .tile').first()).toBeVisible();
-      await page.unroute('**/api/store/homepage*');
-    },
-  },
-  {
-    name: 'detail',
-    async reach(page) {
-      await page.locator('app-sales-page ion-back-button').tap();
-      await orderRow(page, 'Priya Sharma').tap();
-      await expect(page.locator('app-detail-page .comment')).toBeVisible();
-    },
-  },
-  {
-    name: 'confirm dialog',
-    async reach(page, t) {
-      await page.locator('app-detail-page').getByRole('button', { name: t.s_confirm_order }).tap();
-      await expect(page.locator('ion-alert')).toBeVisible();
-    },
-  },
-  {
-    name: 'assignment',
-    async reach(page, t) {
-      await page.locator('ion-alert button.alert-button-role-cancel').tap();
-      await expect(page.locator('ion-alert')).toHaveCount(0);
-      await page.locator('app-detail-page ion-back-button').tap();
-      await orderRow(page, 'Daniel Okafor').tap();
-      await page
-        .locator('app-detail-page')
-        .getByRole('button', { name: t.s_assign_delivery })
-        .tap();
-      await expect(page.locator('app-dboy-page ion-select')).toBeVisible();
-    },
-  },
-  {
-    name: 'history',
-    async reach(page, t) {
-      await openMenuEntryAnywhere(page, t.d_my_order);
-      await expect(page.locator('app-my-page .order').first()).toBeVisible();
-    },
-  },
-  {
-    name: 'item list',
-    async reach(page, t) {
-      await openMenuEntryAnywhere(page, t.s_menu_item);
-      await expect(page.locator('app-item-page .row').first()).toBeVisible();
-    },
-  },
-  {
-    name: 'product editor',
-    async reach(page) {
-      await page.locator('app-item-page .row .link').first().tap();
-      await expect(page.locator('app-product-page ion-input.name input')).not.toHaveValue('');
-    },
-  },
-  {
-    name: 'photo choice',
-    async reach(page) {
-      await page.locator('app-product-page .upload').tap();
-      await expect(page.locator('ion-action-sheet')).toBeVisible();
-    },
-  },
-  {
-    name: 'new product',
-    async reach(page) {
-      await page.keyboard.press('Escape');
-      await expect(page.locator('ion-action-sheet')).toHaveCount(0);
-      await openMenuEntryAnywhere(page, 'Add New Product');
-      await expect(page).toHaveURL(/\/product\/0$/);
-    },
-  },
-  {
-    name: 'price editor',
-    async reach(page) {
-      await page.evaluate(() => {
-        history.pushState({}, '', '/edit');
-        dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-      });
-      await expect(page.locator('app-edit-page ion-content')).toBeVisible();
-    },
-  },
-  ...(['category', 'delivery'] as const).map((path) => ({
-    // Placeholder screens, reached only by their routes.
-    name: path,
-    async reach(page: Page) {
-      await page.evaluate((to) => {
-        history.pushState({}, '', `/${to}`);
-        dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-      }, path);
-      await expect(page).toHaveURL(new RegExp(`/${path}$`));
-      await expect(
-        page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-title').first(),
-      ).toBeVisible();
-    },
-  })),
-  {
-    name: 'account',
-    async reach(page, t) {
-      await openMenuEntryAnywhere(page, t.menu_my_account);
-      await expect(page.locator('app-account-page ion-input[name=name] input')).not.toHaveValue('');
-    },
-  },
-  {
-    name: 'contact',
-    async reach(page, t) {
-      await openMenuEntryAnywhere(page, t.menu_contact);
-      await expect(page.locator('app-contact-page ion-item[button]')).toHaveCount(3);
-    },
-  },
-  {
-    name: 'plan',
-    async reach(page, t) {
-      await openMenuEntryAnywhere(page, t.my_plan);
-      const plan = page.locator('app-plan-page');
-      await plan.getByRole('button', { name: t.change_plan }).tap();
-      await plan.locator('app-plan-box').nth(1).tap();
-      await plan.locator('app-choice-card', { hasText: t.stripe }).tap();
-      await expect(plan.locator('ion-input[name=card_no]')).toBeVisible();
-    },
-  },
-  {
-    name: 'language',
-    async reach(page, t) {
-      await openMenuEntryAnywhere(page, t.menu_lang);
-      await expect(page.locator('app-lang-page ion-item').first()).toBeVisible();
-    },
-  },
-  {
-    name: 'login',
-    async reach(page, t) {
-      await openMenuEntryAnywhere(page, t.logout);
-      await expect(page.locator('app-login-page form')).toBeVisible();
-    },
-  },
-  {
-    name: 'signup',
-    async reach(page, t) {
-      await page.locator('app-login-page').getByRole('link', { name: t.s_signup_now }).tap();
-      const signup = page.locator('app-signup-page');
-      await signup.locator('app-plan-box').nth(1).tap();
-      await signup.locator('app-choice-card', { hasText: t.bank_transfer }).tap();
-      await expect(signup.locator('ion-input[name=notes]')).toBeVisible();
-    },
-  },
-];
-
 for (const language of [
   { name: 'Arabic', lid: 2, lang: 'ar' },
   { name: 'French', lid: 3, lang: 'fr' },
@@ -348,12 +165,11 @@ for (const language of [
     await expect(page.locator('html')).toHaveAttribute('lang', language.lang);
 
     const faults: string[] = [];
-    for (const step of STEPS) {
+    for (const step of tourOf('words')) {
       await test.step(step.name, async () => {
         await step.reach(page, t);
-        await settled(page, { indicatorShown: step.name === 'loading indicator' });
-        if (step.name !== 'loading indicator')
-          await app.screenshot(`${language.lang}-${step.name}`);
+        await settled(page, { indicatorShown: step.indicator });
+        if (!step.indicator) await app.screenshot(`${language.lang}-${step.name}`);
         for (const shown of await shownOn(page)) {
           // Longest first, so that a short one never breaks up a longer one it sits in.
           const words = [...server].filter((w) => w.length > 2).sort((a, b) => b.length - a.length);
