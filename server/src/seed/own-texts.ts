@@ -25,6 +25,10 @@ const TRANSLATIONS: Record<OwnTextKey, [ar: string, fr: string]> = {
     'تعذر الوصول إلى الخادم. يرجى التحقق من الاتصال والمحاولة مرة أخرى.',
     'Impossible de joindre le serveur. Vérifiez la connexion et réessayez.',
   ],
+  own_server_failed: [
+    'تعذر على الخادم تنفيذ هذا الطلب. يرجى المحاولة مرة أخرى.',
+    'Le serveur n’a pas pu traiter cette demande. Veuillez réessayer.',
+  ],
   own_status_unchanged: [
     'تعذر تغيير الطلب: حالته الحالية معروضة الآن.',
     'La commande n’a pas pu être modifiée : son statut actuel est affiché.',

@@ -1,19 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import {
-  ServerFailure,
-  answerUnreadable,
-  classifyFailure,
-  outcomeUnknown,
-  readRetryAfter,
-} from './failure';
+import { ServerFailure, classifyFailure, outcomeUnknown, readRetryAfter } from './failure';
 
 describe('classifyFailure', () => {
   it.each([
     ['no connection', new ServerFailure('network', 'u'), { kind: 'offline' }],
     ['no reply in time', new ServerFailure('timeout', 'u'), { kind: 'offline' }],
-    ['a 500', new ServerFailure('status', 'u', 500), { kind: 'failed' }],
-    ['a 404', new ServerFailure('status', 'u', 404), { kind: 'failed' }],
-    ['an answer that is not JSON', new ServerFailure('not-json', 'u'), { kind: 'failed' }],
+    ['a 500', new ServerFailure('status', 'u', 500), { kind: 'server-error' }],
+    ['a 404', new ServerFailure('status', 'u', 404), { kind: 'server-error' }],
+    ['an answer that is not JSON', new ServerFailure('not-json', 'u'), { kind: 'unreadable' }],
+    [
+      'an answer without what is needed',
+      new ServerFailure('unreadable', 'u'),
+      { kind: 'unreadable' },
+    ],
     [
       'a 429 asking for 90 s',
       new ServerFailure('status', 'u', 429, 90),
@@ -54,17 +53,16 @@ describe('readRetryAfter', () => {
 });
 
 describe('what a failed write may still have done', () => {
-  it.each<[string, unknown, boolean, boolean]>([
-    ['an answer that cannot be read', new ServerFailure('unreadable', 'u'), true, true],
-    ['an answer that is not JSON', new ServerFailure('not-json', 'u'), true, true],
-    ['no answer in time', new ServerFailure('timeout', 'u'), true, false],
-    ['a 500', new ServerFailure('status', 'u', 500), true, false],
-    ['a 404', new ServerFailure('status', 'u', 404), false, false],
-    ['a 429', new ServerFailure('status', 'u', 429, 60), false, false],
-    ['no connection', new ServerFailure('network', 'u'), false, false],
-    ['an error of the app', new Error('bug'), false, false],
-  ])('%s: outcome unknown %s, answer unreadable %s', (_case, error, unknown, unreadable) => {
+  it.each<[string, unknown, boolean]>([
+    ['an answer that cannot be read', new ServerFailure('unreadable', 'u'), true],
+    ['an answer that is not JSON', new ServerFailure('not-json', 'u'), true],
+    ['no answer in time', new ServerFailure('timeout', 'u'), true],
+    ['a 500', new ServerFailure('status', 'u', 500), true],
+    ['a 404', new ServerFailure('status', 'u', 404), false],
+    ['a 429', new ServerFailure('status', 'u', 429, 60), false],
+    ['no connection', new ServerFailure('network', 'u'), false],
+    ['an error of the app', new Error('bug'), false],
+  ])('%s: outcome unknown %s', (_case, error, unknown) => {
     expect(outcomeUnknown(error)).toBe(unknown);
-    expect(answerUnreadable(error)).toBe(unreadable);
   });
 });

@@ -27,13 +27,18 @@ export class ServerFailure extends Error {
 }
 
 /**
- * The three ways a request can fail, as every screen tells them apart:
- * - `offline`: no connection or no reply in time; the connection banner counts only these;
+ * The ways a request can fail, as every screen tells them apart:
+ * - `offline`: no answer at all (no connection, or no reply in time); the connection banner
+ *   counts only these;
  * - `too-many`: the server refused too many attempts (429), with the minutes to wait;
- * - `failed`: anything else (a 5xx, an answer that cannot be read).
+ * - `server-error`: the server answered with an error status (a 5xx, a 4xx);
+ * - `unreadable`: the server answered, but with no JSON or not the JSON the app needs.
  */
 export type Failure =
-  { kind: 'offline' } | { kind: 'too-many'; retryAfterMinutes: number } | { kind: 'failed' };
+  | { kind: 'offline' }
+  | { kind: 'too-many'; retryAfterMinutes: number }
+  | { kind: 'server-error' }
+  | { kind: 'unreadable' };
 
 /** What a thrown error means for the screen; undefined when it is not a request's failure. */
 export function classifyFailure(error: unknown): Failure | undefined {
@@ -43,7 +48,7 @@ export function classifyFailure(error: unknown): Failure | undefined {
     const seconds = error.retryAfterSeconds ?? 60;
     return { kind: 'too-many', retryAfterMinutes: Math.max(1, Math.ceil(seconds / 60)) };
   }
-  return { kind: 'failed' };
+  return error.kind === 'status' ? { kind: 'server-error' } : { kind: 'unreadable' };
 }
 
 /**
@@ -56,13 +61,6 @@ export function outcomeUnknown(error: unknown): boolean {
   if (!(error instanceof ServerFailure)) return false;
   if (error.kind === 'status') return (error.status ?? 0) >= 500;
   return error.kind !== 'network';
-}
-
-/** An answer came, but it was no JSON or not the JSON the app needs. */
-export function answerUnreadable(error: unknown): boolean {
-  return (
-    error instanceof ServerFailure && (error.kind === 'unreadable' || error.kind === 'not-json')
-  );
 }
 
 /** Reads a Retry-After header: delay-seconds or an HTTP date; undefined when it says neither. */

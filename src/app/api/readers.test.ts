@@ -168,11 +168,28 @@ describe('reading answers', () => {
     ['an overview with a null order', readOverviewAnswer, { ...overview, data: [null] }, false],
     ['an overview without its text table', readOverviewAnswer, without(overview, 'text'), false],
     ['an overview without counters', readOverviewAnswer, without(overview, 'overview'), true],
+    [
+      'an overview without its completed and cancelled lists',
+      readOverviewAnswer,
+      without(without(overview, 'complete'), 'cancel'),
+      true,
+    ],
+    [
+      'an overview whose completed list holds no orders',
+      readOverviewAnswer,
+      { ...overview, complete: [{}] },
+      false,
+    ],
+    ['an overview without its new orders', readOverviewAnswer, without(overview, 'data'), false],
     ['the product list', readItemAnswer, items, true],
     ['a product list without data', readItemAnswer, {}, false],
     ['a product list whose data is null', readItemAnswer, { data: null }, false],
     ['the languages', readLangAnswer, lang, true],
-    ['languages without settings', readLangAnswer, without(lang, 'setting'), false],
+    // The settings stored before stay in use.
+    ['languages without settings', readLangAnswer, without(lang, 'setting'), true],
+    ['languages with settings of null', readLangAnswer, { ...lang, setting: null }, true],
+    ['languages with settings that are a text', readLangAnswer, { ...lang, setting: 'x' }, false],
+    ['languages without their table', readLangAnswer, without(lang, 'text'), false],
     ['the delivery persons', readDboyAnswer, { data: [{ id: '4', name: 'Ravi' }] }, true],
     ['no delivery persons', readDboyAnswer, { data: [] }, true],
     ['delivery persons as null', readDboyAnswer, { data: null }, false],
@@ -199,6 +216,7 @@ describe('reading answers', () => {
     expect(statusIn(overview, '121')).toBe(5);
     expect(statusIn(overview, 120)).toBe(0);
     expect(statusIn(overview, 999)).toBeUndefined();
+    expect(statusIn({ data: overview.data }, 120)).toBe(0);
   });
 });
 

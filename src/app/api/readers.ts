@@ -113,10 +113,12 @@ export const readUnitName: Reader<string> = (v) => (typeof v === 'string' ? v : 
 export const readPlanAnswer: Reader<PlanAnswer> = record<PlanAnswer>({
   data: is(record<PlanAnswer['data']>({ plan: list(readPlan), setting: is(readPaymentSettings) })),
 });
+// What a screen needs before it shows anything is required; the rest may be absent, and a screen
+// shows what it has (the overview without its finished lists or its counters, say).
 export const readOverviewAnswer: Reader<OverviewAnswer> = record<OverviewAnswer>({
   data: list(readOrder),
-  complete: list(readOrder),
-  cancel: list(readOrder),
+  complete: optional(list(readOrder)),
+  cancel: optional(list(readOrder)),
   store: is(readStoreInfo),
   text: is(readUiText),
   overview: optional(anyRecord),
@@ -141,7 +143,8 @@ export const readItemAnswer: Reader<ItemAnswer> = record<ItemAnswer>({
 export const readLangAnswer: Reader<LangAnswer> = record<LangAnswer>({
   data: list(readLanguage),
   text: is(readUiText),
-  setting: is(readAppSettings),
+  // Absent, the settings stored before stay in use.
+  setting: optional(is(readAppSettings)),
 });
 /** A charge's answer: its marker, and on "done" the payment's id (which may be empty). */
 export const readStripePaymentAnswer: Reader<StripePaymentAnswer> = (v) => {
@@ -178,9 +181,9 @@ export const readLoginAnswer: Reader<LoginAnswer> = (v) => {
 export const readSignupAnswer: Reader<SignupAnswer> = (v) =>
   isRecord(v) && typeof v['data'] === 'string' ? (v as SignupAnswer) : undefined;
 
-/** The page's answer: its `data` present, whatever it holds (an empty one is the screen's to judge). */
+/** The page's answer: any record, whatever its `data` holds (an empty one is the screen's to judge). */
 export const readPageAnswer: Reader<PageAnswer> = (v) =>
-  isRecord(v) && v['data'] !== undefined && v['data'] !== null ? (v as PageAnswer) : undefined;
+  isRecord(v) ? (v as PageAnswer) : undefined;
 
 /** A product save's answer: any record (its id is read where the screen needs it). */
 export const readAddProductAnswer: Reader<AddProductAnswer> = (v) =>
@@ -211,7 +214,7 @@ export function statusIn(
   answer: Pick<OverviewAnswer, 'data' | 'complete' | 'cancel'>,
   orderId: Id,
 ): Order['status'] | undefined {
-  for (const orders of [answer.data, answer.complete, answer.cancel]) {
+  for (const orders of [answer.data, answer.complete ?? [], answer.cancel ?? []]) {
     const order = orders.find((o) => sameId(o.id, orderId));
     if (order) return order.status;
   }

@@ -208,11 +208,11 @@ export interface OverviewAnswer {
   data: Order[];
   store: StoreInfo;
   text: UiText;
-  overview: OrderOverview;
-  complete: Order[];
-  cancel: Order[];
-  cate: Category[];
-  unit: string[];
+  overview?: OrderOverview;
+  complete?: Order[];
+  cancel?: Order[];
+  cate?: Category[];
+  unit?: string[];
 }
 export interface HistoryAnswer {
   data: Order[];
@@ -236,7 +236,7 @@ export interface ItemAnswer {
 export interface LangAnswer {
   data: Language[];
   text: UiText;
-  setting: AppSettings;
+  setting?: AppSettings;
   /** The language the texts are in, when the platform says so. */
   lang?: Language;
 }

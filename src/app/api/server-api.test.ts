@@ -321,7 +321,9 @@ describe('ServerApi answers', () => {
         ] as AnswerCase,
     ),
     ['a page with its data', (a) => a.page(), 'page?lid=1', '{"data":{"title":"About"}}', 'whole'],
-    ['a page of null data', (a) => a.page(), 'page?lid=1', '{"data":null}', 'unreadable'],
+    // The contact screen judges an empty page itself: it keeps its skeleton.
+    ['a page of null data', (a) => a.page(), 'page?lid=1', '{"data":null}', 'whole'],
+    ['a page answered null', (a) => a.page(), 'page?lid=1', 'null', 'unreadable'],
     [
       'a product saved',
       (a) => a.addProduct({ name: 'Tart' }, 'add'),
@@ -446,9 +448,13 @@ describe('ServerApi photo upload', () => {
     [
       'a refusal',
       (req) => req.flush('{}', { status: 415, statusText: 'Unsupported' }),
-      { kind: 'failed' },
+      { kind: 'server-error' },
     ],
-    ['an answer that is not JSON', (req) => req.flush('<html>saved?</html>'), { kind: 'failed' }],
+    [
+      'an answer that is not JSON',
+      (req) => req.flush('<html>saved?</html>'),
+      { kind: 'unreadable' },
+    ],
   ])('fails on %s, and the connection banner hears of it', async (_name, respond, failure) => {
     const { api, http } = setUp();
     const outcomes = TestBed.inject(RequestOutcomes);

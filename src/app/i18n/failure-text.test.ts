@@ -1,11 +1,25 @@
 import { describe, expect, it } from 'vitest';
-import { SERVER_UNREACHABLE } from '../ui/feedback';
+import { ANSWER_UNREADABLE, SERVER_FAILED, SERVER_UNREACHABLE } from '../ui/feedback';
 import { failureMessage } from './failure-text';
 
 describe('failureMessage', () => {
   it.each([
     ['no connection', { kind: 'offline' as const }, undefined, 'en', SERVER_UNREACHABLE],
-    ['a failed answer', { kind: 'failed' as const }, undefined, 'en', SERVER_UNREACHABLE],
+    ['an error status', { kind: 'server-error' as const }, undefined, 'en', SERVER_FAILED],
+    [
+      'an answer that cannot be read',
+      { kind: 'unreadable' as const },
+      undefined,
+      'en',
+      ANSWER_UNREADABLE,
+    ],
+    [
+      'an answer that cannot be read, in Arabic',
+      { kind: 'unreadable' as const },
+      { own_answer_unreadable: 'تعذرت قراءة رد الخادم. يرجى المحاولة مرة أخرى.' },
+      'ar',
+      'تعذرت قراءة رد الخادم. يرجى المحاولة مرة أخرى.',
+    ],
     [
       'too many attempts',
       { kind: 'too-many' as const, retryAfterMinutes: 15 },

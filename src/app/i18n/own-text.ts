@@ -15,6 +15,7 @@ export const OWN_TEXT_EN = {
   own_product_unreadable: 'This product could not be opened. Please open it again.',
   own_no_connection: 'No connection, retrying…',
   own_unreachable: 'Could not reach the server. Please check the connection and try again.',
+  own_server_failed: 'The server could not handle this request. Please try again.',
   own_status_unchanged: 'The order could not be changed: its status is now shown.',
   own_not_assigned: 'The order could not be assigned to this delivery person.',
   own_save_unconfirmed:

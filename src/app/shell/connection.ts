@@ -9,7 +9,7 @@ export const PROBE_EVERY_MS = 5000;
 
 /**
  * Whether the server can be reached, from the device's own network state and from the
- * outcome of the app's requests (only no-connection and time-out count). It drives the one
+ * outcome of the app's requests (only no answer at all counts). It drives the one
  * connection banner, and at recovery reloads the screen that asked for it, once.
  */
 @Injectable({ providedIn: 'root' })
@@ -42,8 +42,8 @@ export class Connection {
       const outcome = this.outcomes.latest();
       untracked(() => {
         if (!outcome) return;
-        if (outcome.ok) this.requestsFailing.set(false);
-        else if (outcome.failure.kind === 'offline') this.requestsFailing.set(true);
+        // Any answer, an error or an unreadable one too, shows that the server is reached.
+        this.requestsFailing.set(!outcome.ok && outcome.failure.kind === 'offline');
         this.settle();
       });
     });

@@ -4,17 +4,27 @@ import { type Failure, classifyFailure } from '../api/failure';
 import { FIXED_TEXTS, fixedLang } from './fixed-text';
 import { releaseRootLock } from './root-lock';
 
-/** The one message every screen shows when a request brought no answer. */
+/** What every screen says, in English, when a request brought no answer at all. */
 export const SERVER_UNREACHABLE =
   'Could not reach the server. Please check the connection and try again.';
+/** ... when the server answered with an error status. */
+export const SERVER_FAILED = 'The server could not handle this request. Please try again.';
+/** ... when the server's answer came but could not be read. */
+export const ANSWER_UNREADABLE = "The server's answer could not be read. Please try again.";
+
+/** A failure told in English, for where the app's own wording is not provided. */
+export function englishFailure(failure: Failure): string {
+  if (failure.kind === 'offline') return SERVER_UNREACHABLE;
+  return failure.kind === 'unreadable' ? ANSWER_UNREADABLE : SERVER_FAILED;
+}
 
 /**
  * What the owner is told about a failed request, in the chosen language: the app provides it
- * from the text table (i18n/). Without it every failure gets the one message.
+ * from the text table (i18n/). Without it each failure is told in English.
  */
 export const FAILURE_WORDING = new InjectionToken<(failure: Failure) => string>('FailureWording', {
   providedIn: 'root',
-  factory: () => () => SERVER_UNREACHABLE,
+  factory: () => englishFailure,
 });
 
 export interface ToastOptions {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ServerFailure } from '../api/failure';
-import { SERVER_UNREACHABLE } from './feedback';
+import { SERVER_FAILED, SERVER_UNREACHABLE } from './feedback';
 import { sendSwitch } from './switch-send';
 import { RecordingFeedback } from './testing';
 
@@ -18,7 +18,7 @@ describe('sendSwitch', () => {
       true,
       [SERVER_UNREACHABLE],
     ],
-    ['a 500 that did not', fails('status', 500), async () => false, false, [SERVER_UNREACHABLE]],
+    ['a 500 that did not', fails('status', 500), async () => false, false, [SERVER_FAILED]],
     [
       'a failure and a failed re-read',
       fails('network'),

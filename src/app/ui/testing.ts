@@ -16,7 +16,7 @@ import type {
   OpenAlert,
   ToastOptions,
 } from './feedback';
-import { Feedback, SERVER_UNREACHABLE } from './feedback';
+import { Feedback, englishFailure } from './feedback';
 import { firstScreen } from '../state/first-screen';
 import { Layout } from './layout';
 import { Restart } from './restart';
@@ -38,7 +38,7 @@ export class RecordingFeedback implements Pick<Feedback, keyof Feedback> {
   confirmAnswer = true;
   chooseAnswer: number | undefined = 0;
   /** How failures are worded; a test of a worded failure gives the app's own. */
-  wording: (failure: Failure) => string = () => SERVER_UNREACHABLE;
+  wording: (failure: Failure) => string = englishFailure;
   /** Whether an offer's action is tapped; a promise holds the answer back until it settles. */
   offerAnswer: boolean | Promise<boolean> = false;
 

@@ -14,10 +14,8 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { lockOpenOutline } from 'ionicons/icons';
 import type { LoginAnswer, StoreUser } from '../../api/records';
-import { answerUnreadable } from '../../api/failure';
 import { refusalText } from '../../api/readers';
 import { ServerApi } from '../../api/server-api';
-import { ownText } from '../../i18n/own-text';
 import { OwnTextPipe, storedTextTable, textOf, TextPipe } from '../../i18n/ui-text';
 import { BUILD_SETTINGS } from '../../settings';
 import { Restart } from '../../ui/restart';
@@ -103,15 +101,8 @@ export default class LoginPage {
       return;
     }
     await this.feedback.whileLoading({}, async () => {
-      let answer: LoginAnswer;
-      try {
-        answer = await this.server.login({ phone, password });
-      } catch (error) {
-        // An answer that came but could not be read says nothing of the phone or password.
-        if (!answerUnreadable(error)) throw error;
-        void this.feedback.toast(ownText(this.text(), 'own_answer_unreadable'));
-        return;
-      }
+      // A failure, an unreadable answer included, is told as such: never as a wrong password.
+      const answer = await this.server.login({ phone, password });
       const user = acceptedUser(answer);
       if (!user) {
         void this.feedback.toast(refusalText(textOf(this.text(), 'login_error'), answer.msg));

@@ -109,6 +109,22 @@ describe('language screen, shown', () => {
     await vi.waitFor(() => expect(server.callsOf('getLang')).toHaveLength(2));
   });
 
+  it.each([
+    ['without settings', undefined],
+    ['with settings of null', null],
+  ])(
+    'an answer %s shows the languages and keeps the settings stored before',
+    async (_n, setting) => {
+      const before = JSON.stringify(anAppSettings({ phone: 'stored' }));
+      const { page, view, kv, writes, server } = openScreen({ setting: before });
+      server.answer('getLang', () => ({ data: LANGUAGES, text: TEXTS['1'], setting }));
+      await page.load();
+      expect(view.shown()).toBe(true);
+      expect(kv.get('setting')).toBe(before);
+      expect(writes).toEqual([]);
+    },
+  );
+
   it('without an answer keeps what it showed and says the server could not be reached', async () => {
     const { page, view, server, feedback } = await shown({ lid: '1' });
     server.fail('getLang');

@@ -100,7 +100,9 @@ export default class LangPage implements ViewWillEnter, ViewDidEnter, ViewWillLe
       this.text.set(answer.text);
       // The screen shows the texts of its own answer, maybe not those of the stored language.
       showPageLanguage(this.document, answer.lang ?? chosenLanguage(answer, lid));
-      this.store.writeRecord('setting', answer.setting);
+      // Without settings in the answer, the ones stored before stay: the push hookup, the
+      // signup and the contact screen read them.
+      if (answer.setting) this.store.writeRecord('setting', answer.setting);
     });
   }
 

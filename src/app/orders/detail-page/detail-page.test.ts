@@ -6,7 +6,7 @@ import { OUTGOING_LINKS } from '../../platform/links';
 import { TICKET_PRINTER } from '../../platform/print';
 import { RecordingLinks, RecordingPrinter } from '../../platform/testing';
 import { createScreen, Rendered, screenFakes } from '../../ui/testing';
-import { SERVER_UNREACHABLE } from '../../ui/feedback';
+import { ANSWER_UNREADABLE, SERVER_UNREACHABLE } from '../../ui/feedback';
 import DetailPage, { orderButtons, paymentText, withoutLandmarks } from './detail-page';
 
 const TEXT = {
@@ -259,7 +259,7 @@ describe('confirming and cancelling', () => {
       1,
       'unreadable',
       [anOrder({ id: 7, status: 0 })],
-      [SERVER_UNREACHABLE],
+      [ANSWER_UNREADABLE],
       0,
       [],
     ],

@@ -82,6 +82,25 @@ describe('loading the overview', () => {
     expect(kv.get('app_text')).toBe(JSON.stringify(STORED_TEXT));
   });
 
+  it('shows an answer without its finished lists, counters, categories or units, and keeps the stored ones', async () => {
+    const { page, view, server, kv } = openHome({
+      user_id: '17',
+      cate: '[{"id":4,"name":"Pizza"}]',
+      unit: '["Small"]',
+    });
+    const { data, store, text } = anAnswer();
+    const answer: OverviewAnswer = { data, store, text };
+    server.answer('homepage', answer);
+
+    page.ionViewWillEnter();
+    await vi.waitFor(() => expect(view.ready()).toBe(true));
+    expect(view.shown().map((row) => row.order.id)).toEqual([1]);
+    page.setSegment(3);
+    expect(view.shown()).toEqual([]);
+    expect(kv.get('cate')).toBe('[{"id":4,"name":"Pizza"}]');
+    expect(kv.get('unit')).toBe('["Small"]');
+  });
+
   it('shows the stored text table at once, and nothing of the content until the answer', async () => {
     const { page, view, server } = openHome({
       user_id: '17',

@@ -328,8 +328,9 @@ export default class HomePage implements ViewWillEnter, ViewWillLeave, ViewDidLe
     this.complete.set(answer.complete);
     this.cancel.set(answer.cancel);
     this.store_open.set(numEquals(answer.store?.open, StoreOpen.Open));
-    this.store.writeRecord('cate', answer.cate);
-    this.store.writeRecord('unit', answer.unit);
+    // The product editor's choices: an answer without them leaves the ones stored before.
+    if (answer.cate) this.store.writeRecord('cate', answer.cate);
+    if (answer.unit) this.store.writeRecord('unit', answer.unit);
     this.updatedAt.set(new Date());
     this.ringer.attend(answer.data);
   }

@@ -5,7 +5,8 @@ import { OUTGOING_LINKS } from '../../platform/links';
 import { RecordingLinks } from '../../platform/testing';
 import { BUILD_SETTINGS } from '../../settings';
 import { environment } from '../../../environments/environment';
-import { SERVER_UNREACHABLE } from '../../ui/feedback';
+import { ServerFailure } from '../../api/failure';
+import { ANSWER_UNREADABLE, SERVER_UNREACHABLE } from '../../ui/feedback';
 import { createScreen, Rendered, screenFakes } from '../../ui/testing';
 import ContactPage, { type ContactRow, contactRows } from './contact-page';
 
@@ -110,7 +111,7 @@ describe('contact screen', () => {
     expect(view.data()).toEqual({ title: 'About' });
   });
 
-  it.each([false, 0, ''])(
+  it.each([false, 0, '', null])(
     'keeps the skeleton without a message for an empty answer (%j)',
     async (data) => {
       const { view, feedback } = openScreen(STORED, () => ({ data }));
@@ -121,12 +122,13 @@ describe('contact screen', () => {
   );
 
   it('keeps the skeleton under an answer that cannot be read, and says so below it with a retry', async () => {
-    const { rendered, server, feedback } = openScreen(STORED, 'fail');
-    server.fail('page', 'unreadable');
+    const { rendered, server, feedback } = openScreen(STORED, () => {
+      throw new ServerFailure('unreadable', 'page');
+    });
     await rendered.until(() => expect(rendered.all('app-load-failed')).toHaveLength(1));
     expect(rendered.all('ion-list.skeleton ion-item')).toHaveLength(7);
     expect(rendered.text('app-load-failed')).toContain('This page could not be loaded.');
-    expect(feedback.toasts()).toEqual([SERVER_UNREACHABLE]);
+    expect(feedback.toasts()).toEqual([ANSWER_UNREADABLE]);
     server.answer('page', { data: 'ok' });
     await rendered.tap('app-load-failed button');
     await rendered.until(() => expect(rendered.all('ion-list.skeleton')).toHaveLength(0));
