@@ -95,6 +95,46 @@ test('a stopped server shows the banner on every screen, and its return takes it
   });
 });
 
+test('a server back with answers that cannot be read takes the banner away and says what is wrong', async ({
+  app,
+  page,
+  platform,
+}) => {
+  test.setTimeout(60_000);
+  expectNoServer(test.info());
+  await app.start(await platform.signedInState(), '/home');
+  const home = page.locator('app-home-page');
+  await expect(home.locator('.order-row').first()).toBeVisible();
+  await screensPreloaded(page);
+  const unreachable = page.locator('ion-toast', { hasText: 'Could not reach the server' });
+  const unreadable = page.locator('ion-toast', {
+    hasText: "The server's answer could not be read. Please try again.",
+  });
+
+  await test.step('no answer at all: the banner, and the connection blamed', async () => {
+    await platform.stop();
+    await home.locator('ion-toggle').tap();
+    await expect(banner(page)).toBeVisible();
+    await expect(unreachable).toHaveCount(1);
+  });
+
+  await test.step('the server answers again, but with a page no JSON reads', async () => {
+    await page.route(
+      (url) => url.pathname.endsWith('/api/store/homepage'),
+      (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<h1>Gateway</h1>' }),
+    );
+    await expect(unreachable).toHaveCount(0, { timeout: 6_000 });
+    await platform.resume();
+    // The banner's own check finds the server; the reload it brings meets the unreadable answer.
+    await expect(banner(page)).toHaveCount(0, { timeout: 15_000 });
+    await expect(unreadable).toHaveCount(1);
+    await expect(unreachable).toHaveCount(0);
+    await expect(home.locator('.order-row').first()).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await app.screenshot('answer-unreadable-no-banner');
+  });
+});
+
 test('a server that stops while the overview is in view is told within 10 s, with nothing tapped', async ({
   app,
   page,

@@ -1,9 +1,11 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page, Route } from '@playwright/test';
 import {
   type AppDriver,
   DEMO_STORE,
   type LocalState,
   MENU_SCREENS,
+  chosenLanguage,
   type Platform,
   expect,
   openMenuEntry,
@@ -24,7 +26,17 @@ const ALL_FAULTS: Fault[] = [...TRANSPORT_FAULTS, 'null for the record', 'missin
 const PAST_THE_TIME_OUT_MS = 21_000;
 
 const UNREACHABLE = 'Could not reach the server. Please check the connection and try again.';
+const SERVER_FAILED = 'The server could not handle this request. Please try again.';
 const ANSWER_UNREADABLE = "The server's answer could not be read. Please try again.";
+
+/** The faults in which no answer came at all: the only ones that blame the connection. */
+const noAnswer = (fault: Fault) => fault === 'abort' || fault === 'no answer';
+
+/** What the owner is told of a request that met the fault. */
+function toldFor(fault: Fault): string {
+  if (noAnswer(fault)) return UNREACHABLE;
+  return fault === '500' ? SERVER_FAILED : ANSWER_UNREADABLE;
+}
 
 interface Interception {
   /** Resolves once the faulty operation has been asked for. */
@@ -151,6 +163,7 @@ function testEachFault(
 }
 
 const loading = (page: Page) => page.locator('ion-loading');
+const banner = (page: Page) => page.getByRole('status').filter({ hasText: 'No connection' });
 const toast = (page: Page, text: string | RegExp) => page.locator('ion-toast', { hasText: text });
 const retryBox = (screen: Locator) => screen.locator('app-load-failed');
 
@@ -223,8 +236,9 @@ const LOAD_SCREENS: LoadScreen[] = [
     open: fromMenu('Contact Us'),
     selector: 'app-contact-page',
     content: (screen) => screen.locator('ion-item', { hasText: 'Email Us' }),
-    // An answer with fields of no meaning to it (missing fields) still ends the skeleton.
-    faults: [...TRANSPORT_FAULTS, 'null for the record'],
+    // An answer whose data is empty (null) keeps the skeleton without a word; one with fields of
+    // no meaning to it (missing fields) ends the skeleton.
+    faults: TRANSPORT_FAULTS,
   },
   {
     name: 'the signup screen',
@@ -251,8 +265,15 @@ for (const screen of LOAD_SCREENS) {
 
       await expect(retryBox(shown)).toBeVisible();
       await expect(loading(page)).toHaveCount(0);
-      await expect(toast(page, UNREACHABLE)).toHaveCount(1);
-      if (fault === 'missing fields') await app.screenshot(`${screen.op.name}-failed`);
+      await expect(toast(page, toldFor(fault))).toHaveCount(1);
+      // The connection is blamed, and its banner shown, only when no answer came.
+      if (noAnswer(fault)) await expect(banner(page)).toBeVisible();
+      else {
+        await expect(toast(page, UNREACHABLE)).toHaveCount(0);
+        await expect(banner(page)).toHaveCount(0);
+      }
+      if (fault === 'missing fields' || fault === '500')
+        await app.screenshot(`${screen.op.name}-${fault}`);
 
       await interception.lift();
       await retryBox(shown).getByRole('button', { name: 'Try again' }).tap();
@@ -262,6 +283,134 @@ for (const screen of LOAD_SCREENS) {
     },
   );
 }
+
+/** The operation's answers come from the server with `edit` applied to their JSON. */
+async function editAnswers(
+  page: Page,
+  name: string,
+  edit: (json: Record<string, unknown>) => void,
+): Promise<void> {
+  await page.route(
+    (url) => url.pathname.endsWith(`/api/store/${name}`),
+    async (route) => {
+      const response = await route.fetch();
+      const json = (await response.json()) as Record<string, unknown>;
+      edit(json);
+      await route.fulfill({ response, json });
+    },
+  );
+}
+
+test.describe('answers that lack what no screen shows', () => {
+  test('the overview without its finished lists and counters shows its new orders', async ({
+    app,
+    page,
+    platform,
+  }) => {
+    await platform.placeOrder();
+    await editAnswers(page, 'homepage', (json) => {
+      delete json['complete'];
+      delete json['cancel'];
+      delete json['overview'];
+    });
+    await app.start(await platform.signedInState({ lists: true }));
+    const home = page.locator('app-home-page');
+    await expect(home.locator('.store-head h2')).toHaveText(DEMO_STORE.name);
+    await expect(home.locator('.order-row').first()).toBeVisible();
+    await expect(retryBox(home)).toHaveCount(0);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    await app.screenshot('overview-without-finished-lists');
+    await home.getByRole('tab', { name: 'Cancelled' }).tap();
+    await expect(home.locator('.order-row')).toHaveCount(0);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+  });
+
+  test('a language answer without its settings keeps the stored ones, which the contact screen reads', async ({
+    app,
+    page,
+    platform,
+  }) => {
+    const state = await platform.signedInState({ lists: true });
+    await editAnswers(page, 'getLang', (json) => delete json['setting']);
+    await app.start(state);
+    await expect(page.locator('app-home-page .store-head h2')).toHaveText(DEMO_STORE.name);
+    await openMenuEntry(page, 'Language');
+    const lang = page.locator('app-lang-page');
+    await lang.locator('ion-item', { hasText: 'English' }).tap();
+    await lang.getByRole('button', { name: 'Update Language' }).tap();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.locator('app-home-page .store-head h2')).toHaveText(DEMO_STORE.name);
+    expect(JSON.parse((await app.state()).setting)).toEqual(state.setting);
+
+    await openMenuEntry(page, 'Contact Us');
+    await expect(page.locator('app-contact-page ion-item', { hasText: 'Email Us' })).toBeVisible();
+  });
+
+  test('the contact page of empty data keeps its skeleton, without a word', async ({
+    app,
+    page,
+    platform,
+  }) => {
+    await editAnswers(page, 'page', (json) => (json['data'] = null));
+    await app.start(await platform.signedInState({ lists: true }));
+    await expect(page.locator('app-home-page .store-head h2')).toHaveText(DEMO_STORE.name);
+    const answered = page.waitForResponse((r) => r.url().includes('/api/store/page?'));
+    await openMenuEntry(page, 'Contact Us');
+    await answered;
+    const contact = page.locator('app-contact-page');
+    await expect(contact.locator('ion-list.skeleton')).toBeVisible();
+    await expect(retryBox(contact)).toHaveCount(0);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    await expect(banner(page)).toHaveCount(0);
+  });
+});
+
+test.describe('the reasons in the chosen language', () => {
+  for (const [lid, language] of [
+    [1, 'English'],
+    [2, 'Arabic'],
+    [3, 'French'],
+  ] as const) {
+    for (const fault of ['not JSON', '500'] as const) {
+      test(`in ${language}, the overview meeting ${fault} says so in its words`, async ({
+        app,
+        page,
+        platform,
+      }) => {
+        const state = {
+          ...(await platform.signedInState()),
+          ...(await chosenLanguage(platform, lid)),
+        };
+        const words = state.app_text as Record<string, string>;
+        const told = words[fault === '500' ? 'own_server_failed' : 'own_answer_unreadable'];
+        expect(told).toBeTruthy();
+        const interception = await injectFault(
+          page,
+          { name: 'homepage', query: { status: '0' } },
+          fault,
+        );
+        await app.start(state);
+        const home = page.locator('app-home-page');
+        await expect(toast(page, told)).toHaveCount(1);
+        await expect(toast(page, words['own_unreachable'])).toHaveCount(0);
+        await expect(banner(page)).toHaveCount(0);
+        await expect(
+          retryBox(home).getByRole('button', { name: words['own_retry'] }),
+        ).toBeVisible();
+        await app.screenshot(`overview-${fault}`);
+        const axe = await new AxeBuilder({ page }).analyze();
+        const findings = axe.violations
+          .filter((v) => v.id !== 'meta-viewport')
+          .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
+        expect(findings).toEqual([]);
+
+        await interception.lift();
+        await retryBox(home).getByRole('button').tap();
+        await expect(home.locator('.store-head h2')).toHaveText(DEMO_STORE.name);
+      });
+    }
+  }
+});
 
 test.describe('writes', () => {
   testEachFault(
@@ -276,11 +425,8 @@ test.describe('writes', () => {
       );
 
       // An answer that came but cannot be read says so, never that the phone or password is
-      // wrong; a failed request says the server could not be reached.
-      const unreadable = ['null for the record', 'missing fields', 'not JSON', 'empty'];
-      await expect(
-        toast(page, unreadable.includes(fault) ? ANSWER_UNREADABLE : UNREACHABLE),
-      ).toHaveCount(1);
+      // wrong, nor that the server could not be reached.
+      await expect(toast(page, toldFor(fault))).toHaveCount(1);
       await expect(toast(page, 'Invalid')).toHaveCount(0);
       await expect(loading(page)).toHaveCount(0);
       await expect(page).toHaveURL(/\/login$/);
@@ -311,7 +457,7 @@ test.describe('writes', () => {
         () => save.tap(),
       );
 
-      await expect(toast(page, /saved|Could not reach|did not confirm/)).toHaveCount(1);
+      await expect(page.locator('ion-toast')).toHaveCount(1);
       await expect(loading(page)).toHaveCount(0);
       const held = await platform.get<{ data: { address: string } }>(
         `/api/store/userInfo/${DEMO_STORE.id}`,
@@ -319,7 +465,7 @@ test.describe('writes', () => {
       // The server may have saved it (a readable answer without the record): the read-back says so.
       const saved = held.data.address === '9 Harbour Road';
       await expect(
-        toast(page, saved ? 'Your settings have been saved' : /Could not reach|did not confirm/),
+        toast(page, saved ? 'Your settings have been saved' : toldFor(fault)),
       ).toHaveCount(1);
       await expect(address).toHaveValue('9 Harbour Road');
 
@@ -355,7 +501,7 @@ test.describe('writes', () => {
       // Null or missing fields came back from a confirm the server made: the read-back finds it.
       const made = fault === 'null for the record' || fault === 'missing fields';
       await expect(
-        toast(page, made ? 'The order status has been updated' : UNREACHABLE),
+        toast(page, made ? 'The order status has been updated' : toldFor(fault)),
       ).not.toHaveCount(0);
       await expect(loading(page)).toHaveCount(0);
 
@@ -379,7 +525,7 @@ test.describe('writes', () => {
       const interception = await sendWithFault(page, { name: 'storeOpen' }, fault, () =>
         home.locator('ion-toggle').tap(),
       );
-      await expect(toast(page, UNREACHABLE)).toHaveCount(1);
+      await expect(toast(page, toldFor(fault))).toHaveCount(1);
       // Nothing reached the server, so the re-read shows the store still open.
       await expect(home.locator('.open-state')).toHaveText('Store is Open');
 
