@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { OTHER_STORE, expect, openMenuEntry, test } from './harness';
+import AxeBuilder from '@axe-core/playwright';
+import { OTHER_STORE, chosenLanguage, expect, openMenuEntry, test } from './harness';
 
 // The overview's journeys: the browser's console stays free of errors.
 test.use({ quietConsole: true });
@@ -124,7 +125,9 @@ test('with the sandbox told that notifications were refused, the overview says o
 }) => {
   const notice = page.locator('app-home-page app-push-off');
   await test.step('allowed: no notice', async () => {
-    await startOnOrders(page, async () => app.start(await platform.signedInState()));
+    await startOnOrders(page, async () =>
+      app.start({ ...(await platform.signedInState()), ...(await chosenLanguage(platform, 1)) }),
+    );
     await expect(page.locator('app-home-page .store-head h2')).toBeVisible();
     await expect(notice.locator('.push-off')).toHaveCount(0);
   });
@@ -137,9 +140,35 @@ test('with the sandbox told that notifications were refused, the overview says o
     );
     await expect(notice.getByRole('button', { name: 'Allow notifications' })).toBeVisible();
     await expect(page.locator('app-home-page .store-head h2')).toBeInViewport();
+    expect(await axeFindings(page)).toEqual([]);
     await app.screenshot('notifications-refused');
     // The phone's answer stays what the setting says.
     await notice.getByRole('button', { name: 'Allow notifications' }).tap();
     await expect(notice.getByRole('button', { name: 'Allow notifications' })).toBeVisible();
   });
 });
+
+test('in Arabic the notice that notifications are off reads in Arabic and passes axe', async ({
+  app,
+  page,
+  platform,
+}) => {
+  await page.addInitScript(() => localStorage.setItem('dev_push_permission', 'blocked'));
+  await app.start(
+    { ...(await platform.signedInState()), ...(await chosenLanguage(platform, 2)) },
+    '/home',
+  );
+  const notice = page.locator('app-home-page app-push-off');
+  await expect(notice).toContainText('الإشعارات متوقفة');
+  await expect(notice.getByRole('button', { name: 'فتح الإعدادات' })).toBeVisible();
+  expect(await axeFindings(page)).toEqual([]);
+  await app.screenshot('notifications-blocked-arabic');
+});
+
+/** Every finding of axe on the page as it is now; the zoom lock is the app's own choice. */
+async function axeFindings(page: Page): Promise<string[]> {
+  const results = await new AxeBuilder({ page }).analyze();
+  return results.violations
+    .filter((v) => v.id !== 'meta-viewport')
+    .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
+}
