@@ -114,6 +114,26 @@ describe('the phone projects wear the app’s own icon and splash', () => {
 const read = (path: string) => readFileSync(join(ROOT, path), 'utf8');
 const PBXPROJ = 'ios/App/App.xcodeproj/project.pbxproj';
 
+/** Whether a file of the App group is in the App target's build phase of that name. */
+function inBuildPhase(name: string, phase: 'Sources' | 'Resources'): boolean {
+  const project = read(PBXPROJ);
+  const escaped = name.replace(/\./g, '\\.');
+  const file = new RegExp(
+    `(\\w{24}) /\\* ${escaped} \\*/ = \\{isa = PBXFileReference;[^}]*path = ${escaped};`,
+  ).exec(project)?.[1];
+  const build = new RegExp(
+    `(\\w{24}) /\\* ${escaped} in ${phase} \\*/ = \\{isa = PBXBuildFile; fileRef = ${file} `,
+  ).exec(project)?.[1];
+  const files =
+    new RegExp(`isa = PBX${phase}BuildPhase;[\\s\\S]*?files = \\(([\\s\\S]*?)\\);`).exec(
+      project,
+    )?.[1] ?? '';
+  const group = /\/\* App \*\/ = \{\s*isa = PBXGroup;[\s\S]*?children = \(([\s\S]*?)\);/.exec(
+    project,
+  )?.[1];
+  return !!file && !!build && files.includes(build) && !!group?.includes(file);
+}
+
 /** A property list read into plain values; a file that is not well-formed XML throws. */
 function plist(text: string): unknown {
   const doc = new new JSDOM('').window.DOMParser().parseFromString(text, 'application/xml');
@@ -206,19 +226,7 @@ describe('the phone projects are what the stores take', () => {
   });
 
   it('the privacy manifest is one of the app’s bundle resources in the Xcode project', () => {
-    const project = read(PBXPROJ);
-    const file =
-      /(\w{24}) \/\* PrivacyInfo\.xcprivacy \*\/ = \{isa = PBXFileReference;[^}]*path = PrivacyInfo\.xcprivacy;/.exec(
-        project,
-      )?.[1];
-    const build = new RegExp(
-      `(\\w{24}) /\\* PrivacyInfo\\.xcprivacy in Resources \\*/ = \\{isa = PBXBuildFile; fileRef = ${file} `,
-    ).exec(project)?.[1];
-    const resources =
-      /isa = PBXResourcesBuildPhase;[\s\S]*?files = \(([\s\S]*?)\);/.exec(project)?.[1] ?? '';
-    expect(file).toBeDefined();
-    expect(build).toBeDefined();
-    expect(resources).toContain(build);
+    expect(inBuildPhase('PrivacyInfo.xcprivacy', 'Resources')).toBe(true);
   });
 
   it('both projects carry the app id and name of the build setting, which is our own', () => {
@@ -442,4 +450,75 @@ describe('the push service’s own Capacitor plugin, without its location module
       expect(png[25]).toBe(6);
     },
   );
+});
+
+describe('the iOS app’s own half of the checkout’s plugin, on the vendor’s Swift package', () => {
+  const project = read(PBXPROJ);
+  const plugin = read('ios/App/App/RazorpayCheckoutPlugin.swift');
+
+  it.each(['RazorpayCheckoutPlugin.swift', 'AppViewController.swift'])(
+    '%s is compiled into the App target',
+    (name) => expect(inBuildPhase(name, 'Sources')).toBe(true),
+  );
+
+  it('the App target links the checkout product of the vendor’s package', () => {
+    const pkg =
+      /(\w{24}) \/\* XCRemoteSwiftPackageReference "[^"]+" \*\/ = \{\s*isa = XCRemoteSwiftPackageReference;\s*repositoryURL = "https:\/\/github\.com\/razorpay\/razorpay-pod";/.exec(
+        project,
+      )?.[1];
+    const product = new RegExp(
+      `(\\w{24}) /\\* RazorpayCheckout \\*/ = \\{\\s*isa = XCSwiftPackageProductDependency;\\s*package = ${pkg} [^;]*;\\s*productName = RazorpayCheckout;`,
+    ).exec(project)?.[1];
+    const build = new RegExp(
+      `(\\w{24}) /\\* RazorpayCheckout in Frameworks \\*/ = \\{isa = PBXBuildFile; productRef = ${product} `,
+    ).exec(project)?.[1];
+    const listOf = (pattern: RegExp) => pattern.exec(project)?.[1] ?? '';
+    expect(pkg).toBeDefined();
+    expect(listOf(/packageReferences = \(([\s\S]*?)\);/)).toContain(pkg);
+    expect(product).toBeDefined();
+    expect(listOf(/name = App;\s*packageProductDependencies = \(([\s\S]*?)\);/)).toContain(product);
+    expect(build).toBeDefined();
+    expect(listOf(/isa = PBXFrameworksBuildPhase;[\s\S]*?files = \(([\s\S]*?)\);/)).toContain(
+      build,
+    );
+  });
+
+  it('answers to the name the web code calls, with the one method it calls', () => {
+    const called = /registerPlugin\('(\w+)'/.exec(
+      read('node_modules/capacitor-razorpay/dist/esm/web.js'),
+    )?.[1];
+    expect(called).toBe('Checkout');
+    expect(/public let jsName = "(\w+)"/.exec(plugin)?.[1]).toBe(called);
+    expect([...plugin.matchAll(/CAPPluginMethod\(name: "(\w+)"/g)].map((m) => m[1])).toEqual([
+      'open',
+    ]);
+    expect(plugin).toMatch(/@objc func open\(_ call: CAPPluginCall\)/);
+  });
+
+  it('may ask iOS for the UPI apps the checkout opens, within the 50 iOS allows', () => {
+    const info = plist(read('ios/App/App/Info.plist')) as {
+      LSApplicationQueriesSchemes?: string[];
+    };
+    const schemes = info.LSApplicationQueriesSchemes ?? [];
+    // Google Pay, PhonePe and Paytm: the apps the vendor's iOS checkout hands a UPI payment to.
+    expect(schemes).toEqual(expect.arrayContaining(['tez', 'phonepe', 'paytmmp']));
+    expect(schemes.length).toBeLessThanOrEqual(50);
+    expect(new Set(schemes).size).toBe(schemes.length);
+  });
+
+  it('is registered by the web view’s controller, which is the one the app starts with', () => {
+    expect(read('ios/App/App/AppViewController.swift')).toMatch(
+      /class AppViewController: CAPBridgeViewController \{[\s\S]*override func capacitorDidLoad\(\) \{\s*bridge\?\.registerPluginInstance\(RazorpayCheckoutPlugin\(\)\)/,
+    );
+    expect(read('ios/App/App/SceneDelegate.swift')).toContain(
+      'window?.rootViewController = AppViewController()',
+    );
+    const storyboard = new JSDOM(read('ios/App/App/Base.lproj/Main.storyboard'), {
+      contentType: 'text/xml',
+    }).window.document;
+    const first = storyboard.documentElement.getAttribute('initialViewController');
+    const controller = storyboard.querySelector(`viewController[id="${first}"]`);
+    expect(controller?.getAttribute('customClass')).toBe('AppViewController');
+    expect(controller?.getAttribute('customModuleProvider')).toBe('target');
+  });
 });

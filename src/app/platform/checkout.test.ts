@@ -153,6 +153,8 @@ describe('the checkout in the phone apps', () => {
     Object.assign(new Error(message), code === undefined ? {} : { code });
   const androidError = (error: object) => rejected(JSON.stringify(error), JSON.stringify(error));
   const iosAnswer = (answer: object) => rejected('', JSON.stringify(answer));
+  /** The iOS app's own plugin: the error object's JSON as the message, and no code. */
+  const ownIosError = (error: object) => rejected(JSON.stringify(error));
   const CANCELLED = {
     code: 'BAD_REQUEST_ERROR',
     description: 'Payment processing cancelled by user',
@@ -211,6 +213,30 @@ describe('the checkout in the phone apps', () => {
         code: 'BAD_REQUEST_ERROR',
         description: 'Your payment has been declined by the bank',
       },
+    ],
+    [
+      'paid through the iOS app’s own plugin',
+      async () => ({ response: '{"razorpay_payment_id":"pay_29QQoUBi66xm2f","extra":{"a":1}}' }),
+      { kind: 'success', paymentId: 'pay_29QQoUBi66xm2f' },
+    ],
+    [
+      'dismissed in the iOS app’s own plugin, told by the code alone',
+      () => Promise.reject(ownIosError({ code: '2', description: 'Payment Cancelled' })),
+      { kind: 'dismissed' },
+    ],
+    [
+      'failed in the iOS app’s own plugin',
+      () => Promise.reject(ownIosError(DECLINED)),
+      {
+        kind: 'failure',
+        code: 'BAD_REQUEST_ERROR',
+        description: 'Your payment has been declined by the bank',
+      },
+    ],
+    [
+      'failed in the iOS app’s own plugin before any answer',
+      () => Promise.reject(ownIosError({ code: '0', description: 'Network error' })),
+      { kind: 'failure', code: '0', description: 'Network error' },
     ],
     [
       'failed on iOS before any answer',

@@ -99,8 +99,8 @@ export async function buildAdapters(settings: BuildSettings): Promise<Adapters> 
       adapter(GALLERY_PATHS,   LOCAL_BUILD ? new BrowserGalleryPaths()        : phone ? new CapacitorGalleryPaths(capacitor?.getPlatform() ?? '')  : new BrowserGalleryPaths()),
       adapter(PRIVATE_FOLDER,  LOCAL_BUILD ? new BrowserPrivateFolder(memory) : phone ? new CapacitorPrivateFolder() : new BrowserPrivateFolder(memory)),
       // The same card service on a phone and in a browser. The checkout through its vendor's
-      // native SDKs where the phone app holds them; the iOS project, on Swift packages, cannot
-      // link the vendor's plugin yet and keeps the script.
+      // native SDKs where the phone app holds them (on iOS a plugin of the app's own answers
+      // under the vendor's plugin's name), else its script.
       adapter(CARD_TOKENIZER,  LOCAL_BUILD ? new SandboxCardTokenizer()   : new StripeCardTokenizer()),
       adapter(HOSTED_CHECKOUT, LOCAL_BUILD ? new SandboxCheckout()        : phone && capacitor?.isPluginAvailable('Checkout') ? new RazorpayPluginCheckout(checkoutPlugin) : new RazorpayCheckout()),
     ]),
