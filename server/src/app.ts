@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { DEFAULT_TIME_ZONE } from './config';
-import { boundedServer } from './connections';
+import { boundedServer, onClientError } from './connections';
 import type { Platform } from './context';
 import { openData, type Data } from './data';
 import { openDb } from './db';
@@ -112,6 +112,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     requestTimeout,
     keepAliveTimeout: KEEP_ALIVE_TIMEOUT_MS,
     serverFactory: boundedServer({ stalledWriteMs: options.stalledWriteMs }),
+    clientErrorHandler: onClientError,
     connectionTimeout: IDLE_TIMEOUT_MS,
     http: {
       headersTimeout: Math.min(HEADERS_TIMEOUT_MS, requestTimeout),

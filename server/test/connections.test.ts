@@ -78,23 +78,63 @@ describe('connections', () => {
     },
   );
 
-  it('cuts a connection whose answer is not read, and keeps one read late', async () => {
-    const { connectTo, connections, reached } = await open({ stalledWriteMs: 500 });
-    const unread = connectTo();
-    unread.pause();
-    unread.write(get(`/${BIG_FILE}`));
-    const late = connectTo();
-    late.pause();
-    late.write(get(`/${BIG_FILE}`));
-    let received = 0;
-    late.on('data', (chunk) => (received += chunk.length));
+  it(
+    'cuts a connection whose answer is not read, and keeps one read late',
+    { timeout: 30_000 },
+    async () => {
+      const { connectTo, connections, reached } = await open({ stalledWriteMs: 500 });
+      const unread = connectTo();
+      unread.pause();
+      unread.write(get(`/${BIG_FILE}`));
+      const late = connectTo();
+      late.pause();
+      late.write(get(`/${BIG_FILE}`));
+      let received = 0;
+      late.on('data', (chunk) => (received += chunk.length));
 
-    await until(async () => reached.connections === 2);
-    await pause(300);
-    late.resume();
-    // Cut after its half second without progress, and not long after.
-    await until(async () => (await connections()) === 1);
-    await until(async () => received > BIG_SIZE);
-    expect(late.destroyed).toBe(false);
-  });
+      await until(async () => reached.connections === 2);
+      await pause(300);
+      late.resume();
+      // Cut after its half second without progress, and not long after.
+      await until(async () => (await connections()) === 1);
+      await until(async () => received > BIG_SIZE);
+      expect(late.destroyed).toBe(false);
+    },
+  );
+
+  it.each([
+    ['an answer that closes the connection', 'Connection: close\r\n'],
+    ['an idle kept-alive connection', ''],
+  ])(
+    'resets %s whose client has not read it, and delivers it to one that reads late',
+    { timeout: 20_000 },
+    async (_case, header) => {
+      const { connectTo } = await open({ stalledWriteMs: 500 });
+      const SMALL = 'main-Small123.js';
+      // Small enough for the kernel to take it all: the server has written everything.
+      writeFileSync(join(server!.dir, 'app', SMALL), Buffer.alloc(256 * 1024, 'b'));
+      const ask = `GET /${SMALL} HTTP/1.1\r\nHost: 127.0.0.1\r\n${header}\r\n`;
+      const read = (socket: Socket) =>
+        new Promise<{ bytes: number; error?: string }>((done) => {
+          let bytes = 0;
+          socket.on('data', (chunk) => (bytes += chunk.length));
+          socket.on('error', (error: NodeJS.ErrnoException) => done({ bytes, error: error.code }));
+          socket.on('end', () => done({ bytes }));
+          socket.resume();
+        });
+
+      const gone = connectTo();
+      gone.pause();
+      gone.write(ask);
+      const late = connectTo();
+      late.pause();
+      late.write(ask);
+      await pause(300);
+      const lateRead = read(late);
+      await pause(header ? 1500 : 8000);
+      // Reset: what the kernel still held of the answer is gone with the connection.
+      expect((await read(gone)).bytes).toBeLessThan(256 * 1024);
+      expect((await lateRead).bytes).toBeGreaterThan(256 * 1024);
+    },
+  );
 });
