@@ -574,24 +574,23 @@ describe('attempt limits', () => {
   });
 
   it("never refuses the owner's own reset request for what strangers asked", async () => {
-    const outbox = async () => (await server.get(`/dev/outbox?phone=${DEMO.phone}`)).data.length;
-    for (let i = 0; i < 40; i++) {
+    const outbox = async () => (await server.get(`/dev/outbox?phone=${DEMO.phone}`)).data;
+    // Eight strangers, two minutes apart: a new code each time, until five have gone out.
+    for (let i = 0; i < 8; i++) {
+      if (i > 0) now += 2 * 60_000;
       expect((await send('forgot', { phone: DEMO.phone }, `198.51.100.${i}`)).statusCode).toBe(200);
-      now += 2 * 60_000;
     }
-    // Five codes went out within each quarter of an hour, however many were asked for.
-    expect(await outbox()).toBeLessThanOrEqual(5 * Math.ceil(80 / 15));
-    const sent = await outbox();
+    expect(await outbox()).toHaveLength(5);
+    now += 30_000;
     const own = await send('forgot', { phone: DEMO.phone });
     expect(own.statusCode).toBe(200);
     expect(own.json()).toEqual(
-      (await send('forgot', { phone: '5559999' }, '198.51.100.200')).json(),
+      (await send('forgot', { phone: '5559999' }, '198.51.100.99')).json(),
     );
-    // The last code sent still works for the owner.
-    if ((await outbox()) === sent) {
-      const otp = await sentCode(server);
-      expect((await send('verify', { user_id: DEMO.id, otp })).json()).toEqual({ data: 'done' });
-    }
+    // Nothing more is sent, and the last code sent still works for the owner.
+    expect(await outbox()).toHaveLength(5);
+    const otp = await sentCode(server);
+    expect((await send('verify', { user_id: DEMO.id, otp })).json()).toEqual({ data: 'done' });
   });
 
   it("keeps the owner's code through a stranger's wrong guesses, and makes none fresh for them", async () => {
