@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ServerFailure } from '../api/failure';
 import { SERVER_FAILED, SERVER_UNREACHABLE } from './feedback';
+import { FakeServer } from '../api/testing';
 import { sendSwitch } from './switch-send';
 import { RecordingFeedback } from './testing';
 
@@ -30,14 +31,15 @@ describe('sendSwitch', () => {
     const feedback = new RecordingFeedback();
     // The owner has just turned the switch on.
     let shown = true;
-    await sendSwitch(feedback, { send, reread, show: (held) => (shown = held) });
+    const server = new FakeServer().asServerApi();
+    await sendSwitch(feedback, server, { send, reread, show: (held) => (shown = held) });
     expect(shown).toBe(shownAfter);
     expect(feedback.toasts()).toEqual(toasts);
   });
 
   it('lets an error that is not a request failure through', async () => {
     const feedback = new RecordingFeedback();
-    const broken = sendSwitch(feedback, {
+    const broken = sendSwitch(feedback, new FakeServer().asServerApi(), {
       send: async () => {
         throw new TypeError('bug');
       },

@@ -226,10 +226,10 @@ export default class ItemPage implements ViewWillEnter, ViewWillLeave, OnDestroy
     const key = String(item.id);
     const status: Switch = on ? ProductSwitch.On : ProductSwitch.Off;
     this.sent.update((sent) => new Map(sent).set(key, status));
-    await sendSwitch(this.feedback, {
+    await sendSwitch(this.feedback, this.server, {
       send: () => this.server.changeStatus(item.id, status),
-      reread: async () => {
-        const answer = await this.server.getItem(this.store.read('user_id'), 0);
+      reread: async (reads) => {
+        const answer = await reads.items(this.store.read('user_id'));
         return answer.data.item.find((held) => sameId(held.id, item.id));
       },
       show: (held) => {

@@ -41,6 +41,7 @@ import { classifyFailure, outcomeUnknown } from '../../api/failure';
 import type { AddProductAnswer, AddProductRequest, Category, Id, Item } from '../../api/records';
 import { readRefusal } from '../../api/readers';
 import { ServerApi } from '../../api/server-api';
+import { readBack, readsOf } from '../../api/read-back';
 import { ownText } from '../../i18n/own-text';
 import { OwnTextPipe, storedTextTable, textOf, TextPipe } from '../../i18n/ui-text';
 import {
@@ -399,7 +400,7 @@ export default class ProductPage implements OnInit, ViewWillEnter, ViewWillLeave
    */
   private async send(form: ProductForm): Promise<SaveOutcome> {
     if (this.inDoubt()) {
-      const found = findSaved((await this.listed()).item, form, this.editId());
+      const found = findSaved(await this.listed(), form, this.editId());
       if (found) return { id: found.id };
     }
     let answer: AddProductAnswer;
@@ -417,18 +418,15 @@ export default class ProductPage implements OnInit, ViewWillEnter, ViewWillLeave
   }
 
   private async readBack(form: ProductForm): Promise<SaveOutcome> {
-    let items: Item[];
-    try {
-      items = (await this.listed()).item;
-    } catch {
-      return UNKNOWN;
-    }
-    const found = findSaved(items, form, this.editId());
+    const listed = await readBack(this.server, (reads) => this.listed(reads));
+    if ('unread' in listed) return UNKNOWN;
+    const found = findSaved(listed.held, form, this.editId());
     return found ? { id: found.id } : NOT_SAVED;
   }
 
-  private async listed() {
-    return (await this.server.getItem(this.store.read('user_id'), 0)).data;
+  /** The store's products, as the item list reads them. */
+  private async listed(reads = readsOf(this.server)): Promise<Item[]> {
+    return (await reads.items(this.store.read('user_id'))).data.item;
   }
 
   /** The product this screen edits: the one of the route, or the one it added before. */

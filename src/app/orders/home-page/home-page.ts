@@ -353,9 +353,9 @@ export default class HomePage implements ViewWillEnter, ViewWillLeave, ViewDidLe
   async setOpen(on: boolean): Promise<void> {
     this.store_open.set(on);
     const id = this.store.read('user_id');
-    await sendSwitch(this.feedback, {
+    await sendSwitch(this.feedback, this.server, {
       send: () => this.server.storeOpen(on ? StoreOpen.Open : StoreOpen.Closed, id),
-      reread: async () => (await this.server.homepage(id, 0)).store,
+      reread: async (reads) => (await reads.overview(id)).store,
       show: (store) => {
         this.storeInfo.set(store);
         this.store_open.set(numEquals(store.open, StoreOpen.Open));

@@ -22,6 +22,7 @@ import { KeptPaymentBox } from '../kept-payment-box';
 import { type SubmittedValues, onlineChoices } from '../payment-flow';
 import { PlanBox } from '../plan-box';
 import { PlanScreen } from '../plan-screen';
+import { readBack } from '../../api/read-back';
 
 addIcons({ 'arrow-back': arrowBack, checkmark });
 
@@ -148,13 +149,10 @@ export default class PlanPage extends PlanScreen<MyPlanAnswer['data'], Submitted
     before: CurrentPlan | undefined,
     chosen: Plan | undefined,
   ): Promise<RenewOutcome> {
-    try {
-      const answer = await this.server.myPlan();
-      this.data.set(answer.data);
-      return planChanged(before, answer.data.my, chosen) ? DONE : { reason: undefined };
-    } catch {
-      return UNKNOWN;
-    }
+    const found = await readBack(this.server, async (reads) => (await reads.myPlan()).data);
+    if ('unread' in found || !found.held) return UNKNOWN;
+    this.data.set(found.held);
+    return planChanged(before, found.held.my, chosen) ? DONE : { reason: undefined };
   }
 
   /** After a charge in doubt, the plan as the server holds it now. */

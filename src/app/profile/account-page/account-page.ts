@@ -33,6 +33,7 @@ import { LocalStore } from '../../state/local-store';
 import { Feedback, loadWithRetry } from '../../ui/feedback';
 import { LoadFailedBox } from '../../i18n/load-failed';
 import { sendSwitch } from '../../ui/switch-send';
+import { readBack } from '../../api/read-back';
 
 /** The form's fields that edit the store's account, in the order the save sends them. */
 export const ACCOUNT_FIELDS = [
@@ -190,7 +191,11 @@ export default class AccountPage implements ViewWillEnter, ViewWillLeave {
    * save was made; otherwise the typed values stay in the form and the owner is told.
    */
   private async readBack(typed: StoreAccount, failure?: unknown): Promise<void> {
-    const held = (await this.server.userInfo(this.store.read('user_id'))).data;
+    const id = this.store.read('user_id');
+    const found = await readBack(this.server, async (reads) => (await reads.userInfo(id)).data);
+    // Nothing found out: the read's own failure is said, as a load's would be.
+    if ('unread' in found) throw found.unread;
+    const held = found.held;
     const kept = ACCOUNT_FIELDS.every((field) => String(held[field]) === String(typed[field]));
     this.data.update((now) => (now ? { ...now, open: held.open } : now));
     if (kept) {
@@ -208,9 +213,9 @@ export default class AccountPage implements ViewWillEnter, ViewWillLeave {
     const open = on ? StoreOpen.Open : StoreOpen.Closed;
     this.data.update((data) => (data ? { ...data, open } : data));
     const id = this.store.read('user_id');
-    await sendSwitch(this.feedback, {
+    await sendSwitch(this.feedback, this.server, {
       send: () => this.server.storeOpen(open, id),
-      reread: async () => (await this.server.userInfo(id)).data.open,
+      reread: async (reads) => (await reads.userInfo(id)).data.open,
       // Only the flag: the other fields may hold what the owner is typing.
       show: (held) => this.data.update((data) => (data ? { ...data, open: held } : data)),
     });
