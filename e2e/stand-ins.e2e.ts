@@ -95,6 +95,12 @@ for (const look of LOOKS)
         const name = `${look.mode}-${language.dir}`;
         const menuCode = await holdCode(page, 'menu-button-hidden');
         const switchCode = await holdCode(page, 'toggle-icon-wrapper');
+        // Each turn, by the stand-in or by the toolkit's switch, is sent once, as its new position.
+        const sent: string[] = [];
+        page.on('request', (request) => {
+          const at = request.url().indexOf('/api/store/storeOpen/');
+          if (at >= 0) sent.push(request.url().slice(at + '/api/store/'.length));
+        });
         await app.start({
           ...(await chosenLanguage(platform, language.lid)),
           ...(await platform.loginState()),
@@ -132,6 +138,7 @@ for (const look of LOOKS)
         await expect(toggle).toBeChecked();
         await settled(page);
         await same(page, 'switch', `${name}-on`, drawnOn, await switchPlace.take());
+        expect(sent).toEqual(['storeOpen/1?user_id=1', 'storeOpen/0?user_id=1']);
       });
 
     for (const language of LANGUAGES)
