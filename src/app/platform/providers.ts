@@ -21,6 +21,7 @@ import {
   type KeyValueStore,
   PreferencesKeyValueStore,
 } from './key-value-store';
+import { type NativeBridge, bridgePlugin, nativeBridge } from './native-bridge';
 import { BrowserLinks, CapacitorLinks, OUTGOING_LINKS } from './links';
 import {
   BrowserGalleryPaths,
@@ -41,8 +42,6 @@ import { NoPushService, PUSH_SERVICE, SandboxPush, devPushUrl, oneSignalPush } f
 import { BrowserSplashScreen, CapacitorSplashScreen, SPLASH_SCREEN } from './splash-screen';
 import { CapacitorStatusBar, NoStatusBar, STATUS_BAR } from './status-bar';
 import { BrowserVibration, HapticsVibration, VIBRATION } from './vibration';
-
-type FilesystemModule = typeof import('@capacitor/filesystem');
 
 /**
  * Set by the build (angular.json's `define`): true in the local build, false in the platform
@@ -70,22 +69,24 @@ export interface Adapters {
  * and speaks to the live services.
  */
 export async function buildAdapters(settings: BuildSettings): Promise<Adapters> {
-  // Capacitor's own code only where it may run: never in the local build's files.
-  const capacitor = LOCAL_BUILD ? undefined : (await import('@capacitor/core')).Capacitor;
-  const phone = capacitor?.isNativePlatform() ?? false;
+  // The phone apps' bridge is in the page before any code of ours: asking it costs no fetch, so
+  // the start (and the overview's request) waits for none of Capacitor's code. Never in the
+  // local build's files.
+  const bridge = LOCAL_BUILD ? undefined : nativeBridge();
+  const phone = bridge?.isNativePlatform() ?? false;
   const memory = new BrowserMediaMemory();
   // prettier-ignore
   return {
     phone,
     // port          LOCAL_BUILD ? the local build : phone ? the platform build on a phone : in a browser
-    keyValueStore:   LOCAL_BUILD ? new BrowserKeyValueStore() : phone ? await phoneKeyValueStore(capacitor?.getPlatform() ?? '') : new BrowserKeyValueStore(),
+    keyValueStore:   LOCAL_BUILD ? new BrowserKeyValueStore() : phone ? await phoneKeyValueStore(bridge) : new BrowserKeyValueStore(),
     providers: Promise.all([
       adapter(BACK_BUTTON,     LOCAL_BUILD ? new NoBackButton()         : phone ? new CapacitorBackButton()    : new NoBackButton()),
       adapter(STATUS_BAR,      LOCAL_BUILD ? new NoStatusBar()          : phone ? new CapacitorStatusBar()     : new NoStatusBar()),
       adapter(SPLASH_SCREEN,   LOCAL_BUILD ? new BrowserSplashScreen()  : phone ? new CapacitorSplashScreen()  : new BrowserSplashScreen()),
       adapter(PUSH_SERVICE,    LOCAL_BUILD ? new SandboxPush(devPushUrl(settings.baseUrl)) : phone ? oneSignalPush(import('@onesignal/capacitor-plugin')) : new NoPushService()),
-      adapter(ORDER_CHANNEL_PORT, LOCAL_BUILD ? new NoOrderChannel()      : capacitor?.getPlatform() === 'android' ? new AndroidOrderChannel() : new NoOrderChannel()),
-      adapter(APP_SETTINGS_PAGE, LOCAL_BUILD ? new NoAppSettingsPage()   : phone ? new NativeAppSettingsPage(capacitor?.getPlatform() === 'android') : new NoAppSettingsPage()),
+      adapter(ORDER_CHANNEL_PORT, LOCAL_BUILD ? new NoOrderChannel()      : bridge?.getPlatform() === 'android' ? new AndroidOrderChannel() : new NoOrderChannel()),
+      adapter(APP_SETTINGS_PAGE, LOCAL_BUILD ? new NoAppSettingsPage()   : phone ? new NativeAppSettingsPage(bridge?.getPlatform() === 'android') : new NoAppSettingsPage()),
       // Capacitor's web views play media without a gesture: one sound adapter serves both.
       adapter(ORDER_SOUND,     new AudioElementSound()),
       adapter(VIBRATION,       LOCAL_BUILD ? new BrowserVibration()     : phone ? new HapticsVibration()       : new BrowserVibration()),
@@ -96,13 +97,13 @@ export async function buildAdapters(settings: BuildSettings): Promise<Adapters> 
       adapter(TICKET_PRINTER,  LOCAL_BUILD ? new BrowserTicketPrinter() : phone ? new CapacitorTicketPrinter() : new BrowserTicketPrinter()),
       // The browser's photo adapters share one memory of the picked files.
       adapter(PHOTO_PICKER,    LOCAL_BUILD ? new BrowserPhotoPicker(memory)   : phone ? new CapacitorPhotoPicker()   : new BrowserPhotoPicker(memory)),
-      adapter(GALLERY_PATHS,   LOCAL_BUILD ? new BrowserGalleryPaths()        : phone ? new CapacitorGalleryPaths(capacitor?.getPlatform() ?? '')  : new BrowserGalleryPaths()),
+      adapter(GALLERY_PATHS,   LOCAL_BUILD ? new BrowserGalleryPaths()        : phone ? new CapacitorGalleryPaths(bridge?.getPlatform() ?? '')  : new BrowserGalleryPaths()),
       adapter(PRIVATE_FOLDER,  LOCAL_BUILD ? new BrowserPrivateFolder(memory) : phone ? new CapacitorPrivateFolder() : new BrowserPrivateFolder(memory)),
       // The same card service on a phone and in a browser. The checkout through its vendor's
       // native SDKs where the phone app holds them (on iOS a plugin of the app's own answers
       // under the vendor's plugin's name), else its script.
       adapter(CARD_TOKENIZER,  LOCAL_BUILD ? new SandboxCardTokenizer()   : new StripeCardTokenizer()),
-      adapter(HOSTED_CHECKOUT, LOCAL_BUILD ? new SandboxCheckout()        : phone && capacitor?.isPluginAvailable('Checkout') ? new RazorpayPluginCheckout(checkoutPlugin) : new RazorpayCheckout()),
+      adapter(HOSTED_CHECKOUT, LOCAL_BUILD ? new SandboxCheckout()        : phone && bridge?.isPluginAvailable?.('Checkout') ? new RazorpayPluginCheckout(checkoutPlugin) : new RazorpayCheckout()),
     ]),
   };
 }
@@ -112,24 +113,30 @@ export async function buildAdapters(settings: BuildSettings): Promise<Adapters> 
  * whatever the app says, so there the keys live in a file of a folder that iOS neither backs up
  * nor purges.
  */
-const phoneKeyValueStore = async (platform: string): Promise<KeyValueStore> =>
-  LOCAL_BUILD
-    ? new BrowserKeyValueStore()
-    : platform === 'ios'
-      ? noBackupFileStore(
-          await import('@capacitor/filesystem'),
-          (await import('@capacitor/preferences')).Preferences,
-        )
-      : new PreferencesKeyValueStore((await import('@capacitor/preferences')).Preferences);
+const phoneKeyValueStore = async (bridge: NativeBridge | undefined): Promise<KeyValueStore> => {
+  if (LOCAL_BUILD) return new BrowserKeyValueStore();
+  const preferences = await bridgePlugin(
+    bridge,
+    'Preferences',
+    async () => (await import('@capacitor/preferences')).Preferences,
+  );
+  if (bridge?.getPlatform() !== 'ios') return new PreferencesKeyValueStore(preferences);
+  const files = await bridgePlugin(
+    bridge,
+    'Filesystem',
+    async () => (await import('@capacitor/filesystem')).Filesystem as unknown as FileBackend,
+  );
+  return noBackupFileStore(files, preferences);
+};
 
-/** The earlier versions' preferences go along, so that an update moves their keys over. */
-function noBackupFileStore(
-  { Directory, Encoding, Filesystem }: FilesystemModule,
-  earlier: EarlierPreferences,
-): KeyValueStore {
+/**
+ * The earlier versions' preferences go along, so that an update moves their keys over. The
+ * folder and encoding are given as the plugin's native side reads them: its code is not needed.
+ */
+function noBackupFileStore(files: FileBackend, earlier: EarlierPreferences): KeyValueStore {
   return new FileKeyValueStore(
-    Filesystem as unknown as FileBackend,
-    { directory: Directory.LibraryNoCloud, path: 'local-state.json', encoding: Encoding.UTF8 },
+    files,
+    { directory: 'LIBRARY_NO_CLOUD', path: 'local-state.json', encoding: 'utf8' },
     earlier,
   );
 }
