@@ -28,6 +28,9 @@ export function afterNextPaint(): Promise<void> {
   });
 }
 
+/** A hidden page draws no frames: what waits for one waits no longer than this. */
+export const HIDDEN_PAGE_PAINT_MS = 250;
+
 /**
  * Resolves once `work` has settled, fulfilled or not, or after `ms` at the latest: however long
  * the first screen stays busy, what waits for it comes in the end.

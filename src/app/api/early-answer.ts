@@ -24,6 +24,11 @@ export class EarlyAnswer {
     return held?.url === url ? held.outcome : undefined;
   }
 
+  /** Whether a request is held for `url`, not yet taken. */
+  holds(url: string): boolean {
+    return this.held?.url === url;
+  }
+
   discard(): void {
     this.held = undefined;
   }

@@ -142,6 +142,11 @@ export class ServerApi {
       : this.get(path, readOverviewAnswer);
   }
 
+  /** Whether the overview's answer for store `id` was asked for before the app started. */
+  overviewOnItsWay(id: UrlValue): boolean {
+    return this.early.holds(this.base + homepagePath(id, this.store.read('lid'), 0));
+  }
+
   lang(): Promise<unknown> {
     return this.get('lang', asIs);
   }

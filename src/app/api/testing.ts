@@ -50,6 +50,8 @@ export class FakeServer {
     const handler: ProxyHandler<object> = {
       get: (_target, prop: string) => {
         if (prop === 'getApi') return () => 'https://platform.test/api/store/';
+        // A screen under test starts with nothing asked for before it.
+        if (prop === 'overviewOnItsWay') return () => false;
         if (prop === 'then') return undefined;
         return vi.fn(async (...args: unknown[]) => {
           this.calls.push({ op: prop as OperationName, args });

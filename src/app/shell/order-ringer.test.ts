@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { anOrder } from '../api/testing';
 import { KEY_VALUE_STORE, MemoryKeyValueStore } from '../platform/key-value-store';
 import { alertFakes } from '../platform/testing';
+import { HIDDEN_PAGE_PAINT_MS } from '../waits';
 import { OrderRinger, RING_EVERY_MS, VIBRATION_PATTERN } from './order-ringer';
 
 function aRinger(stored: Record<string, string> = { user_id: '17' }) {
@@ -28,6 +29,9 @@ describe('ringing', () => {
     await wait(0);
     expect(sound.plays).toBe(1);
     expect(vibration.patterns).toEqual([VIBRATION_PATTERN]);
+    // The screen is kept on once the frame that shows the orders has been drawn.
+    expect(awake.awake).toBe(false);
+    await vi.advanceTimersByTimeAsync(HIDDEN_PAGE_PAINT_MS);
     expect(awake.awake).toBe(true);
     expect(ringer.waitingCount()).toBe(1);
 

@@ -5,6 +5,7 @@ import { SCREEN_AWAKE } from '../platform/keep-awake';
 import { ORDER_SOUND } from '../platform/order-sound';
 import { VIBRATION } from '../platform/vibration';
 import { LocalStore } from '../state/local-store';
+import { HIDDEN_PAGE_PAINT_MS, afterNextPaint, settledOrAfter } from '../waits';
 
 /**
  * How often the alert sounds while an order waits: the chime lasts 1.35 s, so a 4 s period
@@ -69,6 +70,7 @@ export class OrderRinger {
 
   private timer: ReturnType<typeof setInterval> | undefined;
   private keptAwake = false;
+  private awakeChanges: Promise<void> = Promise.resolve();
 
   constructor() {
     inject(DestroyRef).onDestroy(() => clearInterval(this.timer));
@@ -164,7 +166,11 @@ export class OrderRinger {
     const awake = this.state() !== 'none';
     if (awake !== this.keptAwake) {
       this.keptAwake = awake;
-      void (awake ? this.screen.keepAwake() : this.screen.allowSleep());
+      // Not in the frame that shows the orders: on a phone its first call fetches the plugin.
+      // In the order they were asked for.
+      this.awakeChanges = this.awakeChanges
+        .then(() => settledOrAfter(afterNextPaint(), HIDDEN_PAGE_PAINT_MS))
+        .then(() => (awake ? this.screen.keepAwake() : this.screen.allowSleep()));
     }
   }
 

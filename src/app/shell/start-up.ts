@@ -7,6 +7,7 @@ import { KEY_VALUE_STORE, type KeyValueStore } from '../platform/key-value-store
 import { type FirstScreen, firstScreen } from '../state/first-screen';
 import { LocalStore, STORED_FORMS } from '../state/local-store';
 import { FIRST_SCREEN } from '../ui/restart';
+import { TEXT_SIZE_AT_START, measureText } from '../ui/text-size';
 
 export type Fetch = (url: string, init: RequestInit) => Promise<Response>;
 
@@ -49,8 +50,9 @@ function fetchScreenCode(routes: Routes, screen: FirstScreen): void {
 /**
  * The start, before the framework boots: the stored keys are read in (a phone's preferences
  * answer only asynchronously, the screens read them synchronously), then the first screen is
- * decided, its overview request sent and its code fetched. Gives what the app is provided
- * with for the stored keys, the early answer and the restart's first screen.
+ * decided, its overview request sent and its code fetched, and the text size read. Gives what
+ * the app is provided with for the stored keys, the early answer, the text size and the
+ * restart's first screen.
  */
 export async function startUp(
   keyValueStore: KeyValueStore,
@@ -69,6 +71,8 @@ export async function startUp(
   return [
     ...storeProviders,
     { provide: EARLY_ANSWER, useValue: early },
+    // While the page holds only its own toolbar, reading a style costs next to nothing.
+    { provide: TEXT_SIZE_AT_START, useValue: measureText(globalThis.window ?? null) },
     {
       provide: FIRST_SCREEN,
       useFactory:

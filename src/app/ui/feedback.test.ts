@@ -83,6 +83,18 @@ describe('Feedback.whileLoading', () => {
     },
   );
 
+  it.each([
+    ['ends within it', 40, []],
+    ['outlasts it', 160, ['create Please wait...', 'present', 'dismiss']],
+  ])(
+    'over work whose answer was already on its way, given a grace, makes no indicator unless the work %s',
+    async (_case, workMs, expected) => {
+      const { feedback, log } = feedbackWithLog();
+      await feedback.whileLoading({ message: 'Please wait...', graceMs: 100 }, () => wait(workMs));
+      expect(log).toEqual(expected);
+    },
+  );
+
   it('removes, unshown, an indicator whose work ended while it was being made', async () => {
     const { feedback, log } = feedbackWithLog(() => wait(80));
     await feedback.whileLoading({ message: 'Please wait...' }, () => wait(40));

@@ -39,6 +39,11 @@ export interface LoadingOptions {
   message?: string;
   /** Closes by itself after this many milliseconds, as well as when the work ends. */
   autoCloseMs?: number;
+  /**
+   * Work whose answer is already on its way (sent before the app started): no indicator, nor
+   * its code, unless it is still running after this many milliseconds.
+   */
+  graceMs?: number;
 }
 
 export interface ConfirmOptions {
@@ -165,7 +170,8 @@ export class Feedback {
   async whileLoading<T>(options: LoadingOptions, work: () => Promise<T>): Promise<T | undefined> {
     let ended = false;
     const running = work().finally(() => (ended = true));
-    await Promise.race([running.catch(() => undefined), nextFrame()]);
+    const held = options.graceMs ? sleep(options.graceMs) : nextFrame();
+    await Promise.race([running.catch(() => undefined), held]);
     let loading: HTMLIonLoadingElement | undefined;
     let shown: Promise<void> | undefined;
     if (!ended) {
@@ -311,4 +317,8 @@ function nextFrame(): Promise<void> {
     if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => done());
     else setTimeout(done, 0);
   });
+}
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((done) => setTimeout(done, ms));
 }

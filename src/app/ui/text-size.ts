@@ -1,5 +1,23 @@
 import { DOCUMENT } from '@angular/common';
-import { DestroyRef, Injectable, inject, signal } from '@angular/core';
+import { DestroyRef, Injectable, InjectionToken, inject, signal } from '@angular/core';
+
+export interface TextMeasure {
+  rem: number;
+  widthRem: number;
+}
+
+/** The text size as read before the framework started, while the page held next to nothing. */
+export const TEXT_SIZE_AT_START = new InjectionToken<TextMeasure>('text size at start');
+
+/**
+ * Reads the text size. Reading a style makes the browser work out every style that changed:
+ * before the app has put anything on the page that costs nothing, later it costs a whole pass.
+ */
+export function measureText(view: Window | null): TextMeasure {
+  const rem = parseFloat(view?.getComputedStyle(view.document.documentElement).fontSize ?? '');
+  const px = Number.isFinite(rem) && rem > 0 ? rem : 16;
+  return { rem: px, widthRem: (view?.innerWidth || 390) / px };
+}
 
 /**
  * The phone's or browser's text size as the layout sees it: how many CSS pixels one `rem`
@@ -14,8 +32,14 @@ export class TextSize {
   /** The viewport's width in `rem`. */
   readonly widthRem = signal(24);
 
+  /** The start's reading, not yet used by a screen being shown. */
+  private fromStart = false;
+
   constructor() {
-    this.measure();
+    const atStart = inject(TEXT_SIZE_AT_START, { optional: true });
+    this.fromStart = !!atStart;
+    if (atStart) this.take(atStart);
+    else this.measure();
     const view = this.document.defaultView;
     const measure = () => this.measure();
     view?.addEventListener('resize', measure);
@@ -24,11 +48,21 @@ export class TextSize {
 
   /** Reads both again: on a resize, and when a screen is about to be shown. */
   measure(): void {
-    const view = this.document.defaultView;
-    const rem = parseFloat(view?.getComputedStyle(this.document.documentElement).fontSize ?? '');
-    const px = Number.isFinite(rem) && rem > 0 ? rem : 16;
-    this.rem.set(px);
-    this.widthRem.set((view?.innerWidth || 390) / px);
+    this.take(measureText(this.document.defaultView));
+  }
+
+  /**
+   * A screen is about to be shown: the first one takes what the start read, so that the first
+   * frame forces no style pass; every later one reads afresh.
+   */
+  entering(): void {
+    if (this.fromStart) this.fromStart = false;
+    else this.measure();
+  }
+
+  private take({ rem, widthRem }: TextMeasure): void {
+    this.rem.set(rem);
+    this.widthRem.set(widthRem);
   }
 }
 

@@ -87,6 +87,9 @@ export const ORDER_ROW_REM = { wide: 4.5, narrow: 7 } as const;
 /** Below this width, in `rem`, a row stacks its name, amount and foot. */
 export const ORDER_ROW_NARROW_BELOW = 22;
 
+/** How long a cold start waits for the answer sent before the app before it shows an indicator. */
+export const EARLY_ANSWER_GRACE_MS = 500;
+
 /** How long the pull-to-refresh spinner stays, whether or not the answer has come. */
 export const REFRESH_SPINNER_MS = 2000;
 
@@ -262,6 +265,10 @@ export default class HomePage implements ViewWillEnter, ViewWillLeave, ViewDidLe
         resized?.disconnect();
       });
     });
+    effect(() => {
+      // Read now that the frame is laid out, at no cost: a text size changed since the start.
+      if (this.rowsPlaced()) this.textSize.measure();
+    });
     this.destroyRef.onDestroy(() => {
       this.stopClock();
       this.away();
@@ -271,7 +278,7 @@ export default class HomePage implements ViewWillEnter, ViewWillLeave, ViewDidLe
   ionViewWillEnter(): void {
     this.ringer.overviewShown.set(true);
     void this.pushPermission.check();
-    this.textSize.measure();
+    this.textSize.entering();
     this.startClock();
     void this.load();
     this.heartbeat.start();
@@ -300,9 +307,17 @@ export default class HomePage implements ViewWillEnter, ViewWillLeave, ViewDidLe
   }
 
   async load(): Promise<void> {
-    await loadWithRetry(this.feedback, this.failed, { message: 'Please wait...' }, async () => {
-      this.show(await this.server.homepage(this.store.read('user_id'), 0));
-    });
+    const id = this.store.read('user_id');
+    // At a cold start the answer left before the app: most often no indicator is needed at all.
+    const graceMs = this.server.overviewOnItsWay(id) ? EARLY_ANSWER_GRACE_MS : undefined;
+    await loadWithRetry(
+      this.feedback,
+      this.failed,
+      { message: 'Please wait...', graceMs },
+      async () => {
+        this.show(await this.server.homepage(id, 0));
+      },
+    );
   }
 
   /** The heartbeat's load: no indicator and no toast; the connection banner tells a failure. */
