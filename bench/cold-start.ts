@@ -4,13 +4,22 @@
 // the heap after it; optionally another build of the app (the one before a change) in the same
 // run; then the overview with 10,000
 // completed orders against 100, and the in-app restart a push causes against a page reload.
-// Each run has a cold browser context, a phone viewport and the CPU slowed 4×. Prints figures;
+// Each run has a cold browser context, a phone viewport and the CPU slowed 4×; each cold start is
+// followed by a warm one (a reload in the same browser, its cache filled). Prints figures;
 // asserts nothing.
 //
 //   npx tsx bench/cold-start.ts [--runs 7] [--latency 0] [--restarts 5] [--profile file]
-//                               [--before /path/to/browser]
-//   BENCH_STATIC_DIR=/path/to/browser npx tsx bench/cold-start.ts
+//                               [--before /path/to/browser] [--network phone] [--platform]
+//   BENCH_STATIC_DIR=/path/to/browser npx tsx bench/cold-start.ts   (BENCH_DEBUG=1 logs each page)
+//
+// `--network phone` emulates a phone's network (150 ms round trips, 1.6 Mbit/s down, 750 kbit/s
+// up) for every page. `--platform` measures platform builds (the app's and the one before)
+// made for the base URL https://platform.bench/api/store/ (PLATFORM_BENCH_URL): every page is
+// then served over HTTPS from that origin, reached through a proxy of the bench's own.
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer as createHttpServer } from 'node:http';
+import { type AddressInfo, connect as connectTcp } from 'node:net';
+import { createServer as createTlsServer } from 'node:tls';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -28,8 +37,15 @@ const { values } = parseArgs({
     restarts: { type: 'string', default: '5' },
     profile: { type: 'string' },
     before: { type: 'string' },
+    network: { type: 'string', default: 'none' },
+    platform: { type: 'boolean', default: false },
   },
 });
+/** The origin the platform builds are made for (scripts/build-platform.mjs's APP_BASE_URL). */
+const PLATFORM_BENCH_URL = 'https://platform.bench/api/store/';
+const PLATFORM = values.platform;
+const PHONE_NETWORK = values.network === 'phone';
+if (!['none', 'phone'].includes(values.network)) throw new Error('--network is none or phone');
 const RUNS = Number(values.runs);
 const LATENCY_MS = Number(values.latency);
 const RESTARTS = Number(values.restarts);
@@ -142,6 +158,8 @@ interface Start {
   bytes: number;
   homepageStart: number;
   heap: number;
+  /** The first row of a reload after the cold start. */
+  warm: number;
 }
 
 async function heapUsed(cdp: CDPSession): Promise<number> {
@@ -185,6 +203,7 @@ async function coldPage(browser: Browser, state: Record<string, string>) {
     isMobile: true,
     hasTouch: true,
     deviceScaleFactor: 2,
+    ignoreHTTPSErrors: PLATFORM,
   });
   const page = await context.newPage();
   await page.addInitScript((entries) => {
@@ -193,12 +212,26 @@ async function coldPage(browser: Browser, state: Record<string, string>) {
     sessionStorage.setItem('bench-state', '1');
   }, state);
   await page.addInitScript({ content: WATCH_FIRST_ROW });
+  if (process.env.BENCH_DEBUG) {
+    page.on('console', (m) => console.error('console:', m.text()));
+    page.on('requestfailed', (r) => console.error('failed:', r.url(), r.failure()?.errorText));
+    page.on('response', (r) => console.error('response:', r.status(), r.url()));
+  }
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  if (PHONE_NETWORK) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 150,
+      downloadThroughput: (1.6 * 1024 * 1024) / 8,
+      uploadThroughput: (750 * 1024) / 8,
+    });
+  }
   return { context, page, cdp };
 }
 
-type Row = Omit<Start, 'heap' | 'firstPaint' | 'indicatorGone'>;
+type Row = Omit<Start, 'heap' | 'firstPaint' | 'indicatorGone' | 'warm'>;
 
 async function firstRow(page: Page): Promise<Row> {
   return page.evaluate('window.__firstRow') as Promise<Row>;
@@ -234,8 +267,11 @@ async function coldStart(
   >;
   if (profile) await browser.stopTracing();
   const heap = await heapUsed(cdp);
+  // Warm: the same browser again, its cache filled by the cold start.
+  await page.reload({ waitUntil: 'commit' });
+  const warm = (await firstRow(page)).at;
   await context.close();
-  return { ...start, ...settled, heap };
+  return { ...start, ...settled, heap, warm };
 }
 
 interface Restarts {
@@ -306,6 +342,59 @@ const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
 const mb = (n: number) => `${(n / 1024 / 1024).toFixed(1)} MB`;
 const pad = (s: string, n = 24) => s.padEnd(n);
 
+/**
+ * The platform builds' HTTPS origin on this machine: a proxy that the browser sends that host's
+ * connections to, and a TLS end with a certificate made for the run, which hands each one on
+ * to the server that `lead` names.
+ */
+async function platformOrigin(dir: string, port: number) {
+  const host = new URL(PLATFORM_BENCH_URL).hostname;
+  const [key, cert] = [join(dir, 'key.pem'), join(dir, 'cert.pem')];
+  execFileSync(
+    'openssl',
+    ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-days', '1', '-subj', `/CN=${host}`].concat([
+      '-addext',
+      `subjectAltName=DNS:${host}`,
+      '-keyout',
+      key,
+      '-out',
+      cert,
+    ]),
+    { stdio: 'ignore' },
+  );
+  let target = port;
+  const tls = createTlsServer({ key: readFileSync(key), cert: readFileSync(cert) }, (socket) => {
+    const upstream = connectTcp(target, '127.0.0.1');
+    socket.pipe(upstream).pipe(socket);
+    const end = () => (socket.destroy(), upstream.destroy());
+    socket.on('error', end);
+    upstream.on('error', end);
+  });
+  await new Promise<void>((done) => tls.listen(0, '127.0.0.1', done));
+  const tlsPort = (tls.address() as AddressInfo).port;
+  const proxy = createHttpServer((_request, response) => response.writeHead(405).end());
+  proxy.on('connect', (request, socket, head) => {
+    if (!request.url?.startsWith(`${host}:`)) return socket.end('HTTP/1.1 403 Forbidden\r\n\r\n');
+    const upstream = connectTcp(tlsPort, '127.0.0.1', () => {
+      socket.write('HTTP/1.1 200 Connection Established\r\n\r\n');
+      upstream.write(head);
+      socket.pipe(upstream).pipe(socket);
+    });
+    const end = () => (socket.destroy(), upstream.destroy());
+    socket.on('error', end);
+    upstream.on('error', end);
+  });
+  await new Promise<void>((done) => proxy.listen(0, '127.0.0.1', done));
+  return {
+    port: (proxy.address() as AddressInfo).port,
+    lead: (to: number) => void (target = to),
+    close: () => {
+      proxy.close();
+      tls.close();
+    },
+  };
+}
+
 async function main(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'bench-cold-'));
   if (!existsSync(BARE_DIR))
@@ -322,6 +411,7 @@ async function main(): Promise<void> {
       uploadsDir: join(dir, `${name}-uploads`),
       staticDir,
       publicUrl: 'http://127.0.0.1:0',
+      allowedHosts: PLATFORM ? [new URL(PLATFORM_BENCH_URL).hostname] : [],
     });
     built.addHook('onRequest', async (request, reply) => {
       if (!request.url.startsWith('/api/store/homepage?')) return;
@@ -356,13 +446,26 @@ async function main(): Promise<void> {
   );
   await server.listen({ port: 0, host: '127.0.0.1' });
   const { port } = server.server.address() as { port: number };
-  const url = `http://127.0.0.1:${port}`;
+  const direct = `http://127.0.0.1:${port}`;
+  let url = direct;
   let beforeUrl = '';
+  let beforePort = 0;
   if (earlier) {
     await earlier.listen({ port: 0, host: '127.0.0.1' });
-    beforeUrl = `http://127.0.0.1:${(earlier.server.address() as { port: number }).port}`;
+    beforePort = (earlier.server.address() as { port: number }).port;
+    beforeUrl = `http://127.0.0.1:${beforePort}`;
   }
-  const lang = (await (await fetch(`${url}/api/store/getLang?lang_id=1`)).json()) as {
+  // The platform builds know one origin: it leads to the server of the build being measured.
+  let proxy: Awaited<ReturnType<typeof platformOrigin>> | undefined;
+  if (PLATFORM) {
+    proxy = await platformOrigin(dir, port);
+    url = beforeUrl = new URL(PLATFORM_BENCH_URL).origin;
+  }
+  const on = (target: 'app' | 'before', path: string) => {
+    proxy?.lead(target === 'app' ? port : beforePort);
+    return `${target === 'app' ? url : beforeUrl}${path}`;
+  };
+  const lang = (await (await fetch(`${direct}/api/store/getLang?lang_id=1`)).json()) as {
     text: unknown;
     data: unknown;
     setting: unknown;
@@ -380,32 +483,39 @@ async function main(): Promise<void> {
   const push = () =>
     server.platform.push.send({ user_id: '1', order_id: 1, title: 'New order', body: 'Order 1' });
 
-  const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-gpu'] });
+  const browser = await chromium.launch({
+    executablePath: CHROMIUM,
+    // The service worker is refused on an origin whose certificate the browser does not trust.
+    args: ['--disable-gpu', ...(proxy ? ['--ignore-certificate-errors'] : [])],
+    ...(proxy ? { proxy: { server: `http://127.0.0.1:${proxy.port}` } } : {}),
+  });
   const app: Start[] = [];
   const limit: Start[] = [];
   const bare: Start[] = [];
   const long: Start[] = [];
   const before: Start[] = [];
-  let again: Restarts;
+  let again: Restarts | undefined;
   try {
     answer = answers.short;
-    if (values.profile) await coldStart(browser, `${url}/home`, state, values.profile);
+    if (values.profile) await coldStart(browser, on('app', '/home'), state, values.profile);
     // Interleaved, so that a busy machine weighs on both alike.
     for (let i = 0; i < RUNS; i += 1) {
       answer = answers.short;
-      app.push(await coldStart(browser, `${url}/home`, state));
-      limit.push(await coldStart(browser, `${url}/bench/limit`, state));
-      bare.push(await coldStart(browser, `${url}/bare/home`, state));
-      if (earlier) before.push(await coldStart(browser, `${beforeUrl}/home`, state));
+      app.push(await coldStart(browser, on('app', '/home'), state));
+      limit.push(await coldStart(browser, on('app', '/bench/limit'), state));
+      bare.push(await coldStart(browser, on('app', '/bare/home'), state));
+      if (earlier) before.push(await coldStart(browser, on('before', '/home'), state));
       answer = answers.long;
-      long.push(await coldStart(browser, `${url}/home`, state));
+      long.push(await coldStart(browser, on('app', '/home'), state));
     }
     answer = answers.short;
-    again = await restarts(browser, `${url}/home`, state, push);
+    // The platform build in a browser has no push service: nothing restarts it.
+    if (!PLATFORM) again = await restarts(browser, on('app', '/home'), state, push);
   } finally {
     await browser.close();
     await server.close();
     await earlier?.close();
+    proxy?.close();
     rmSync(dir, { recursive: true, force: true });
   }
 
@@ -421,7 +531,7 @@ async function main(): Promise<void> {
   };
   const msOf = (n: number) => `${n.toFixed(0)} ms`;
   console.log(
-    `cold-start: ${RUNS} cold starts each, CPU ${CPU_SLOWDOWN}× slower, 390×844, ${NEW_ORDERS} new orders, platform latency ${LATENCY_MS} ms`,
+    `cold-start: ${RUNS} cold starts each, CPU ${CPU_SLOWDOWN}× slower, 390×844, ${NEW_ORDERS} new orders, platform latency ${LATENCY_MS} ms, ${PHONE_NETWORK ? "a phone's network (150 ms, 1.6 Mbit/s)" : 'no network emulated'}, ${PLATFORM ? `platform builds over HTTPS from ${url}` : 'local builds'}`,
   );
   console.log(
     `  ${pad('')} ${pad('app (median, spread)', 26)} ${pad('limit page', 26)} ${pad('bare Ionic shell', 26)} ${pad('app ÷ limit', 13)} ${pad('bare ÷ limit', 13)} ${pad('app ÷ bare', 13)}${earlier ? ` ${pad('build before', 26)} app ÷ before` : ''}`,
@@ -440,11 +550,13 @@ async function main(): Promise<void> {
   );
   row('overview request starts', (s) => s.homepageStart, msOf);
   row('JS heap after it', (s) => s.heap, mb);
+  row('warm start, first row', (s) => s.warm, msOf);
   const longAt = long.map((s) => s.at);
   const longHeap = long.map((s) => s.heap);
   console.log(
     `  10,000 completed ÷ 100: first row ${(median(longAt) / median(app.map((s) => s.at))).toFixed(2)}× (${msOf(median(longAt))}, ${spread(longAt)}), heap ${(median(longHeap) / median(app.map((s) => s.heap))).toFixed(2)}× (${mb(median(longHeap))})`,
   );
+  if (!again) return;
   console.log(
     `  restart at /home by push to first row: median ${msOf(median(again.restartMs))} (${spread(again.restartMs)}); page reload ${msOf(median(again.reloadMs))} (${spread(again.reloadMs)}); restart ÷ reload ${(median(again.restartMs) / median(again.reloadMs)).toFixed(2)}×`,
   );
