@@ -31,3 +31,12 @@ export function defineLate(tag: LateElement): Promise<void> {
 export function drawnByPage(element: Element): boolean {
   return !element.classList.contains(DEFINED_MARK);
 }
+
+/**
+ * Whether the toolkit's own element answers a tap on `element`: from its first render, which
+ * comes a moment before it marks itself drawn. A tap in that moment is the toolkit's alone, or
+ * it would be told twice (a menu opened and closed, a switch turned and turned back).
+ */
+export function answersTapsItself(element: Element): boolean {
+  return !drawnByPage(element) || (element.shadowRoot?.childElementCount ?? 0) > 0;
+}

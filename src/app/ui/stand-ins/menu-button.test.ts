@@ -21,10 +21,22 @@ describe('the menu button drawn until the toolkit’s comes', () => {
     expect(menu.toggle).toHaveBeenCalledTimes(1);
   });
 
-  it('leaves the menu to the toolkit’s button once that has taken over: no second toggle', () => {
-    const { menu, button } = aButton();
-    button.classList.add(DEFINED_MARK);
-    button.click();
-    expect(menu.toggle).not.toHaveBeenCalled();
-  });
+  it.each<[string, (button: HTMLElement) => void]>([
+    ['marked itself drawn', (button) => button.classList.add(DEFINED_MARK)],
+    [
+      'drawn, not yet marked',
+      (button) =>
+        (button.shadowRoot ?? button.attachShadow({ mode: 'open' })).append(
+          document.createElement('button'),
+        ),
+    ],
+  ])(
+    'leaves the menu to the toolkit’s button once that has %s: no second toggle',
+    (_case, take) => {
+      const { menu, button } = aButton();
+      take(button);
+      button.click();
+      expect(menu.toggle).not.toHaveBeenCalled();
+    },
+  );
 });

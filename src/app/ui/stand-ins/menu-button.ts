@@ -7,7 +7,7 @@ import {
   input,
 } from '@angular/core';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { defineLate, drawnByPage } from './late-element';
+import { answersTapsItself, defineLate } from './late-element';
 
 /**
  * The toolkit's menu button, for a screen that shows it before its code has come: until then
@@ -30,7 +30,7 @@ export class MenuButtonStandIn {
 
   protected tapped(event: Event): void {
     const button = event.currentTarget;
-    if (!(button instanceof Element) || !drawnByPage(button)) return;
+    if (!(button instanceof Element) || answersTapsItself(button)) return;
     void this.menu.toggle();
     void defineLate('ion-menu-button');
   }

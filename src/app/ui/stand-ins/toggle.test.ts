@@ -21,13 +21,25 @@ describe('the switch drawn until the toolkit’s comes', () => {
     expect(turned).toEqual([!checked]);
   });
 
-  it('once the toolkit’s switch has taken over, tells its change only, never the tap too', () => {
-    const { toggle, turned } = aToggle(true);
-    toggle.classList.add(DEFINED_MARK);
-    toggle.click();
-    toggle.dispatchEvent(new CustomEvent('ionChange', { detail: { checked: false } }));
-    expect(turned).toEqual([false]);
-  });
+  it.each<[string, (toggle: HTMLElement) => void]>([
+    ['marked itself drawn', (toggle) => toggle.classList.add(DEFINED_MARK)],
+    [
+      'drawn, not yet marked',
+      (toggle) =>
+        (toggle.shadowRoot ?? toggle.attachShadow({ mode: 'open' })).append(
+          document.createElement('div'),
+        ),
+    ],
+  ])(
+    'once the toolkit’s switch has %s, tells its change only, never the tap too',
+    (_case, take) => {
+      const { toggle, turned } = aToggle(true);
+      take(toggle);
+      toggle.click();
+      toggle.dispatchEvent(new CustomEvent('ionChange', { detail: { checked: false } }));
+      expect(turned).toEqual([false]);
+    },
+  );
 
   it('follows the position it is given, as the attribute the toolkit’s switch reads', () => {
     const { fixture, toggle } = aToggle(true);

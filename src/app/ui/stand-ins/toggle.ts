@@ -6,7 +6,7 @@ import {
   input,
   output,
 } from '@angular/core';
-import { defineLate, drawnByPage } from './late-element';
+import { answersTapsItself, defineLate } from './late-element';
 
 /**
  * The toolkit's switch in the light colour, on a coloured toolbar, for a screen that shows it
@@ -47,7 +47,7 @@ export class ToggleStandIn {
 
   protected tapped(event: Event): void {
     const toggle = event.currentTarget;
-    if (!(toggle instanceof HTMLElement) || !drawnByPage(toggle)) return;
+    if (!(toggle instanceof HTMLElement) || answersTapsItself(toggle)) return;
     this.turned.emit(!this.checked());
     // Its code did not come (no connection, say): it is asked for again.
     void defineLate('ion-toggle');
