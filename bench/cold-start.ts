@@ -5,7 +5,7 @@
 // run; then the overview with 10,000
 // completed orders against 100, and the in-app restart a push causes against a page reload.
 // Each run has a cold browser context, a phone viewport and the CPU slowed 4×; each cold start is
-// followed by a warm one (a reload in the same browser, its cache filled). Prints figures;
+// followed by a warm one (a new tab of the same browser, its cache filled). Prints figures;
 // asserts nothing.
 //
 //   npx tsx bench/cold-start.ts [--runs 7] [--latency 0] [--restarts 5] [--profile file]
@@ -25,7 +25,13 @@ import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { execFileSync } from 'node:child_process';
 import fastifyStatic from '@fastify/static';
-import { type Browser, type CDPSession, type Page, chromium } from '@playwright/test';
+import {
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Page,
+  chromium,
+} from '@playwright/test';
 import { buildServer } from '../server/src/app';
 import { precompress } from '../server/src/web';
 import { anOrder } from './fixtures';
@@ -205,6 +211,11 @@ async function coldPage(browser: Browser, state: Record<string, string>) {
     deviceScaleFactor: 2,
     ignoreHTTPSErrors: PLATFORM,
   });
+  return { context, ...(await preparedPage(context, state)) };
+}
+
+/** A new tab: the stored keys written before its first script, the CPU and network slowed. */
+async function preparedPage(context: BrowserContext, state: Record<string, string>) {
   const page = await context.newPage();
   await page.addInitScript((entries) => {
     if (sessionStorage.getItem('bench-state')) return;
@@ -228,7 +239,7 @@ async function coldPage(browser: Browser, state: Record<string, string>) {
       uploadThroughput: (750 * 1024) / 8,
     });
   }
-  return { context, page, cdp };
+  return { page, cdp };
 }
 
 type Row = Omit<Start, 'heap' | 'firstPaint' | 'indicatorGone' | 'warm'>;
@@ -267,9 +278,11 @@ async function coldStart(
   >;
   if (profile) await browser.stopTracing();
   const heap = await heapUsed(cdp);
-  // Warm: the same browser again, its cache filled by the cold start.
-  await page.reload({ waitUntil: 'commit' });
-  const warm = (await firstRow(page)).at;
+  // Warm: a new tab of the same browser, its cache filled by the cold start.
+  await page.close();
+  const again = await preparedPage(context, state);
+  await again.page.goto(url, { waitUntil: 'commit' });
+  const warm = (await firstRow(again.page)).at;
   await context.close();
   return { ...start, ...settled, heap, warm };
 }
