@@ -11,8 +11,8 @@ const BUILD_MINUTES = 4;
 
 /** The sandboxes' endpoints and token form, which only the local server knows. */
 const SANDBOX = ['tok_sandbox_', '/dev/checkout', '/dev/push'];
-/** The live hosts' scripts: the card service, the hosted checkout, the phone's push SDK. */
-const LIVE = ['api.stripe.com', 'checkout.razorpay.com/v1/checkout.js', 'OneSignalPush'];
+/** The live hosts' scripts: the card service, the hosted checkout, the phone's push plugin (by the name it registers). */
+const LIVE = ['api.stripe.com', 'checkout.razorpay.com/v1/checkout.js', 'OneSignalCapacitor'];
 const DEMO_LOGIN = ['5550100', 'demo1234'];
 
 const folder = mkdtempSync(join(tmpdir(), 'built-files-'));
