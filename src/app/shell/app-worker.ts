@@ -19,8 +19,10 @@ export function startAppWorker(parent: EnvironmentInjector, script: string): voi
   worker.addEventListener('controllerchange', () =>
     worker.controller?.postMessage({ action: 'INITIALIZE' }),
   );
-  worker
-    .register(script)
-    .catch((error: unknown) => console.error('The service worker could not be registered:', error));
+  // On a page the worker already controls, a failed register is only a failed check for a new
+  // build: WebKit fetches the script again at every start, so an offline start lands here.
+  worker.register(script).catch((error: unknown) => {
+    if (!worker.controller) console.error('The service worker could not be registered:', error);
+  });
   injector.get(UpdateNotice).start();
 }
