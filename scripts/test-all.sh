@@ -1,7 +1,7 @@
 #!/usr/bin/env bash
 # Runs every test: the app's unit tests, the server's tests, lint and format checks, what both
-# builds' files hold, then the end-to-end journeys in Chromium against the local server. Prints
-# one closing line of totals.
+# builds' files hold, then the end-to-end journeys in Chromium against the local server, and
+# the journeys in WebKit and Firefox beside it. Prints one closing line of totals.
 set -uo pipefail
 cd "$(dirname "$0")/.."
 source scripts/ensure-deps.sh || exit 1
@@ -11,6 +11,18 @@ if [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium >/dev/null && ! command 
     apt-get update && apt-get install -y chromium || exit 1
   else
     echo "The end-to-end tests need Chromium: install it (Debian: sudo apt-get install chromium) or set CHROMIUM_PATH." >&2
+    exit 1
+  fi
+fi
+
+# WebKit (the engine of iPhones and iPads, through its WebDriver, on a display of its own) and
+# Firefox, as Debian packages them.
+if ! command -v WebKitWebDriver >/dev/null || ! command -v Xvfb >/dev/null ||
+  { [ -z "${FIREFOX_PATH:-}" ] && ! command -v firefox-esr >/dev/null && ! command -v firefox >/dev/null; }; then
+  if [ "$(id -u)" = 0 ] && command -v apt-get >/dev/null; then
+    apt-get update && apt-get install -y webkit2gtk-driver firefox-esr xvfb || exit 1
+  else
+    echo "The WebKit and Firefox journeys need WebKitWebDriver, Firefox and Xvfb: install them (Debian: sudo apt-get install webkit2gtk-driver firefox-esr xvfb) or set FIREFOX_PATH." >&2
     exit 1
   fi
 fi
@@ -53,6 +65,7 @@ step format npx prettier --check .
 step builds npx vitest run scripts/built-files.test.ts
 step build npm run --silent build
 step e2e npx playwright test -c e2e/playwright.config.ts
+step engines npm run --silent e2e:engines
 
 echo
 echo "Total: $passed passed, $failed failed"

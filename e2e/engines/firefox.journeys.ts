@@ -1,0 +1,4 @@
+import { journeys } from './journeys';
+
+// Firefox over WebDriver BiDi.
+journeys('firefox');

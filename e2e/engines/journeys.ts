@@ -1,0 +1,325 @@
+import { writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { deflateSync } from 'node:zlib';
+import { afterEach, describe, expect, it } from 'vitest';
+import { chosenLanguage, DEMO_STORE, type LocalState, type Platform } from '../harness';
+import { IPHONE_AGENT, journey, PHONE, TABLET, type EngineName, type Tab } from './engine';
+
+type Texts = Record<string, string>;
+
+/** A small PNG of one colour, as a phone's gallery would hand over. */
+function png(width: number, height: number, [r, g, b]: [number, number, number]): Buffer {
+  const table = Array.from({ length: 256 }, (_, n) => {
+    let c = n;
+    for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    return c >>> 0;
+  });
+  const crc = (bytes: Buffer) => {
+    let c = 0xffffffff;
+    for (const byte of bytes) c = table[(c ^ byte) & 0xff] ^ (c >>> 8);
+    return (c ^ 0xffffffff) >>> 0;
+  };
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+    const size = Buffer.alloc(4);
+    size.writeUInt32BE(data.length);
+    const sum = Buffer.alloc(4);
+    sum.writeUInt32BE(crc(body));
+    return Buffer.concat([size, body, sum]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  const line = Buffer.concat([Buffer.from([0]), Buffer.alloc(width * 3)]);
+  for (let x = 0; x < width; x += 1) line.set([r, g, b], 1 + x * 3);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(Buffer.concat(Array.from({ length: height }, () => line)))),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+/** What of each scroll box a scrollbar takes: its width across, its height along. */
+function scrollbarSpace(boxes: string[]): Record<string, number> {
+  const space: Record<string, number> = {};
+  for (const css of boxes) {
+    const box = document.querySelector<HTMLElement>(css);
+    if (!box) continue;
+    space[css] = box.offsetWidth - box.clientWidth + (box.offsetHeight - box.clientHeight);
+  }
+  return space;
+}
+
+/** The left edge and width of each element, in CSS pixels. */
+function boxes(selectors: string[]): { x: number; width: number }[] {
+  return selectors.map((css) => {
+    const box = document.querySelector(css)!.getBoundingClientRect();
+    return { x: Math.round(box.x), width: Math.round(box.width) };
+  });
+}
+
+/** Waits until the worker controls the page and holds every file of the build it prefetches. */
+async function workerReady(tab: Tab): Promise<void> {
+  await tab.until('the service worker to hold the build', async () => {
+    if (!navigator.serviceWorker.controller) return false;
+    const list = await (await fetch('/ngsw.json', { cache: 'no-store' })).json();
+    const wanted: string[] = list.assetGroups
+      .filter((group: { installMode: string }) => group.installMode === 'prefetch')
+      .flatMap((group: { urls: string[] }) => group.urls);
+    const held = new Set<string>();
+    for (const name of await caches.keys())
+      for (const request of await (await caches.open(name)).keys())
+        held.add(new URL(request.url).pathname);
+    return wanted.every((url) => held.has(url));
+  });
+}
+
+/** The overview's rows: each order's number and customer. */
+const rowTexts = () =>
+  Array.from(document.querySelectorAll('app-home-page .order-row')).map(
+    (row) =>
+      `${row.querySelector('.order-id')?.textContent?.trim()} ${row.querySelector('.name')?.textContent?.trim()}`,
+  );
+
+export function journeys(engine: EngineName): void {
+  let end: (() => Promise<void>) | undefined;
+  let opened: Tab | undefined;
+
+  /** A fresh server and a window of this engine; no console error by the journey's end. */
+  async function open(
+    size: typeof PHONE | typeof TABLET,
+    userAgent?: string,
+  ): Promise<{ tab: Tab; platform: Platform }> {
+    const started = await journey(engine, { size, userAgent });
+    end = started.end;
+    opened = started.tab;
+    return started;
+  }
+
+  afterEach(async () => {
+    try {
+      if (opened) expect(await opened.errors(), 'errors in the console').toEqual([]);
+    } finally {
+      await end?.();
+      end = undefined;
+      opened = undefined;
+    }
+  });
+
+  describe(`${engine}, on a phone with the iOS look`, () => {
+    it('logs in, sees a new order ring, opens and confirms it, and goes back at once', async () => {
+      const { tab, platform } = await open(PHONE, IPHONE_AGENT);
+      const en = (await platform.languageState(1)).app_text as Texts;
+      await tab.start(await platform.languageState(1), '/login');
+      expect(await tab.evaluate(() => document.documentElement.classList.contains('ios'))).toBe(
+        true,
+      );
+      await tab.tap({ css: 'app-login-page ion-button', text: en.login_button });
+      await tab.shown({ css: 'app-home-page .order-row', text: 'Priya Sharma' });
+      expect(await tab.evaluate(() => location.pathname)).toBe('/home');
+
+      const placed = await platform.placeOrder();
+      await tab.reload();
+      await tab.shown({ css: 'app-home-page .order-row', text: String(placed.id) });
+      // It rings: the banner counts it and its row has a mute button.
+      await tab.shown({ css: 'app-home-page .ringing' });
+      await tab.shown({ css: `app-home-page .row-mute[aria-label$="#${placed.id}"]` });
+      expect(
+        await tab.evaluate(scrollbarSpace, [
+          'app-home-page .ion-content-scroll-host',
+          'app-home-page .segments',
+        ]),
+      ).toEqual({
+        'app-home-page .ion-content-scroll-host': 0,
+        'app-home-page .segments': 0,
+      });
+      await tab.screenshot('phone-overview');
+
+      await tab.tap({ css: 'app-home-page .order-row', text: String(placed.id) });
+      await tab.shown({ css: 'app-detail-page ion-title', text: `#${placed.id}` });
+      expect(await tab.evaluate(() => location.pathname)).toBe('/detail');
+      await tab.tap({ css: 'app-detail-page ion-button', text: en.s_confirm_order });
+      await tab.tap({ css: 'ion-alert button', text: 'Yes' });
+      await tab.until(
+        'the toast',
+        (message: string) =>
+          Array.from(document.querySelectorAll('ion-toast')).some((t) => t.message === message),
+        en.s_order_status_msg,
+      );
+      await tab.shown({ css: 'app-detail-page ion-button', text: en.s_assign_delivery });
+      // The toast lies over the toolbar: the back button under it still takes the tap.
+      expect(await tab.evaluate(() => !!document.querySelector('ion-toast'))).toBe(true);
+      await tab.tap({ css: 'app-detail-page ion-back-button' });
+      await tab.until('the overview', () => location.pathname === '/home');
+      await tab.until(
+        'the confirmed order in the list',
+        (id: string) =>
+          Array.from(document.querySelectorAll('app-home-page .order-row')).some(
+            (row) => row.textContent?.includes(id) && row.textContent.includes('Confirmed'),
+          ),
+        String(placed.id),
+      );
+    });
+
+    it('attaches a photo from the gallery to a product, which the list then shows', async () => {
+      const { tab, platform } = await open(PHONE, IPHONE_AGENT);
+      await tab.start(await platform.signedInState({ lists: true }), '/home');
+      await tab.shown({ css: 'app-home-page .order-row' });
+      // The toolkit's own button, once its code has come.
+      await tab.tap({ css: 'app-home-page ion-menu-button.hydrated' });
+      await tab.until('the menu open', () =>
+        document.querySelector<HTMLIonMenuElement>('ion-menu')!.isOpen(),
+      );
+      await tab.tap({ css: 'ion-menu ion-item', text: 'Menu Items' });
+      await tab.until(
+        'the menu closed',
+        async () => !(await document.querySelector<HTMLIonMenuElement>('ion-menu')!.isOpen()),
+      );
+      await tab.shown({ css: 'app-item-page .row .link' });
+      expect(await tab.evaluate(scrollbarSpace, ['app-item-page ion-segment'])).toEqual({
+        'app-item-page ion-segment': 0,
+      });
+      const name = await tab.evaluate(() =>
+        document.querySelector('app-item-page .row .name')!.textContent!.trim(),
+      );
+      await tab.tap({ css: 'app-item-page .row .link' });
+      await tab.until('the product editor', () => /^\/product\/\d+$/.test(location.pathname));
+      const file = join(tmpdir(), `engine-photo-${process.pid}.png`);
+      writeFileSync(file, png(40, 40, [203, 32, 45]));
+      const attached = { css: 'app-product-page .attached', text: 'Image Attached Successfully.' };
+      await tab.attach(
+        [
+          { css: 'app-product-page .upload' },
+          { css: 'ion-action-sheet button', text: 'From Photo Gallery' },
+        ],
+        file,
+        attached,
+      );
+      await tab.shown(attached);
+      await tab.screenshot('product-editor-with-photo');
+      await tab.tap({ css: 'app-product-page ion-button.submit' });
+      await tab.until('the item list', () => location.pathname === '/item');
+      const answer = await platform.get<{ data: { item: { name: string; img: string }[] } }>(
+        `/api/store/getItem?store_id=${DEMO_STORE.id}&lid=1&for_store=true&del=0`,
+      );
+      const address = answer.data.item.find((item) => item.name === name)?.img;
+      expect(address).toMatch(/\/uploads\/[0-9a-f]+\.png$/);
+      await tab.until(
+        'the new photo drawn in the list',
+        (src: string) =>
+          Array.from(document.querySelectorAll<HTMLImageElement>('app-item-page img.photo')).some(
+            (photo) => photo.getAttribute('src') === src && photo.naturalWidth === 40,
+          ),
+        address!,
+      );
+    });
+
+    it('right to left in Arabic: the login fields alike, then the overview', async () => {
+      const { tab, platform } = await open(PHONE, IPHONE_AGENT);
+      const arabic = await chosenLanguage(platform, 2);
+      const ar = arabic.app_text as Texts;
+      await tab.start(arabic, '/login');
+      await tab.shown({ css: 'app-login-page ion-input[name=password] input' });
+      expect(await tab.evaluate(() => document.documentElement.dir)).toBe('rtl');
+      // Both fields start at the right, where their labels do.
+      const sides = await tab.evaluate(() =>
+        ['phone', 'password'].map((name) => {
+          const input = document.querySelector<HTMLInputElement>(
+            `app-login-page ion-input[name=${name}] input`,
+          )!;
+          return getComputedStyle(input).textAlign;
+        }),
+      );
+      expect(sides).toEqual(['right', 'right']);
+      await tab.screenshot('phone-login-rtl');
+      await tab.tap({ css: 'app-login-page ion-button', text: ar.login_button });
+      await tab.shown({ css: 'app-home-page .order-row', text: 'Priya Sharma' });
+      await tab.shown({ css: 'app-home-page ion-title', text: ar.s_order_overview });
+      await tab.screenshot('phone-overview-rtl');
+    });
+
+    it('reloads into the same overview, and starts with the server gone', async () => {
+      const { tab, platform } = await open(PHONE, IPHONE_AGENT);
+      await tab.start(await platform.signedInState(), '/home');
+      await tab.shown({ css: 'app-home-page .order-row', text: 'Priya Sharma' });
+      const before = await tab.evaluate(rowTexts);
+      await tab.reload();
+      await tab.shown({ css: 'app-home-page .order-row', text: 'Priya Sharma' });
+      expect(await tab.evaluate(rowTexts)).toEqual(before);
+
+      await workerReady(tab);
+      await platform.stop();
+      await tab.reload();
+      await tab.shown({ css: 'app-home-page ion-title', text: 'Order Overview' });
+      await tab.shown({ css: 'ion-toast, [role=status]', text: 'No connection' });
+      await tab.screenshot('phone-offline-start');
+      await platform.resume();
+    });
+  });
+
+  describe(`${engine}, on a tablet on its side`, () => {
+    for (const language of [
+      { name: 'English', lid: 1, dir: 'ltr' },
+      { name: 'Arabic', lid: 2, dir: 'rtl' },
+    ] as const)
+      it(`in ${language.name} the open order stands beside the list and its close button closes it`, async () => {
+        const { tab, platform } = await open(TABLET);
+        const state: LocalState = {
+          ...(await chosenLanguage(platform, language.lid)),
+          ...(await platform.loginState()),
+        };
+        const t = state.app_text as Texts;
+        await tab.start(state, '/home');
+        await tab.shown({ css: 'app-home-page .order-row', text: 'Priya Sharma' });
+        expect(await tab.evaluate(() => document.documentElement.dir)).toBe(language.dir);
+        await tab.screenshot(`tablet-overview-${language.dir}`);
+
+        await tab.tap({ css: 'app-home-page .order-row', text: 'Priya Sharma' });
+        await tab.shown({ css: 'app-home-page .pane app-detail-page ion-title', text: '#' });
+        const [page, head, list, pane] = await tab.evaluate(boxes, [
+          'app-home-page',
+          'app-home-page > ion-header',
+          'app-home-page > ion-content',
+          'app-home-page > .pane',
+        ]);
+        // The overview's header is as wide as its list and stands over it, the pane beside.
+        expect(head).toEqual(list);
+        expect(Math.abs(list.width - page.width / 2)).toBeLessThanOrEqual(1);
+        const listStart = language.dir === 'rtl' ? page.x + page.width - list.width : page.x;
+        expect(Math.abs(list.x - listStart)).toBeLessThanOrEqual(1);
+        expect(
+          Math.abs(pane.x - (language.dir === 'rtl' ? page.x : list.x + list.width)),
+        ).toBeLessThanOrEqual(1);
+        // One banner and one main: the pane is a region of its own, named by the order.
+        expect(
+          await tab.evaluate(() => ({
+            banners: document.querySelectorAll('[role=banner]').length,
+            mains: document.querySelectorAll('[role=main]').length,
+            region: document
+              .getElementById(
+                document.querySelector('app-home-page > .pane')!.getAttribute('aria-labelledby')!,
+              )
+              ?.textContent?.includes('#'),
+          })),
+        ).toEqual({ banners: 1, mains: 1, region: true });
+        await tab.screenshot(`tablet-pane-${language.dir}`);
+
+        // Named in the chosen language, on the button the toolkit draws.
+        expect(
+          await tab.evaluate(() =>
+            document
+              .querySelector('app-home-page .pane ion-button.close')!
+              .shadowRoot!.querySelector('button')!
+              .getAttribute('aria-label'),
+          ),
+        ).toBe(t.own_close_order);
+        await tab.tap({ css: 'app-home-page .pane ion-button.close' });
+        await tab.until('the pane to close', () => !document.querySelector('app-home-page .pane'));
+        const [wide] = await tab.evaluate(boxes, ['app-home-page > ion-header']);
+        expect(Math.abs(wide.width - page.width)).toBeLessThanOrEqual(1);
+      });
+  });
+}
