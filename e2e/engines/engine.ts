@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import {
+  copyFileSync,
   cpSync,
   existsSync,
   mkdirSync,
@@ -9,7 +10,7 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { delimiter, join, resolve } from 'node:path';
+import { basename, delimiter, dirname, join, resolve } from 'node:path';
 import puppeteer, { type Browser, type ElementHandle, type Page } from 'puppeteer-core';
 import { builtAppDir, startPlatform, type LocalState, type Platform } from '../harness';
 import { isElementRef, WebDriverError, WebKitSession, type ElementRef } from './webdriver';
@@ -401,20 +402,22 @@ class FirefoxTab implements Tab {
   }
 
   async attach(taps: Target[], file: string, done: Target): Promise<void> {
-    // Headless Firefox may tell the page its chooser was cancelled before the chosen file is
-    // handed over; a person whose pick did not take picks again, once.
+    // Firefox tells the page its chooser was cancelled when the file is handed over late, or
+    // is the one it was handed last time; a person whose pick did not take picks again, a copy.
     for (let tries = 1; ; tries += 1) {
+      const copy = join(dirname(file), `${tries}-${basename(file)}`);
+      copyFileSync(file, copy);
       for (const target of taps.slice(0, -1)) await this.tap(target);
       const [chooser] = await Promise.all([
         this.page.waitForFileChooser(),
         this.tap(taps[taps.length - 1]),
       ]);
-      await chooser.accept([file]).catch(() => undefined);
+      await chooser.accept([copy]).catch(() => undefined);
       const taken = await this.find(done, 5_000).then(
         () => true,
         () => false,
       );
-      if (taken || tries === 2) return;
+      if (taken || tries === 3) return;
     }
   }
 

@@ -11,5 +11,7 @@ export default defineConfig({
     hookTimeout: 60_000,
     // A journey's steps run in order in one window; a retry would hide what an engine does.
     retry: 0,
+    // One engine at a time: Firefox hands a chosen file over only while the machine keeps up.
+    fileParallelism: false,
   },
 });
