@@ -50,6 +50,8 @@ export interface Tab {
   type(target: Target, text: string): Promise<void>;
   /** Taps the targets, the last of which opens a file chooser, and picks `file`; `done` shows it took. */
   attach(taps: Target[], file: string, done: Target): Promise<void>;
+  /** Runs a script's source in the page, as a library loaded into it. */
+  load(source: string): Promise<void>;
   screenshot(name: string): Promise<string>;
   /** What the page logged as an error, its uncaught errors and policy breaches, since the start. */
   errors(): Promise<string[]>;
@@ -299,6 +301,10 @@ class WebKitTab implements Tab {
     await this.session.command('POST', `/element/${id}/value`, { text });
   }
 
+  async load(source: string): Promise<void> {
+    await this.session.execute(source);
+  }
+
   async attach(taps: Target[], file: string): Promise<void> {
     for (const target of taps) await this.tap(target);
     // WebDriver hands files to the input itself, as the chooser would have.
@@ -399,6 +405,10 @@ class FirefoxTab implements Tab {
     await element.click();
     await element.type(text);
     await element.dispose();
+  }
+
+  async load(source: string): Promise<void> {
+    await this.page.evaluate(source);
   }
 
   async attach(taps: Target[], file: string, done: Target): Promise<void> {

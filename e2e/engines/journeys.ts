@@ -1,4 +1,4 @@
-import { writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { deflateSync } from 'node:zlib';
@@ -75,6 +75,21 @@ async function workerReady(tab: Tab): Promise<void> {
         held.add(new URL(request.url).pathname);
     return wanted.every((url) => held.has(url));
   });
+}
+
+const AXE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+
+/** In the page: every finding of axe but the zoom lock, which is the app's own choice. */
+async function axeFindings(): Promise<string[]> {
+  const axe = (window as unknown as { axe: { run(): Promise<AxeResults> } }).axe;
+  const results = await axe.run();
+  return results.violations
+    .filter((v) => v.id !== 'meta-viewport')
+    .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
+}
+
+interface AxeResults {
+  violations: { id: string; nodes: { target: string[] }[] }[];
 }
 
 /** The overview's rows: each order's number and customer. */
@@ -305,6 +320,8 @@ export function journeys(engine: EngineName): void {
               ?.textContent?.includes('#'),
           })),
         ).toEqual({ banners: 1, mains: 1, region: true });
+        await tab.load(AXE);
+        expect(await tab.evaluate(axeFindings)).toEqual([]);
         await tab.screenshot(`tablet-pane-${language.dir}`);
 
         // Named in the chosen language, on the button the toolkit draws.

@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -98,7 +98,15 @@ window > box > :not(overlay):not(scrolledwindow):not(stack) * {
 }
 `;
 
-const MINI_BROWSER = '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser';
+/** Debian's MiniBrowser, in the library folder of this machine's architecture. */
+function miniBrowser(): string {
+  const lib = '/usr/lib';
+  for (const dir of readdirSync(lib)) {
+    const path = join(lib, dir, 'webkit2gtk-4.1', 'MiniBrowser');
+    if (existsSync(path)) return path;
+  }
+  throw new Error('No MiniBrowser: install webkit2gtk-driver (it brings libwebkit2gtk-4.1).');
+}
 
 export class WebDriverError extends Error {
   constructor(
@@ -170,7 +178,7 @@ export class WebKitSession {
       ];
       const answer = await send<{ sessionId: string }>(url, 'POST', '/session', {
         capabilities: {
-          alwaysMatch: { 'webkitgtk:browserOptions': { binary: MINI_BROWSER, args } },
+          alwaysMatch: { 'webkitgtk:browserOptions': { binary: miniBrowser(), args } },
         },
       });
       return new WebKitSession(`${url}/session/${answer.sessionId}`, stopAll);
