@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { deflateSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
 import { chosenLanguage, DEMO_STORE, type LocalState, type Platform } from '../harness';
-import { IPHONE_AGENT, journey, PHONE, TABLET, type EngineName, type Tab } from './engine';
+import { IPHONE_AGENT, journey, PHONE, settle, TABLET, type EngineName, type Tab } from './engine';
 
 type Texts = Record<string, string>;
 
@@ -292,51 +292,60 @@ export function journeys(engine: EngineName): void {
         expect(await tab.evaluate(() => document.documentElement.dir)).toBe(language.dir);
         await tab.screenshot(`tablet-overview-${language.dir}`);
 
-        await tab.tap({ css: 'app-home-page .order-row', text: 'Priya Sharma' });
-        await tab.shown({ css: 'app-home-page .pane app-detail-page ion-title', text: '#' });
-        const [page, head, list, pane] = await tab.evaluate(boxes, [
-          'app-home-page',
-          'app-home-page > ion-header',
-          'app-home-page > ion-content',
-          'app-home-page > .pane',
-        ]);
-        // The overview's header is as wide as its list and stands over it, the pane beside.
-        expect(head).toEqual(list);
-        expect(Math.abs(list.width - page.width / 2)).toBeLessThanOrEqual(1);
-        const listStart = language.dir === 'rtl' ? page.x + page.width - list.width : page.x;
-        expect(Math.abs(list.x - listStart)).toBeLessThanOrEqual(1);
-        expect(
-          Math.abs(pane.x - (language.dir === 'rtl' ? page.x : list.x + list.width)),
-        ).toBeLessThanOrEqual(1);
-        // One banner and one main: the pane is a region of its own, named by the order.
-        expect(
-          await tab.evaluate(() => ({
-            banners: document.querySelectorAll('[role=banner]').length,
-            mains: document.querySelectorAll('[role=main]').length,
-            region: document
-              .getElementById(
-                document.querySelector('app-home-page > .pane')!.getAttribute('aria-labelledby')!,
-              )
-              ?.textContent?.includes('#'),
-          })),
-        ).toEqual({ banners: 1, mains: 1, region: true });
-        await tab.load(AXE);
-        expect(await tab.evaluate(axeFindings)).toEqual([]);
-        await tab.screenshot(`tablet-pane-${language.dir}`);
-
-        // Named in the chosen language, on the button the toolkit draws.
-        expect(
-          await tab.evaluate(() =>
-            document
-              .querySelector('app-home-page .pane ion-button.close')!
-              .shadowRoot!.querySelector('button')!
-              .getAttribute('aria-label'),
-          ),
-        ).toBe(t.own_close_order);
-        await tab.tap({ css: 'app-home-page .pane ion-button.close' });
-        await tab.until('the pane to close', () => !document.querySelector('app-home-page .pane'));
-        const [wide] = await tab.evaluate(boxes, ['app-home-page > ion-header']);
-        expect(Math.abs(wide.width - page.width)).toBeLessThanOrEqual(1);
+        // Opened, closed, and another opened: the page lays its header out anew each time.
+        for (const [n, customer] of ['Priya Sharma', 'Omar Haddad'].entries()) {
+          await tab.tap({ css: 'app-home-page .order-row', text: customer });
+          await tab.shown({ css: 'app-home-page .pane app-detail-page .customer', text: customer });
+          await settle(tab);
+          const [page, head, list, pane] = await tab.evaluate(boxes, [
+            'app-home-page',
+            'app-home-page > ion-header',
+            'app-home-page > ion-content',
+            'app-home-page > .pane',
+          ]);
+          // The overview's header is as wide as its list and stands over it, the pane beside.
+          expect(head, `the header with ${customer}'s order open`).toEqual(list);
+          expect(Math.abs(list.width - page.width / 2)).toBeLessThanOrEqual(1);
+          const listStart = language.dir === 'rtl' ? page.x + page.width - list.width : page.x;
+          expect(Math.abs(list.x - listStart)).toBeLessThanOrEqual(1);
+          expect(
+            Math.abs(pane.x - (language.dir === 'rtl' ? page.x : list.x + list.width)),
+          ).toBeLessThanOrEqual(1);
+          // One banner and one main: the pane is a region of its own, named by the order.
+          expect(
+            await tab.evaluate(() => ({
+              banners: document.querySelectorAll('[role=banner]').length,
+              mains: document.querySelectorAll('[role=main]').length,
+              region: document
+                .getElementById(
+                  document.querySelector('app-home-page > .pane')!.getAttribute('aria-labelledby')!,
+                )
+                ?.textContent?.includes('#'),
+            })),
+          ).toEqual({ banners: 1, mains: 1, region: true });
+          if (n === 0) {
+            await tab.load(AXE);
+            expect(await tab.evaluate(axeFindings)).toEqual([]);
+            await tab.screenshot(`tablet-pane-${language.dir}`);
+            // Named in the chosen language, on the button the toolkit draws.
+            expect(
+              await tab.evaluate(() =>
+                document
+                  .querySelector('app-home-page .pane ion-button.close')!
+                  .shadowRoot!.querySelector('button')!
+                  .getAttribute('aria-label'),
+              ),
+            ).toBe(t.own_close_order);
+          }
+          await tab.tap({ css: 'app-home-page .pane ion-button.close' });
+          await tab.until(
+            'the pane to close',
+            () => !document.querySelector('app-home-page .pane'),
+          );
+          await settle(tab);
+          const [wide] = await tab.evaluate(boxes, ['app-home-page > ion-header']);
+          expect(Math.abs(wide.width - page.width)).toBeLessThanOrEqual(1);
+        }
       });
   });
 }
