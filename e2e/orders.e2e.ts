@@ -167,3 +167,27 @@ test('a store owner handles the day’s orders', async ({ page, app, platform })
     await app.screenshot('history');
   });
 });
+
+test('a cold start asks for the overview once, while the page is read, before the app’s code has come', async ({
+  page,
+  app,
+  platform,
+}) => {
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/api/store/homepage?')) asked.push(request.url());
+  });
+  await app.start(await platform.signedInState({ lists: true }), '/home');
+  await expect(page.locator('app-home-page .order-row').first()).toBeVisible();
+  const times = await page.evaluate(() => {
+    const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    return {
+      asked: entries.find((e) => e.name.includes('/api/store/homepage?'))?.startTime,
+      appCode: entries.find((e) => /\/main-[\w-]+\.js$/.test(e.name))?.responseEnd,
+    };
+  });
+  expect(asked).toEqual([
+    expect.stringMatching(/\/api\/store\/homepage\?id=\d+&lid=\d+&status=0$/),
+  ]);
+  expect(times.asked).toBeLessThan(times.appCode!);
+});

@@ -1,8 +1,9 @@
 // Builds the app for a real platform server. The base URL comes from APP_BASE_URL and
 // must be an HTTPS address whose path ends in "/api/store/": a wrong one would only
 // show up later as every request failing on the phone.
-import { writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
+import { INDEX, pageScript, withPageScript } from './page-script.mjs';
 
 const fail = (message) => {
   console.error(`build:platform: ${message}`);
@@ -50,6 +51,11 @@ writeFileSync(
   `// Written by scripts/build-platform.mjs; not committed.\n` +
     `import type { BuildSettings } from '../app/settings';\n\n` +
     `export const environment: BuildSettings = ${JSON.stringify(settings, null, 2)};\n`,
+);
+// The page's own script, which sends the overview's request before the app, for this server.
+writeFileSync(
+  new URL('../src/index.platform.generated.html', import.meta.url),
+  withPageScript(readFileSync(INDEX, 'utf8'), await pageScript(url.href)),
 );
 // The shared code merged into fewer, larger files: a start asks for a third as many.
 // Any further arguments go to the builder (`-- --output-path dist/platform`).

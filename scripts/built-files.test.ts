@@ -5,6 +5,7 @@ import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { extname, join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { inlineScript, localBaseUrl, pageScript } from './page-script.mjs';
 
 const PLATFORM_BASE = 'https://shop.example.com/api/store/';
 const BUILD_MINUTES = 4;
@@ -17,6 +18,7 @@ const DEMO_LOGIN = ['5550100', 'demo1234'];
 
 const folder = mkdtempSync(join(tmpdir(), 'built-files-'));
 const text: Record<'local' | 'platform', string> = { local: '', platform: '' };
+const pages: Record<'local' | 'platform', string> = { local: '', platform: '' };
 
 /** Every text file of a build, one after another. */
 function builtText(dir: string): string {
@@ -35,12 +37,18 @@ function build(command: string[], outputPath: string, env: Record<string, string
   return builtText(join(outputPath, 'browser'));
 }
 
+function builtPage(outputPath: string): string {
+  return readFileSync(join(outputPath, 'browser', 'index.html'), 'utf8');
+}
+
 beforeAll(() => {
   text.local = build(['ng', 'build', '--configuration', 'local'], join(folder, 'local'));
   text.platform = build(['node', 'scripts/build-platform.mjs'], join(folder, 'platform'), {
     APP_BASE_URL: PLATFORM_BASE,
     APP_PLATFORM_TIME_ZONE: 'UTC',
   });
+  pages.local = builtPage(join(folder, 'local'));
+  pages.platform = builtPage(join(folder, 'platform'));
 }, BUILD_MINUTES * 60_000);
 
 afterAll(() => rmSync(folder, { recursive: true, force: true }));
@@ -55,5 +63,15 @@ describe.each<[keyof typeof text, string[], string[]]>([
 
   it.each(lacks)('holds no %s', (marker) => {
     expect(text[name]).not.toContain(marker);
+  });
+});
+
+describe.each<[keyof typeof pages, () => string]>([
+  ['local', localBaseUrl],
+  ['platform', () => PLATFORM_BASE],
+])('the %s build’s page', (name, base) => {
+  it('holds the page script made from its one source, for its own server', async () => {
+    expect(inlineScript(pages[name])).toBe(await pageScript(base()));
+    expect(inlineScript(pages[name])).toContain(JSON.stringify(base()));
   });
 });

@@ -157,7 +157,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   await compression(app);
-  await securityHeaders(app);
+  await securityHeaders(app, resolve(options.staticDir));
   await app.register(fastifyMultipart, {
     limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 2, fields: 5, parts: 8, fieldSize: 1024 },
   });

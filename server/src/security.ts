@@ -1,4 +1,6 @@
 import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import fastifyHelmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
 
@@ -37,13 +39,38 @@ export const CONTENT_SECURITY_POLICY = {
   'frame-ancestors': ["'self'"],
 };
 
+/**
+ * The page's own inline script, which sends the overview's request before the app's code has
+ * come: its text in the built page, or none where the build has none.
+ */
+export function pageScriptOf(staticDir: string): string | undefined {
+  let html: string;
+  try {
+    html = readFileSync(join(staticDir, 'index.html'), 'utf8');
+  } catch {
+    return undefined;
+  }
+  return /<script id="before-app">([\s\S]*?)<\/script>/.exec(html)?.[1] || undefined;
+}
+
+/** The policy for the built app in `staticDir`: its one inline script allowed by its hash. */
+export function contentSecurityPolicy(staticDir: string): typeof CONTENT_SECURITY_POLICY {
+  const script = pageScriptOf(staticDir);
+  return script === undefined
+    ? CONTENT_SECURITY_POLICY
+    : {
+        ...CONTENT_SECURITY_POLICY,
+        'script-src': [...CONTENT_SECURITY_POLICY['script-src'], sha256(script)],
+      };
+}
+
 /** Security headers on every answer. */
-export async function securityHeaders(app: FastifyInstance): Promise<void> {
+export async function securityHeaders(app: FastifyInstance, staticDir: string): Promise<void> {
   await app.register(fastifyHelmet, {
     global: true,
     // Spelt out in full: helmet's defaults would also upgrade every request of this plain-HTTP
     // local server to HTTPS.
-    contentSecurityPolicy: { useDefaults: false, directives: CONTENT_SECURITY_POLICY },
+    contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(staticDir) },
     // The hosted checkout may open a window of its own and hear back from it.
     crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
     // The checkout services see where a payment started from.

@@ -1,4 +1,5 @@
-import { mkdirSync, mkdtempSync, readdirSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { mkdirSync, mkdtempSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
@@ -273,6 +274,33 @@ describe('headers a real server sends', () => {
         expect.arrayContaining([expect.stringMatching(/^'unsafe-(inline|eval)'$/)]),
       );
     expect(directives.has('upgrade-insecure-requests')).toBe(false);
+  });
+});
+
+describe('the page’s own inline script', () => {
+  const directive = (policy: unknown, name: string) =>
+    String(policy)
+      .split(';')
+      .map((part) => part.trim().split(/\s+/))
+      .find(([first]) => first === name)
+      ?.slice(1) ?? [];
+  const hashOf = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+
+  it.each([
+    ['the app’s own page', readFileSync(join(__dirname, '../../src/index.html'), 'utf8'), true],
+    ['a page without it', '<!doctype html><title>x</title><script>alert(1)</script>', false],
+  ])('%s: only its script is let run, by the hash of what is sent', async (_case, page, has) => {
+    const dir = mkdtempSync(join(tmpdir(), 'platform-page-'));
+    writeFileSync(join(dir, 'index.html'), page);
+    const { app } = await startServer({ staticDir: dir });
+    const response = await app.inject({ url: '/', headers: { accept: 'text/html' } });
+    const sent = /<script id="before-app">([\s\S]*?)<\/script>/.exec(response.body)?.[1];
+    expect(sent !== undefined && sent.length > 0).toBe(has);
+    const hashes = directive(response.headers['content-security-policy'], 'script-src').filter(
+      (source) => source.startsWith("'sha256-"),
+    );
+    expect(hashes).toEqual(has ? [hashOf(sent!)] : []);
+    await app.close();
   });
 });
 

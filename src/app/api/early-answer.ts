@@ -1,10 +1,7 @@
 import { InjectionToken } from '@angular/core';
+import type { EarlyOutcome } from './request-forms';
 
-/**
- * What became of a request sent before the app had started: its answer's text, no answer
- * within the time-out of every request, or any other failure (no connection, a refusal).
- */
-export type EarlyOutcome = { kind: 'answered'; text: string } | { kind: 'timeout' | 'failed' };
+export type { EarlyOutcome } from './request-forms';
 
 /**
  * One request sent before the app had started, held for the one call that asks for exactly

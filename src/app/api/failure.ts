@@ -1,7 +1,8 @@
 import { InjectionToken, Injectable, signal } from '@angular/core';
 
-/** Long enough for a slow mobile network, short enough that no indicator stays for good. */
-export const REQUEST_TIMEOUT_MS = 20_000;
+import { REQUEST_TIMEOUT_MS } from './request-forms';
+
+export { REQUEST_TIMEOUT_MS };
 
 /** Milliseconds every request, the photo upload included, may take before it counts as failed. */
 export const REQUEST_TIMEOUT = new InjectionToken<number>('RequestTimeout', {

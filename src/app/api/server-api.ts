@@ -2,7 +2,8 @@ import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { Injectable, PendingTasks, inject } from '@angular/core';
 import { TimeoutError, firstValueFrom, timeout } from 'rxjs';
 import { BUILD_SETTINGS } from '../settings';
-import { EARLY_ANSWER, type EarlyOutcome } from './early-answer';
+import { EARLY_ANSWER } from './early-answer';
+import { type EarlyOutcome, type UrlValue, homepagePath, q } from './request-forms';
 import {
   REQUEST_TIMEOUT,
   REQUEST_TIMEOUT_MS,
@@ -56,15 +57,13 @@ import type {
   UserInfoAnswer,
 } from './records';
 
-export { REQUEST_TIMEOUT_MS, ServerFailure };
+export { REQUEST_TIMEOUT_MS, ServerFailure, homepagePath };
 
 /**
  * How long the reachability check waits: a HEAD without a body comes back within a second or two
  * on a slow mobile network, and a server that says nothing for this long is as good as gone.
  */
 export const REACH_TIMEOUT_MS = 4000;
-
-type UrlValue = string | number | null | undefined;
 
 /** How a photo goes up: the file part's field name, file name and type, and the plain fields. */
 export interface UploadOptions {
@@ -82,16 +81,6 @@ export function uploadForm(blob: Blob, options: UploadOptions): FormData {
     blob.type === options.mimeType ? blob : new Blob([blob], { type: options.mimeType });
   form.append(options.fileKey, typed, options.fileName);
   return form;
-}
-
-/** A value in a URL, encoded on its own; no value is written as the text "null". */
-function q(value: UrlValue): string {
-  return encodeURIComponent(value === null || value === undefined ? 'null' : String(value));
-}
-
-/** The overview's or the history's request, also sent before the app starts. */
-export function homepagePath(id: UrlValue, lid: UrlValue, status: 0 | 5): string {
-  return `homepage?id=${q(id)}&lid=${q(lid)}&status=${q(status)}`;
 }
 
 /** Any JSON at all: for answers that no screen reads. */

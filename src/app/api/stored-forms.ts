@@ -20,13 +20,18 @@ const PLAUSIBLE_ID = /^[\w-]{1,64}$/;
 const readLangData: Reader<unknown> = (v) =>
   isRecord(v) || (Array.isArray(v) && v.every(isRecord)) ? v : undefined;
 
-/** What each stored key may hold, read with the readers of the records it holds. */
-export const STORED_VALUE_FORMS: Record<StoreKey, StoredForm> = {
+/** The forms of the keys that the start's decision and its first request read. */
+export const START_FORMS = {
   user_id: { text: (v) => PLAUSIBLE_ID.test(v) },
   lid: { text: (v) => PLAUSIBLE_ID.test(v) },
-  user_data: { json: readStoreUser },
   lang_data: { json: readLangData },
   app_text: { json: readUiText },
+} satisfies Partial<Record<StoreKey, StoredForm>>;
+
+/** What each stored key may hold, read with the readers of the records it holds. */
+export const STORED_VALUE_FORMS: Record<StoreKey, StoredForm> = {
+  ...START_FORMS,
+  user_data: { json: readStoreUser },
   setting: { json: readAppSettings },
   cate: { json: listOf(readCategory) },
   unit: { json: listOf(readUnitName) },

@@ -15,6 +15,7 @@ import { BUILD_SETTINGS } from '../settings';
 import { LocalStore, STORED_FORMS } from '../state/local-store';
 import { STORED_VALUE_FORMS } from '../api/stored-forms';
 import { FIRST_SCREEN } from '../ui/restart';
+import { SENT_BEFORE_APP, requestBeforeApp } from '../ui/stand-ins/request-before-app';
 import { type Fetch, earlyOverview, startUp } from './start-up';
 
 const BASE = 'https://platform.test/api/store/';
@@ -51,15 +52,56 @@ describe('the overview request sent at start', () => {
     ['a new installation', {}, undefined],
     ['a language and no login', LANG, undefined],
     ['a logout', { ...LANG, user_id: 'null' }, undefined],
+    ['a language of "null"', { ...LOGGED_IN, lang_data: 'null' }, undefined],
     ['an unreadable text table', { ...LOGGED_IN, app_text: '42' }, undefined],
+    ['an unreadable language', { ...LOGGED_IN, lang_data: '{"id":' }, undefined],
+    ['a store id that is no id', { ...LANG, user_id: '17&status=5' }, undefined],
     ['a logged-in store', LOGGED_IN, OVERVIEW],
-  ])('%s: %s', async (_case, stored, url) => {
+    [
+      'no language id',
+      { lang_data: LANG.lang_data, user_id: '17' },
+      `${BASE}homepage?id=17&lid=null&status=0`,
+    ],
+  ])('%s: %s, by the app and by the page before it alike', async (_case, stored, url) => {
     const send = vi.fn<Fetch>(async () => new Response('{"data":[]}'));
-    const early = earlyOverview(storeOf(stored), BASE, send);
+    const early = earlyOverview(storeOf(stored), BASE, send, {});
     expect(send.mock.calls.map(([sent]) => sent)).toEqual(url ? [url] : []);
     if (url)
       await expect(early.take(url)).resolves.toEqual({ kind: 'answered', text: '{"data":[]}' });
+
+    const byPage = vi.fn<Fetch>(async () => new Response('{"data":[]}'));
+    requestBeforeApp(new MemoryKeyValueStore(stored), BASE, byPage);
+    expect(byPage.mock.calls.map(([sent]) => sent)).toEqual(url ? [url] : []);
   });
+
+  it.each<[string, Record<string, string>, string, boolean]>([
+    ['the same request', LOGGED_IN, OVERVIEW, true],
+    ['another store’s', LOGGED_IN, `${BASE}homepage?id=18&lid=2&status=0`, false],
+    [
+      'one the start does not want (logged out since)',
+      { ...LANG, user_id: 'null' },
+      OVERVIEW,
+      false,
+    ],
+  ])(
+    'takes the request the page sent before it when that is %s, and sends none of its own',
+    async (_case, stored, sentByPage, taken) => {
+      const page: Record<string, unknown> = {
+        [SENT_BEFORE_APP]: { url: sentByPage, outcome: Promise.resolve({ kind: 'failed' }) },
+      };
+      const send = vi.fn<Fetch>(async () => new Response('{"data":[]}'));
+      const early = earlyOverview(storeOf(stored), BASE, send, page);
+      expect(page[SENT_BEFORE_APP]).toBeUndefined();
+      const ownSent = send.mock.calls.length;
+      if (taken) {
+        expect(ownSent).toBe(0);
+        await expect(early.take(OVERVIEW)).resolves.toEqual({ kind: 'failed' });
+      } else {
+        // Dropped: the app asks for what it wants itself, once.
+        expect(ownSent).toBe(stored === LOGGED_IN ? 1 : 0);
+      }
+    },
+  );
 
   it.each<[string, Fetch]>([
     ['no connection', () => Promise.reject(new TypeError('Failed to fetch'))],

@@ -1,44 +1,35 @@
 import { Injector, type Provider, inject } from '@angular/core';
 import type { Routes } from '@angular/router';
-import { EARLY_ANSWER, EarlyAnswer, type EarlyOutcome } from '../api/early-answer';
-import { REQUEST_TIMEOUT_MS, homepagePath } from '../api/server-api';
+import { EARLY_ANSWER, EarlyAnswer } from '../api/early-answer';
+import { type Fetch, homepagePath, sendEarly } from '../api/request-forms';
 import { STORED_VALUE_FORMS } from '../api/stored-forms';
 import { KEY_VALUE_STORE, type KeyValueStore } from '../platform/key-value-store';
 import { type FirstScreen, firstScreen } from '../state/first-screen';
 import { LocalStore, STORED_FORMS } from '../state/local-store';
 import { FIRST_SCREEN } from '../ui/restart';
+import { takeRequestBeforeApp } from '../ui/stand-ins/request-before-app';
 import { TEXT_SIZE_AT_START, measureText } from '../ui/text-size';
 
-export type Fetch = (url: string, init: RequestInit) => Promise<Response>;
+export type { Fetch } from '../api/request-forms';
 
 /**
- * When the start will open the order overview of a logged-in store, its request, sent now:
- * in parallel with the framework's start rather than once the screen has been made. It has
- * the time-out of every request, counted on the page's timers as theirs are.
+ * When the start will open the order overview of a logged-in store, its request: the one the
+ * page's own script sent while the page was read, when it sent exactly this one, else sent now,
+ * in parallel with the framework's start rather than once the screen has been made.
  */
 export function earlyOverview(
   store: LocalStore,
   baseUrl: string,
   send: Fetch = (url, init) => fetch(url, init),
+  page: object = globalThis,
 ): EarlyAnswer {
-  if (firstScreen(store) !== '/home') return new EarlyAnswer();
+  if (firstScreen(store) !== '/home') {
+    takeRequestBeforeApp('', page);
+    return new EarlyAnswer();
+  }
   const url = baseUrl + homepagePath(store.read('user_id'), store.read('lid'), 0);
-  const abort = new AbortController();
-  let timedOut = false;
-  const timer = setTimeout(() => {
-    timedOut = true;
-    abort.abort();
-  }, REQUEST_TIMEOUT_MS);
-  const outcome: Promise<EarlyOutcome> = send(url, { signal: abort.signal })
-    .then(async (response) =>
-      response.ok
-        ? { kind: 'answered' as const, text: await response.text() }
-        : { kind: 'failed' as const },
-    )
-    // Any other failure is asked again by the call, which learns what it was.
-    .catch(() => ({ kind: timedOut ? ('timeout' as const) : ('failed' as const) }))
-    .finally(() => clearTimeout(timer));
-  return new EarlyAnswer(url, outcome);
+  const sent = takeRequestBeforeApp(url, page) ?? sendEarly(url, send);
+  return new EarlyAnswer(sent.url, sent.outcome);
 }
 
 /** The first screen's code, fetched now as well, not once the router asks for it. */

@@ -1,4 +1,4 @@
-import type { LocalStore } from './local-store';
+import type { StoredValues } from './stored-values';
 
 export type FirstScreen = '/lang' | '/home' | '/login';
 
@@ -8,7 +8,7 @@ export type FirstScreen = '/lang' | '/home' | '/login';
  * read logs in again, so that a damaged value never leaves a screen without its way on. The
  * shell, the restart and the early overview request all ask this one decision.
  */
-export function firstScreen(store: LocalStore): FirstScreen {
+export function firstScreen(store: StoredValues): FirstScreen {
   if (store.unreadable('lang_data') || store.unreadable('app_text')) return '/lang';
   if (store.readRecord('lang_data') === undefined) return '/lang';
   return store.isLoggedIn() ? '/home' : '/login';
