@@ -270,6 +270,10 @@ export function journeys(engine: EngineName): void {
       await tab.reload();
       await tab.shown({ css: 'app-home-page ion-title', text: 'Order Overview' });
       await tab.shown({ css: 'ion-toast, [role=status]', text: 'No connection' });
+      // The overview's own screen, from the worker's files: not the notice of a screen whose
+      // code could not be fetched.
+      await tab.shown({ css: 'app-home-page .store-head, app-home-page app-load-failed' });
+      expect(await tab.evaluate(() => !!document.querySelector('.unloaded'))).toBe(false);
       await tab.screenshot('phone-offline-start');
       await platform.resume();
     });
