@@ -168,11 +168,19 @@ test('a store owner handles the day’s orders', async ({ page, app, platform })
   });
 });
 
-test('a cold start asks for the overview once, while the page is read, before the app’s code has come', async ({
+test('on a phone’s network a cold start asks for the overview once, before the app’s code has come', async ({
   page,
   app,
   platform,
 }) => {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 150,
+    downloadThroughput: (1.6 * 1024 * 1024) / 8,
+    uploadThroughput: (750 * 1024) / 8,
+  });
   const asked: string[] = [];
   page.on('request', (request) => {
     if (request.url().includes('/api/store/homepage?')) asked.push(request.url());

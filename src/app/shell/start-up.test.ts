@@ -70,8 +70,16 @@ describe('the overview request sent at start', () => {
       await expect(early.take(url)).resolves.toEqual({ kind: 'answered', text: '{"data":[]}' });
 
     const byPage = vi.fn<Fetch>(async () => new Response('{"data":[]}'));
-    requestBeforeApp(new MemoryKeyValueStore(stored), BASE, byPage);
+    requestBeforeApp(new MemoryKeyValueStore(stored), BASE, byPage, {});
     expect(byPage.mock.calls.map(([sent]) => sent)).toEqual(url ? [url] : []);
+  });
+
+  it('leaves a page script that runs once the app has started nothing to send', () => {
+    const page = {};
+    earlyOverview(storeOf(LOGGED_IN), BASE, async () => new Response('{}'), page);
+    const late = vi.fn<Fetch>(async () => new Response('{}'));
+    requestBeforeApp(new MemoryKeyValueStore(LOGGED_IN), BASE, late, page);
+    expect(late).not.toHaveBeenCalled();
   });
 
   it.each<[string, Record<string, string>, string, boolean]>([
@@ -91,7 +99,7 @@ describe('the overview request sent at start', () => {
       };
       const send = vi.fn<Fetch>(async () => new Response('{"data":[]}'));
       const early = earlyOverview(storeOf(stored), BASE, send, page);
-      expect(page[SENT_BEFORE_APP]).toBeUndefined();
+      expect(page[SENT_BEFORE_APP]).toBeNull();
       const ownSent = send.mock.calls.length;
       if (taken) {
         expect(ownSent).toBe(0);

@@ -3,21 +3,33 @@ import { START_FORMS } from '../../api/stored-forms';
 import { firstScreen } from '../../state/first-screen';
 import { type StoredTexts, StoredValues } from '../../state/stored-values';
 
-/** Where the page's own script leaves the overview's request for the app to take. */
+/**
+ * Where the page's own script leaves the overview's request for the app to take; null once the
+ * app has decided for itself, so that a page script that runs late sends nothing.
+ */
 export const SENT_BEFORE_APP = 'overviewRequestBeforeApp';
 
+type Page = Record<string, SentEarly | null | undefined>;
+
 /**
- * The overview's request, sent by the page before the framework's code has even been fetched,
- * when the stored keys lead the start to the overview; exactly the request the app would send.
+ * The overview's request, sent by the page before the framework's code has come, when the
+ * stored keys lead the start to the overview: exactly the request the app would send. Nothing
+ * once the app has started.
  */
 export function requestBeforeApp(
   texts: StoredTexts,
   baseUrl: string,
   send: Fetch,
-): SentEarly | undefined {
+  page: object = globalThis,
+): void {
+  const held = page as Page;
+  if (SENT_BEFORE_APP in held) return;
   const store = new StoredValues(texts, START_FORMS);
-  if (firstScreen(store) !== '/home') return undefined;
-  return sendEarly(baseUrl + homepagePath(store.read('user_id'), store.read('lid'), 0), send);
+  if (firstScreen(store) !== '/home') return;
+  held[SENT_BEFORE_APP] = sendEarly(
+    baseUrl + homepagePath(store.read('user_id'), store.read('lid'), 0),
+    send,
+  );
 }
 
 /** The page's request for `url`, taken once; none when it sent none or another. */
@@ -25,8 +37,8 @@ export function takeRequestBeforeApp(
   url: string,
   page: object = globalThis,
 ): SentEarly | undefined {
-  const held = page as Record<string, SentEarly | undefined>;
+  const held = page as Page;
   const sent = held[SENT_BEFORE_APP];
-  delete held[SENT_BEFORE_APP];
+  held[SENT_BEFORE_APP] = null;
   return sent?.url === url ? sent : undefined;
 }
