@@ -33,9 +33,12 @@ const DOT_PNG = Buffer.from(
 
 const menu = (page: Page) => page.locator('ion-menu');
 
-/** Closes the side menu when it is open; a close asked for while it still moves is asked again. */
+/**
+ * Closes the side menu when it is open or opening (it is marked shown from the start of its
+ * opening); a close asked for while it still moves is let go, so it is asked until it has closed.
+ */
 async function menuClosed(page: Page): Promise<void> {
-  if (!(await menu(page).evaluate((m: HTMLIonMenuElement) => m.isOpen()))) return;
+  if (!(await menu(page).evaluate((m) => m.classList.contains('show-menu')))) return;
   await expect(async () => {
     await menu(page).evaluate((m: HTMLIonMenuElement) => m.close());
     await expect(menu(page)).not.toHaveClass(/show-menu/, { timeout: 1000 });
