@@ -29,14 +29,17 @@ const LANGUAGES = [
  */
 const AT_MOST = { switch: 0.02, 'menu button': 0.02, segments: 0.006 } as const;
 
-/** Holds back the code files holding `marker` until `release` is called. */
-async function holdCode(page: Page, marker: string): Promise<{ release(): void }> {
+/**
+ * Holds back the code files holding any of `markers` until `release` is called. One handler for
+ * them all: of two routes for the same files only the later one would see them.
+ */
+async function holdCode(page: Page, markers: string[]): Promise<{ release(): void }> {
   let release!: () => void;
   const released = new Promise<void>((done) => (release = done));
   await page.route('**/*.js', async (route: Route) => {
     const response = await route.fetch();
     const body = await response.text();
-    if (body.includes(marker)) await released;
+    if (markers.some((marker) => body.includes(marker))) await released;
     await route.fulfill({ response, body });
   });
   return { release };
@@ -93,8 +96,8 @@ for (const look of LOOKS)
         platform,
       }) => {
         const name = `${look.mode}-${language.dir}`;
-        const menuCode = await holdCode(page, 'menu-button-hidden');
-        const switchCode = await holdCode(page, 'toggle-icon-wrapper');
+        // The menu button's and the switch's own code files.
+        const code = await holdCode(page, ['menu-button-hidden', 'toggle-icon-wrapper']);
         // Each turn, by the stand-in or by the toolkit's switch, is sent once, as its new position.
         const sent: string[] = [];
         page.on('request', (request) => {
@@ -114,6 +117,9 @@ for (const look of LOOKS)
         await expect(button).toBeVisible();
         await expect(toggle).toBeVisible();
         await settled(page);
+        // Both still drawn by their stand-ins.
+        for (const element of [button, toggle])
+          await expect(element).not.toHaveClass(new RegExp(`\\b${DEFINED_MARK}\\b`));
 
         // The whole of each one's place: the toolkit's may draw a little beyond the stand-in's box.
         const menuPlace = await pictureOf(page, home.locator('ion-buttons[slot="start"]'));
@@ -126,8 +132,7 @@ for (const look of LOOKS)
         await settled(page);
         const drawnOff = await switchPlace.take();
 
-        menuCode.release();
-        switchCode.release();
+        code.release();
         await drawnByToolkit(button);
         await drawnByToolkit(toggle);
         await expect(toggle).not.toBeChecked();
