@@ -10,8 +10,9 @@ function send(): void {
   const bridge = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
   if (bridge?.isNativePlatform?.()) return;
   try {
+    // Behind the app's own code on the line: on a slow network the answer must not hold it up.
     requestBeforeApp({ get: (key) => localStorage.getItem(key) }, BASE_URL, (url, init) =>
-      fetch(url, init),
+      fetch(url, { ...init, priority: 'low' }),
     );
   } catch {
     // No storage (a locked-down browser, say): the app sends the request itself.
