@@ -33,6 +33,11 @@ function importRules() {
     if (room === 'ui')
       configs.push({ files: ['src/app/ui/stand-ins/**/*.ts'], rules: rule([above]) });
   });
+  // The shell stands beneath the screens: it reads what they share, never a screen itself.
+  configs.push({
+    files: ['src/app/shell/**/*.ts'],
+    rules: rule([STAND_INS_OWN, upward(ABOVE_GROUND.filter((room) => room !== 'shell'))]),
+  });
   // The waits stand beneath every room.
   configs.push({
     files: ['src/app/waits.ts'],
