@@ -49,6 +49,8 @@ describe('waiting for a paint', () => {
     vi.stubGlobal('requestAnimationFrame', undefined);
     let done = false;
     void afterNextPaint().then(() => (done = true));
+    // Only for the call: the toolkit's own frames, left over from other tests, still need it.
+    vi.unstubAllGlobals();
     expect(done).toBe(false);
     await vi.advanceTimersByTimeAsync(0);
     expect(done).toBe(true);
