@@ -204,4 +204,101 @@ for (const look of LOOKS)
         await settled(page);
         await same(page, 'segments', name, standIn, await place.take());
       });
+
+    // A tap is a moment between finger down and up: wherever in the hand-over it falls, the menu
+    // button must be there to take it, and it must open the menu once. Playwright cannot aim a
+    // tap at a frame, so the page itself asks, at every change of the button and every frame,
+    // what a tap on its middle would hit, and at the moment the toolkit's button takes over taps
+    // there, before going on with real taps.
+    test('the menu button stays under the finger and opens the menu once while the toolkit takes it over', async ({
+      app,
+      page,
+      platform,
+    }) => {
+      const code = await holdCode(page, ['menu-button-hidden']);
+      await app.start(await platform.signedInState());
+      const home = page.locator('app-home-page');
+      const button = home.locator('ion-menu-button');
+      const menu = page.locator('ion-menu');
+      await expect(button).toBeVisible();
+      await expect(button).not.toHaveClass(new RegExp(`\\b${DEFINED_MARK}\\b`));
+      await settled(page);
+      await page.evaluate((mark) => {
+        const el = document.querySelector('app-home-page ion-menu-button')!;
+        const box = el.getBoundingClientRect();
+        const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+        const seen: string[] = [];
+        const turns: string[] = [];
+        const probe = window as unknown as { missed: string[]; turns: string[]; done: boolean };
+        Object.assign(probe, { missed: seen, turns, done: false });
+        const menuEl = document.querySelector('ion-menu')!;
+        menuEl.addEventListener('ionWillOpen', () => turns.push('open'));
+        menuEl.addEventListener('ionWillClose', () => turns.push('close'));
+        let tapped = false;
+        const look = (when: string) => {
+          const hit = document.elementFromPoint(x, y);
+          // Once tapped, the opening menu comes over the button.
+          const under = [el, ...(tapped ? [menuEl] : [])];
+          if (!hit || !under.some((host) => host === hit || host.contains(hit)))
+            seen.push(`${when}: ${el.className} hits ${hit?.localName ?? 'nothing'}`);
+          if (!tapped && el.classList.contains(mark)) {
+            tapped = true;
+            (hit as HTMLElement | null)?.click();
+          }
+        };
+        new MutationObserver(() => look('change')).observe(el, { attributes: true });
+        let frames = 0;
+        const frame = () => {
+          look('frame');
+          if (++frames < 30 || !tapped) requestAnimationFrame(frame);
+          else probe.done = true;
+        };
+        requestAnimationFrame(frame);
+      }, DEFINED_MARK);
+      code.release();
+      await page.waitForFunction(() => (window as unknown as { done: boolean }).done);
+      expect(
+        await page.evaluate(() => (window as unknown as { missed: string[] }).missed),
+        'moments a tap on the menu button would have missed it',
+      ).toEqual([]);
+      await expect(menu).toHaveClass(/show-menu/);
+      await settled(page);
+      // Opened once, and not turned back by a second hand on the same tap.
+      await expect(menu).toHaveClass(/show-menu/);
+      expect(await page.evaluate(() => (window as unknown as { turns: string[] }).turns)).toEqual([
+        'open',
+      ]);
+      // And from now on the toolkit's button alone: closed by the backdrop, opened by a real tap.
+      await page.keyboard.press('Escape');
+      await expect(menu).not.toHaveClass(/show-menu/);
+      await settled(page);
+      await button.tap();
+      await expect(menu).toHaveClass(/show-menu/);
+      await settled(page);
+      await expect(menu).toHaveClass(/show-menu/);
+    });
+
+    test.describe('beside the menu of a tablet', () => {
+      test.use({ viewport: { width: 1280, height: 800 } });
+
+      // Its showing is the stand-in's own rule throughout, the toolkit's hiding being turned off.
+      test('the menu button is not shown, before the toolkit takes it over or after', async ({
+        app,
+        page,
+        platform,
+      }) => {
+        const code = await holdCode(page, ['menu-button-hidden']);
+        await app.start(await platform.signedInState());
+        const home = page.locator('app-home-page');
+        await expect(home.locator('.order-row').first()).toBeVisible();
+        await expect(page.locator('ion-split-pane')).toHaveClass(/split-pane-visible/);
+        const button = home.locator('ion-menu-button');
+        await expect(button).toBeAttached();
+        await expect(button).toBeHidden();
+        code.release();
+        await drawnByToolkit(button);
+        await settled(page);
+        await expect(button).toBeHidden();
+      });
+    });
   });

@@ -12,7 +12,7 @@ import { answersTapsItself, defineLate } from './late-element';
 /**
  * The toolkit's menu button, for a screen that shows it before its code has come: until then
  * this draws it, and a tap opens the menu all the same. Once the toolkit's button is defined
- * it opens the menu itself.
+ * it opens the menu itself, in the same place from the first frame to the last.
  */
 @Component({
   selector: 'app-menu-button',
@@ -22,7 +22,14 @@ import { answersTapsItself, defineLate } from './late-element';
   encapsulation: ViewEncapsulation.None,
   // The toolkit's element itself, not its Angular wrapper, whose code would come with the screen.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  template: `<ion-menu-button [attr.aria-label]="label()" (click)="tapped($event)" />`,
+  // Shown and hidden by this component's own rules alone: the toolkit's button, once defined,
+  // would hide itself for its first frames, until it has asked whether the menu can open, and a
+  // tap in those frames would fall through to the toolbar.
+  template: `<ion-menu-button
+    auto-hide="false"
+    [attr.aria-label]="label()"
+    (click)="tapped($event)"
+  />`,
 })
 export class MenuButtonStandIn {
   private readonly menu = inject(MenuController);
