@@ -1,5 +1,6 @@
 import type { UiText } from '../api/records';
 import { numberFormat } from '../api/formats';
+import { ANSWER_UNREADABLE, SERVER_FAILED, SERVER_UNREACHABLE } from '../ui/failure-words';
 
 /**
  * The app's own labels, beyond the platform's texts: their English, shown whenever the platform's
@@ -14,8 +15,8 @@ export const OWN_TEXT_EN = {
   own_order_unreadable: 'This order could not be opened. Please open it again.',
   own_product_unreadable: 'This product could not be opened. Please open it again.',
   own_no_connection: 'No connection, retrying…',
-  own_unreachable: 'Could not reach the server. Please check the connection and try again.',
-  own_server_failed: 'The server could not handle this request. Please try again.',
+  own_unreachable: SERVER_UNREACHABLE,
+  own_server_failed: SERVER_FAILED,
   own_status_unchanged: 'The order could not be changed: its status is now shown.',
   own_not_assigned: 'The order could not be assigned to this delivery person.',
   own_save_unconfirmed:
@@ -103,7 +104,7 @@ export const OWN_TEXT_EN = {
   own_update_later: 'Later',
 
   // Payments, and answers that could not be read
-  own_answer_unreadable: "The server's answer could not be read. Please try again.",
+  own_answer_unreadable: ANSWER_UNREADABLE,
   own_payment_kept:
     'Your payment of {amount} is kept: the next submit of this plan uses it, with no new charge.',
   own_payment_reused:

@@ -4,13 +4,9 @@ import { type Failure, classifyFailure } from '../api/failure';
 import { FIXED_TEXTS, fixedLang } from './fixed-text';
 import { releaseRootLock } from './root-lock';
 
-/** What every screen says, in English, when a request brought no answer at all. */
-export const SERVER_UNREACHABLE =
-  'Could not reach the server. Please check the connection and try again.';
-/** ... when the server answered with an error status. */
-export const SERVER_FAILED = 'The server could not handle this request. Please try again.';
-/** ... when the server's answer came but could not be read. */
-export const ANSWER_UNREADABLE = "The server's answer could not be read. Please try again.";
+import { ANSWER_UNREADABLE, SERVER_FAILED, SERVER_UNREACHABLE } from './failure-words';
+
+export { ANSWER_UNREADABLE, SERVER_FAILED, SERVER_UNREACHABLE };
 
 /** A failure told in English, for where the app's own wording is not provided. */
 export function englishFailure(failure: Failure): string {
