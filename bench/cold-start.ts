@@ -34,6 +34,7 @@ import {
 } from '@playwright/test';
 import { buildServer } from '../server/src/app';
 import { precompress } from '../server/src/web';
+import { PHONE_NETWORK_CONDITIONS } from '../e2e/net';
 import { anOrder } from './fixtures';
 
 const { values } = parseArgs({
@@ -232,12 +233,7 @@ async function preparedPage(context: BrowserContext, state: Record<string, strin
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   if (PHONE_NETWORK) {
     await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: 150,
-      downloadThroughput: (1.6 * 1024 * 1024) / 8,
-      uploadThroughput: (750 * 1024) / 8,
-    });
+    await cdp.send('Network.emulateNetworkConditions', PHONE_NETWORK_CONDITIONS);
   }
   return { page, cdp };
 }

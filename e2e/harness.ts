@@ -1,10 +1,10 @@
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { test as base, expect, type Locator, type Page, type TestInfo } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../server/src/app';
+import { freePort } from './net';
 
 /** The seeded demo store, as the development build's login form is prefilled with it. */
 export const DEMO_STORE = {
@@ -63,17 +63,6 @@ export interface AppDriver {
   state(): Promise<Record<string, string>>;
   /** Saves a screenshot for people to look at, under e2e/.artifacts/screens/. */
   screenshot(name: string): Promise<string>;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer()
-      .once('error', fail)
-      .listen(0, '127.0.0.1', () => {
-        const { port } = probe.address() as { port: number };
-        probe.close(() => done(port));
-      });
-  });
 }
 
 /** A server with a fresh database, serving the build in `staticDir` (the tested build by default). */

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { DEMO_STORE, expect, openMenuEntry, test } from './harness';
+import { PHONE_NETWORK_CONDITIONS } from './net';
 
 // The overview's journeys: the browser's console stays free of errors.
 test.use({ quietConsole: true });
@@ -175,12 +176,7 @@ test('on a phone’s network a cold start asks for the overview once, before the
 }) => {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 150,
-    downloadThroughput: (1.6 * 1024 * 1024) / 8,
-    uploadThroughput: (750 * 1024) / 8,
-  });
+  await cdp.send('Network.emulateNetworkConditions', PHONE_NETWORK_CONDITIONS);
   const asked: string[] = [];
   page.on('request', (request) => {
     if (request.url().includes('/api/store/homepage?')) asked.push(request.url());

@@ -1,8 +1,8 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { freePort } from '../net';
 
 /** How WebDriver names an element in what it sends and takes. */
 const ELEMENT = 'element-6066-11e4-a52e-4f735466cecf';
@@ -13,17 +13,6 @@ export interface ElementRef {
 
 export function isElementRef(value: unknown): value is ElementRef {
   return typeof value === 'object' && value !== null && ELEMENT in value;
-}
-
-export function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer()
-      .once('error', fail)
-      .listen(0, '127.0.0.1', () => {
-        const { port } = probe.address() as { port: number };
-        probe.close(() => done(port));
-      });
-  });
 }
 
 /** A child process that has printed `ready` on its standard error or output, or failed to. */
