@@ -30,8 +30,14 @@ function importRules() {
       ignores: ['src/app/ui/stand-ins/**'],
       rules: rule([STAND_INS_OWN, above]),
     });
+    // The page's own script (`*.page.ts`) is an entry of its own, as the app's config is: it
+    // draws the overview before the app, from what the overview itself reads.
     if (room === 'ui')
-      configs.push({ files: ['src/app/ui/stand-ins/**/*.ts'], rules: rule([above]) });
+      configs.push({
+        files: ['src/app/ui/stand-ins/**/*.ts'],
+        ignores: ['src/app/ui/stand-ins/*.page.ts'],
+        rules: rule([above]),
+      });
   });
   // The shell stands beneath the screens: it reads what they share, never a screen itself.
   configs.push({

@@ -55,7 +55,7 @@ writeFileSync(
 // The page's own script, which sends the overview's request before the app, for this server.
 writeFileSync(
   new URL('../src/index.platform.generated.html', import.meta.url),
-  withPageScript(readFileSync(INDEX, 'utf8'), await pageScript(url.href)),
+  withPageScript(readFileSync(INDEX, 'utf8'), await pageScript(url.href, zone)),
 );
 // The shared code merged into fewer, larger files: a start asks for a third as many.
 // Any further arguments go to the builder (`-- --output-path dist/platform`).

@@ -5,9 +5,10 @@ import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { extname, join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { inlineScript, localBaseUrl, pageScript } from './page-script.mjs';
+import { inlineScript, localBaseUrl, localTimeZone, pageScript } from './page-script.mjs';
 
 const PLATFORM_BASE = 'https://shop.example.com/api/store/';
+const PLATFORM_ZONE = 'UTC';
 const BUILD_MINUTES = 4;
 
 /** The sandboxes' endpoints and token form, which only the local server knows. */
@@ -45,7 +46,7 @@ beforeAll(() => {
   text.local = build(['ng', 'build', '--configuration', 'local'], join(folder, 'local'));
   text.platform = build(['node', 'scripts/build-platform.mjs'], join(folder, 'platform'), {
     APP_BASE_URL: PLATFORM_BASE,
-    APP_PLATFORM_TIME_ZONE: 'UTC',
+    APP_PLATFORM_TIME_ZONE: PLATFORM_ZONE,
   });
   pages.local = builtPage(join(folder, 'local'));
   pages.platform = builtPage(join(folder, 'platform'));
@@ -66,12 +67,12 @@ describe.each<[keyof typeof text, string[], string[]]>([
   });
 });
 
-describe.each<[keyof typeof pages, () => string]>([
-  ['local', localBaseUrl],
-  ['platform', () => PLATFORM_BASE],
-])('the %s build’s page', (name, base) => {
+describe.each<[keyof typeof pages, () => string, () => string]>([
+  ['local', localBaseUrl, localTimeZone],
+  ['platform', () => PLATFORM_BASE, () => PLATFORM_ZONE],
+])('the %s build’s page', (name, base, zone) => {
   it('holds the page script made from its one source, for its own server', async () => {
-    expect(inlineScript(pages[name])).toBe(await pageScript(base()));
+    expect(inlineScript(pages[name])).toBe(await pageScript(base(), zone()));
     expect(inlineScript(pages[name])).toContain(JSON.stringify(base()));
   });
 });

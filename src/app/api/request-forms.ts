@@ -20,7 +20,19 @@ export function homepagePath(id: UrlValue, lid: UrlValue, status: 0 | 5): string
  * What became of a request sent before the app had started: its answer's text, no answer
  * within the time-out of every request, or any other failure (no connection, a refusal).
  */
-export type EarlyOutcome = { kind: 'answered'; text: string } | { kind: 'timeout' | 'failed' };
+/**
+ * What became of a request sent before the app: its answer's body read as JSON once, for the
+ * page and the app alike (undefined when it was no JSON), or why none came.
+ */
+export type EarlyOutcome = { kind: 'answered'; body: unknown } | { kind: 'timeout' | 'failed' };
+
+function json(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
 
 export type Fetch = (url: string, init: RequestInit) => Promise<Response>;
 
@@ -44,7 +56,7 @@ export function sendEarly(url: string, send: Fetch): SentEarly {
   const outcome: Promise<EarlyOutcome> = send(url, { signal: abort.signal })
     .then(async (response) =>
       response.ok
-        ? { kind: 'answered' as const, text: await response.text() }
+        ? { kind: 'answered' as const, body: json(await response.text()) }
         : { kind: 'failed' as const },
     )
     // Any other failure is asked again by the call, which learns what it was.

@@ -529,11 +529,19 @@ describe('ServerApi with an overview request sent before the start', () => {
     text: {},
     overview: { total: 1, complete: 0 },
   });
-  const sentEarly = (text: string | undefined) =>
-    new EarlyAnswer(
+  // As the request sent before the app holds it: the body read as JSON once, or none.
+  const sentEarly = (text: string | undefined) => {
+    let body: unknown;
+    try {
+      body = text === undefined ? undefined : JSON.parse(text);
+    } catch {
+      body = undefined;
+    }
+    return new EarlyAnswer(
       OVERVIEW,
-      Promise.resolve(text === undefined ? { kind: 'failed' } : { kind: 'answered', text }),
+      Promise.resolve(text === undefined ? { kind: 'failed' } : { kind: 'answered', body }),
     );
+  };
   const early = JSON.stringify(anOverview(1));
 
   it('answers the first overview call from it, and asks the server afresh after that', async () => {

@@ -274,12 +274,7 @@ export class ServerApi {
     // Its time-out is the one of every request, counted from when it left: no second wait.
     if (outcome.kind === 'timeout')
       throw this.failed(new ServerFailure('timeout', this.base + path));
-    let answer: T | undefined;
-    try {
-      answer = outcome.kind === 'answered' ? read(JSON.parse(outcome.text)) : undefined;
-    } catch {
-      answer = undefined;
-    }
+    const answer = outcome.kind === 'answered' ? read(outcome.body) : undefined;
     if (answer !== undefined) {
       this.outcomes.report({ ok: true });
       return answer;

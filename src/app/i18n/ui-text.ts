@@ -1,17 +1,11 @@
 import { Pipe, type PipeTransform, type WritableSignal, inject, signal } from '@angular/core';
-import { readNumber } from '../api/codes';
 import type { UiText } from '../api/records';
 import { LocalStore } from '../state/local-store';
-import { type OwnCountKey, type OwnTextKey, intlLocale, ownCount, ownText } from './own-text';
-import { languageTag } from './page-language';
+import { chosenLocale, textOf } from './language-record';
+import { type OwnCountKey, type OwnTextKey, ownCount, ownText } from './own-text';
 
 export type { UiText };
-
-/** The display text under a key; a key the table lacks shows as the empty text. */
-export function textOf(table: UiText | undefined, key: string): string {
-  const value = table?.[key];
-  return typeof value === 'string' ? value : '';
-}
+export { chosenLocale, layoutDirection, textOf } from './language-record';
 
 /**
  * The text table of the chosen language, as every screen holds it: read from the local state
@@ -20,15 +14,6 @@ export function textOf(table: UiText | undefined, key: string): string {
  */
 export function storedTextTable(): WritableSignal<UiText | undefined> {
   return signal(inject(LocalStore).readRecord<UiText>('app_text'));
-}
-
-/**
- * The language that Intl writes the chosen language's counts, numbers and times in, from the
- * stored language record; English when none is chosen. A new choice restarts the app, so it is
- * read once per screen.
- */
-export function chosenLocale(langData: unknown): string {
-  return intlLocale(languageTag(langData));
 }
 
 /** The chosen language for Intl, as a screen holds it. Call it in a field initialiser. */
@@ -54,12 +39,6 @@ export class OwnTextPipe implements PipeTransform {
   ): string {
     return ownText(table, key, values);
   }
-}
-
-/** "rtl" when the chosen language's record says so (`type` 1), else "ltr". */
-export function layoutDirection(langData: unknown): 'ltr' | 'rtl' {
-  const type = (langData as { type?: unknown } | null | undefined)?.type;
-  return !Array.isArray(langData) && readNumber(type) === 1 ? 'rtl' : 'ltr';
 }
 
 /** `{{ 'own_orders_waiting' | count: text() : locale : n }}`: a label of our own holding a count. */

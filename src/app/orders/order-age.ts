@@ -1,4 +1,3 @@
-import { Pipe, type PipeTransform } from '@angular/core';
 import type { UiText } from '../api/records';
 import { listFormat, numberFormat } from '../api/formats';
 import { ownText } from '../i18n/own-text';
@@ -38,17 +37,4 @@ export function ageText(
       unitText(locale, 'minute', minutes % 60),
     ]);
   return unitText(locale, 'day', Math.floor(minutes / (24 * 60)));
-}
-
-/** `{{ row.placed | age: now() : text() : locale }}`: drawn again whenever `now` moves on. */
-@Pipe({ name: 'age' })
-export class OrderAgePipe implements PipeTransform {
-  transform(
-    placed: Date | undefined,
-    now: number,
-    text: UiText | undefined,
-    locale: string,
-  ): string {
-    return ageText(placed, now, text, locale);
-  }
 }

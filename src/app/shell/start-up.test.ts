@@ -67,7 +67,7 @@ describe('the overview request sent at start', () => {
     const early = earlyOverview(storeOf(stored), BASE, send, {});
     expect(send.mock.calls.map(([sent]) => sent)).toEqual(url ? [url] : []);
     if (url)
-      await expect(early.take(url)).resolves.toEqual({ kind: 'answered', text: '{"data":[]}' });
+      await expect(early.take(url)).resolves.toEqual({ kind: 'answered', body: { data: [] } });
 
     const byPage = vi.fn<Fetch>(async () => new Response('{"data":[]}'));
     requestBeforeApp(new MemoryKeyValueStore(stored), BASE, byPage, {});

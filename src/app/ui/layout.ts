@@ -8,13 +8,9 @@ import {
   inject,
   signal,
 } from '@angular/core';
+import { WIDE_SCREEN } from './wide-screen';
 
-/**
- * A tablet's screen, in either orientation (1280×800 and 800×1280 alike): wide enough for two
- * phone-sized columns. A phone stays below it both upright and on its side, where its height
- * is too small, so that a phone's layout never changes.
- */
-export const WIDE_SCREEN = '(min-width: 768px) and (min-height: 600px)';
+export { WIDE_SCREEN } from './wide-screen';
 
 /** Whether the screen is a tablet's, following a rotation or a resized window. */
 @Injectable({ providedIn: 'root' })

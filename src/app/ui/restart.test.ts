@@ -6,7 +6,7 @@ import { FIRST_SCREEN, Restart } from './restart';
 describe('the restart', () => {
   it('drops the overview sent at start and opens the first screen decided now', async () => {
     const url = 'https://platform.test/api/store/homepage?id=17&lid=2&status=0';
-    const early = new EarlyAnswer(url, Promise.resolve({ kind: 'answered', text: '{"data":[]}' }));
+    const early = new EarlyAnswer(url, Promise.resolve({ kind: 'answered', body: { data: [] } }));
     let screen = '/home';
     TestBed.configureTestingModule({
       providers: [

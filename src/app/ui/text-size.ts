@@ -1,23 +1,11 @@
 import { DOCUMENT } from '@angular/common';
 import { DestroyRef, Injectable, InjectionToken, inject, signal } from '@angular/core';
+import { type TextMeasure, measureText } from './text-measure';
 
-export interface TextMeasure {
-  rem: number;
-  widthRem: number;
-}
+export { type TextMeasure, measureText, rowPixels } from './text-measure';
 
 /** The text size as read before the framework started, while the page held next to nothing. */
 export const TEXT_SIZE_AT_START = new InjectionToken<TextMeasure>('text size at start');
-
-/**
- * Reads the text size. Reading a style makes the browser work out every style that changed:
- * before the app has put anything on the page that costs nothing, later it costs a whole pass.
- */
-export function measureText(view: Window | null): TextMeasure {
-  const rem = parseFloat(view?.getComputedStyle(view.document.documentElement).fontSize ?? '');
-  const px = Number.isFinite(rem) && rem > 0 ? rem : 16;
-  return { rem: px, widthRem: (view?.innerWidth || 390) / px };
-}
 
 /**
  * The phone's or browser's text size as the layout sees it: how many CSS pixels one `rem`
@@ -64,9 +52,4 @@ export class TextSize {
     this.rem.set(rem);
     this.widthRem.set(widthRem);
   }
-}
-
-/** A row's height in CSS pixels for a height in `rem`, whole pixels so rows never overlap. */
-export function rowPixels(heightRem: number, rem: number): number {
-  return Math.ceil(heightRem * rem);
 }

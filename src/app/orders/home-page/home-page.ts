@@ -16,16 +16,10 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { ViewDidLeave, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
-import {
-  OrderStatus,
-  StoreOpen,
-  isDelivery,
-  numEquals,
-  orderTypeKey,
-  statusLabel,
-} from '../../api/codes';
+import { OrderStatus, StoreOpen, numEquals } from '../../api/codes';
 import { classifyFailure } from '../../api/failure';
 import type { Id, Order, OrderOverview, OverviewAnswer, StoreInfo } from '../../api/records';
 import { ServerApi } from '../../api/server-api';
@@ -43,8 +37,26 @@ import { TextSize, rowPixels } from '../../ui/text-size';
 import { MenuButtonStandIn } from '../../ui/stand-ins/menu-button';
 import { SegmentStandIn } from '../../ui/stand-ins/segment';
 import { ToggleStandIn } from '../../ui/stand-ins/toggle';
-import { AGE_TICK_MS, OrderAgePipe } from '../order-age';
-import { knownZone, readMoment } from '../order-date';
+import { type LayerTap, type TakenLayer, takeLayer } from '../../ui/stand-ins/layer-before-app';
+import { AGE_TICK_MS } from '../order-age';
+import { OrderAgePipe } from '../order-age-pipe';
+import {
+  ORDER_ROW_NARROW_BELOW,
+  ORDER_ROW_REM,
+  SEGMENTS,
+  type Segment,
+  clockTime,
+  rowsOf,
+} from './overview-rows';
+
+export {
+  ORDER_ROW_NARROW_BELOW,
+  ORDER_ROW_REM,
+  type OrderRow,
+  type Segment,
+  clockTime,
+  orderRow,
+} from './overview-rows';
 import { BUILD_SETTINGS } from '../../settings';
 import { afterNextPaint } from '../../waits';
 import { Heartbeat, REACH_EVERY_MS } from '../heartbeat';
@@ -55,64 +67,11 @@ import { PushOffBox } from '../push-off-box/push-off-box';
 import { PushPermissionState } from '../push-permission';
 import DetailPage from '../detail-page/detail-page';
 
-/**
- * "4:55 PM", "16:55": the hour and minute of a moment in the language's way, on the platform's
- * clock, as the orders' own times beside it are.
- */
-export function clockTime(at: Date, locale: string, zone: string): string {
-  return new Intl.DateTimeFormat(locale, {
-    hour: 'numeric',
-    minute: '2-digit',
-    numberingSystem: 'latn',
-    timeZone: knownZone(zone),
-  }).format(at);
-}
-
-/** The segments of the overview: new, completed and cancelled orders. */
-export type Segment = 1 | 2 | 3;
-
-/** The segments' tabs, in their order, each with the key of its label. */
-const SEGMENTS: readonly { value: Segment; key: string }[] = [
-  { value: 1, key: 's_new_order' },
-  { value: 2, key: 's_complete_order' },
-  { value: 3, key: 's_cancel_order' },
-];
-
-/**
- * Rows have one fixed height, so that lists of any length render only what is in view. It is
- * given in `rem`, so that it grows with the text; a viewport too narrow for the name and the
- * amount side by side stacks them, in a taller row.
- */
-export const ORDER_ROW_REM = { wide: 4.5, narrow: 7 } as const;
-/** Below this width, in `rem`, a row stacks its name, amount and foot. */
-export const ORDER_ROW_NARROW_BELOW = 22;
-
 /** How long a cold start waits for the answer sent before the app before it shows an indicator. */
 export const EARLY_ANSWER_GRACE_MS = 500;
 
 /** How long the pull-to-refresh spinner stays, whether or not the answer has come. */
 export const REFRESH_SPINNER_MS = 2000;
-
-/** What a row of the overview's lists shows, worked out once per order, not on every check. */
-export interface OrderRow {
-  order: Order;
-  delivery: boolean;
-  typeKey: 's_delivery' | 's_pickup';
-  status: { key: string; colour: string } | undefined;
-  /** When the order came in; none when its date cannot be read. */
-  placed: Date | undefined;
-}
-
-/** A row of an order whose date and time the platform wrote in `zone`. */
-export function orderRow(order: Order, zone: string): OrderRow {
-  return {
-    order,
-    delivery: isDelivery(order.otp),
-    typeKey: orderTypeKey(order.otp),
-    status: statusLabel(order.status),
-    placed: readMoment(order.date, order.time, zone),
-  };
-}
 
 /** The order open in the pane beside the list; `seq` tells each opening apart. */
 export interface PaneOrder {
@@ -156,6 +115,7 @@ export default class HomePage implements ViewWillEnter, ViewWillLeave, ViewDidLe
   private readonly store = inject(LocalStore);
   private readonly feedback = inject(Feedback);
   private readonly nav = inject(NavController);
+  private readonly menu = inject(MenuController);
   private readonly destroyRef = inject(DestroyRef);
   protected readonly ringer = inject(OrderRinger);
   private readonly pushPermission = inject(PushPermissionState);
@@ -173,6 +133,8 @@ export default class HomePage implements ViewWillEnter, ViewWillLeave, ViewDidLe
     REACH_EVERY_MS,
   );
   private stopRecovery: (() => void) | undefined;
+  /** The first frame the page drew before the app, lifted off once this screen's rows are placed. */
+  private layer: TakenLayer | undefined;
   private releaseBackButton: (() => void) | undefined;
 
   protected readonly text = storedTextTable();
@@ -267,15 +229,58 @@ export default class HomePage implements ViewWillEnter, ViewWillLeave, ViewDidLe
     });
     effect(() => {
       // Read now that the frame is laid out, at no cost: a text size changed since the start.
-      if (this.rowsPlaced()) this.textSize.measure();
+      if (!this.rowsPlaced()) return;
+      this.textSize.measure();
+      this.takeOverFromLayer();
+    });
+    // Nothing of the page's drawing may stay over a screen that has no rows to show.
+    effect(() => {
+      if (this.failed()) this.liftLayer();
     });
     this.destroyRef.onDestroy(() => {
       this.stopClock();
       this.away();
+      this.liftLayer();
     });
   }
 
+  /** The taps made on the page's drawing are done again, in their order; then it is lifted. */
+  private takeOverFromLayer(): void {
+    const layer = this.layer;
+    if (!layer) return;
+    for (const tap of layer.taps()) if (this.replay(tap) === 'left') break;
+    this.liftLayer();
+  }
+
+  private replay(tap: LayerTap): 'stayed' | 'left' {
+    switch (tap.kind) {
+      case 'segment':
+        this.setSegment(tap.value);
+        return 'stayed';
+      case 'switch':
+        void this.setOpen(tap.on);
+        return 'stayed';
+      case 'menu':
+        void this.menu.open();
+        return 'left';
+      case 'row': {
+        this.setSegment(tap.segment);
+        const row = this.shown()[tap.index];
+        // The row drawn is the app's row in the same place, from the same answer.
+        if (row && String(row.order.id) === tap.id) this.openOrder(row.order);
+        return 'left';
+      }
+    }
+  }
+
+  private liftLayer(): void {
+    this.layer?.remove();
+    this.layer = undefined;
+  }
+
   ionViewWillEnter(): void {
+    // From now on the screen draws itself: the page draws no first frame any more.
+    this.layer ??= takeLayer();
     this.ringer.overviewShown.set(true);
     void this.pushPermission.check();
     this.textSize.entering();
@@ -351,6 +356,7 @@ export default class HomePage implements ViewWillEnter, ViewWillLeave, ViewDidLe
   }
 
   private away(): void {
+    this.liftLayer();
     this.stopRecovery?.();
     this.stopRecovery = undefined;
     this.heartbeat.stop();
@@ -430,8 +436,4 @@ export default class HomePage implements ViewWillEnter, ViewWillLeave, ViewDidLe
     this.releaseBackButton?.();
     this.releaseBackButton = undefined;
   }
-}
-
-function rowsOf(orders: Order[] | undefined, zone: string): OrderRow[] {
-  return Array.isArray(orders) ? orders.map((order) => orderRow(order, zone)) : [];
 }

@@ -21,15 +21,14 @@ export function requestBeforeApp(
   baseUrl: string,
   send: Fetch,
   page: object = globalThis,
-): void {
+): SentEarly | undefined {
   const held = page as Page;
-  if (SENT_BEFORE_APP in held) return;
+  if (SENT_BEFORE_APP in held) return undefined;
   const store = new StoredValues(texts, START_FORMS);
-  if (firstScreen(store) !== '/home') return;
-  held[SENT_BEFORE_APP] = sendEarly(
-    baseUrl + homepagePath(store.read('user_id'), store.read('lid'), 0),
-    send,
-  );
+  if (firstScreen(store) !== '/home') return undefined;
+  const sent = sendEarly(baseUrl + homepagePath(store.read('user_id'), store.read('lid'), 0), send);
+  held[SENT_BEFORE_APP] = sent;
+  return sent;
 }
 
 /** The page's request for `url`, taken once; none when it sent none or another. */

@@ -1,0 +1,138 @@
+// The page's own script, inlined into index.html by scripts/page-script.mjs: it runs while the
+// page is read, before the framework's code has come. It sends the overview's request and,
+// once the answer is in, draws the overview's first frame from it until the app takes over.
+import { StoreOpen, numEquals } from '../../api/codes';
+import { readOverviewAnswer } from '../../api/readers';
+import type { OverviewAnswer } from '../../api/records';
+import type { SentEarly } from '../../api/request-forms';
+import { measureText } from '../text-measure';
+import { WIDE_SCREEN } from '../wide-screen';
+import { type LayerHandOver, layerHandOver, leavesOverview } from './layer-before-app';
+import {
+  type LayerElement,
+  type LayerState,
+  drawOverviewLayer,
+  layerAnswer,
+} from './overview-layer.page';
+import { requestBeforeApp } from './request-before-app';
+
+/** The build's settings, written in by the script that inlines this. */
+declare const BASE_URL: string;
+declare const PLATFORM_ZONE: string;
+/** The layer's rules, compiled from the screens' own sheets. */
+declare const LAYER_CSS: string;
+
+/** Whether the toolkit will draw its iOS look here, by its own test of the device. */
+function iosLook(): boolean {
+  const agent = navigator.userAgent;
+  return (
+    /iPhone|iPod|iPad/i.test(agent) ||
+    (/Macintosh/i.test(agent) && matchMedia('(any-pointer:coarse)').matches)
+  );
+}
+
+/**
+ * Waits for the app's global style sheet, which the page loads without holding up its first
+ * paint: the frame is drawn under the same rules as the app's own. None when it failed.
+ */
+function styled(): Promise<boolean> {
+  const sheet = [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].find(
+    (link) => link.media === 'print' && link.closest('noscript') === null,
+  );
+  if (!sheet) return Promise.resolve(true);
+  return new Promise((done) => {
+    // The page's own handler switches the sheet on when it has loaded, before this one runs.
+    sheet.addEventListener('load', () => setTimeout(() => done(sheet.media !== 'print')));
+    sheet.addEventListener('error', () => done(false));
+  });
+}
+
+function draw(handOver: LayerHandOver, answer: OverviewAnswer): void {
+  const store = globalThis.localStorage;
+  const readJson = (key: string): unknown => {
+    try {
+      return JSON.parse(store.getItem(key) ?? 'null');
+    } catch {
+      return undefined;
+    }
+  };
+  const state: LayerState = { segment: 1, open: numEquals(answer.store.open, StoreOpen.Open) };
+  const layer: LayerElement = drawOverviewLayer(
+    document,
+    answer,
+    {
+      language: readJson('lang_data'),
+      muted: readJson('own_muted_orders'),
+      ios: iosLook(),
+      textSize: measureText(window),
+      height: innerHeight,
+      wide: matchMedia(WIDE_SCREEN).matches,
+      zone: PLATFORM_ZONE,
+      now: Date.now(),
+    },
+    state,
+  );
+  const style = document.createElement('style');
+  style.textContent = LAYER_CSS;
+  layer.prepend(style);
+  layer.addEventListener('click', (event) => {
+    const taps = handOver.taps;
+    if (handOver.state !== 'drawn' || leavesOverview(taps)) return;
+    const at = event.target instanceof Element ? event.target : null;
+    const row = at?.closest<HTMLElement>('.order-row');
+    const tab = at?.closest<HTMLElement>('.segment');
+    if (row)
+      taps.push({
+        kind: 'row',
+        segment: state.segment,
+        index: Number(row.dataset['row']),
+        id: row.querySelector('.order-id')?.textContent ?? '',
+      });
+    else if (tab) {
+      const value = Number(tab.dataset['segment']);
+      if (value !== 1 && value !== 2 && value !== 3) return;
+      state.segment = value;
+      taps.push({ kind: 'segment', value: state.segment });
+    } else if (at?.closest('ion-toggle')) {
+      state.open = !state.open;
+      taps.push({ kind: 'switch', on: state.open });
+    } else if (at?.closest('ion-menu-button')) taps.push({ kind: 'menu' });
+    else return;
+    layer.show?.(state);
+  });
+  document.body.append(layer);
+  handOver.element = layer;
+  handOver.state = 'drawn';
+}
+
+function start(): void {
+  // On a phone the keys are not in localStorage but behind the native bridge, read by the app.
+  const bridge = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  if (bridge?.isNativePlatform?.()) return;
+  let sent: SentEarly | undefined;
+  try {
+    // Behind the app's own code on the line: on a slow network the answer must not hold it up.
+    sent = requestBeforeApp({ get: (key) => localStorage.getItem(key) }, BASE_URL, (url, init) =>
+      fetch(url, { ...init, priority: 'low' }),
+    );
+  } catch {
+    // No storage (a locked-down browser, say): the app sends the request itself.
+  }
+  if (!sent) return;
+  const handOver = layerHandOver();
+  void Promise.all([sent.outcome, styled()]).then(([outcome, ready]) => {
+    if (!ready || outcome.kind !== 'answered' || handOver.state !== 'waiting') return;
+    const answer = readOverviewAnswer(outcome.body);
+    // An answer the overview cannot show is left to it: it asks again and tells why.
+    if (!answer || !layerAnswer(answer)) return;
+    try {
+      draw(handOver, answer);
+    } catch {
+      // The app draws the overview itself.
+    }
+  });
+}
+
+// The first reading of localStorage loads the site's whole storage, which would hold back the
+// page's first paint: the request leaves just after it.
+requestAnimationFrame(() => setTimeout(start));
