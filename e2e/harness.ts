@@ -57,8 +57,15 @@ export interface Platform {
 }
 
 export interface AppDriver {
-  /** Opens the app at `path` with `state` written into local storage before its first page load only. */
-  start(state?: LocalState, path?: string): Promise<void>;
+  /**
+   * Opens the app at `path` with `state` written into local storage before its first page load
+   * only; by default once the page has loaded, with `waitUntil: 'commit'` as soon as it comes.
+   */
+  start(
+    state?: LocalState,
+    path?: string,
+    options?: { waitUntil?: 'load' | 'commit' },
+  ): Promise<void>;
   /** The local state as it is now. */
   state(): Promise<Record<string, string>>;
   /** Saves a screenshot for people to look at, under e2e/.artifacts/screens/. */
@@ -164,7 +171,7 @@ export async function startPlatform(
 
 function driver(page: Page, testInfo: TestInfo): AppDriver {
   return {
-    async start(state = {}, path = '/') {
+    async start(state = {}, path = '/', options = {}) {
       const entries = Object.entries(state).map(([key, value]) => [
         key,
         typeof value === 'string' ? value : JSON.stringify(value),
@@ -178,7 +185,7 @@ function driver(page: Page, testInfo: TestInfo): AppDriver {
         },
         { entries, flag: STATE_WRITTEN },
       );
-      await page.goto(path);
+      await page.goto(path, options);
     },
     state: () =>
       page.evaluate(() => {
