@@ -263,11 +263,7 @@ export function drawOverviewLayer(
     setting.textSize.rem,
   );
   const list = el('div', { class: `orders${narrow ? ' narrow' : ''}` });
-  const lists: Record<Segment, OrderRow[]> = {
-    1: rowsOf(answer.data, setting.zone),
-    2: rowsOf(answer.complete, setting.zone),
-    3: rowsOf(answer.cancel, setting.zone),
-  };
+  const lists: Record<Segment, unknown> = { 1: answer.data, 2: answer.complete, 3: answer.cancel };
 
   const scrollHost = el('div', { class: 'ion-content-scroll-host' }, head, counters, segment, list);
   home.append(el('div', { class: 'layer-content' }, scrollHost));
@@ -294,18 +290,21 @@ export function drawOverviewLayer(
         ),
       ),
     );
-    const rows = lists[now.segment];
+    const orders = lists[now.segment];
+    const count = Array.isArray(orders) ? orders.length : 0;
     const { to } = rowsInView(
       { scrollTop: 0, listTop: 0, height: setting.height },
-      rows.length,
+      count,
       rowHeight,
     );
-    list.style.height = `${rows.length * rowHeight}px`;
+    list.style.height = `${count * rowHeight}px`;
     const drawn = el('div', { class: 'drawn-rows' });
     drawn.style.transform = 'translateY(0px)';
-    // The rows that fit under the header at most: the rest come with the app.
+    // The rows that fit in the window at most, worked out for those alone: a list of
+    // thousands costs no more than one of ten.
     const fit = Math.min(to, Math.ceil(setting.height / rowHeight));
-    rows.slice(0, fit).forEach((row, at) => {
+    const rows = rowsOf(Array.isArray(orders) ? orders.slice(0, fit) : [], setting.zone);
+    rows.forEach((row, at) => {
       drawn.append(
         orderSlot(page, row, at, now.segment, rowHeight, text, locale, setting.now, rings),
       );
