@@ -1,7 +1,8 @@
 // A cold start of the app beside a hand-written page of our own that renders the same overview
 // rows from the same JSON with no framework (the limit): time to the first paint and to the first
-// order row, what was transferred and requested before it, when the loading indicator is gone,
-// the heap after it; optionally another build of the app (the one before a change) in the same
+// order row (the page's own layer's, if it draws one), the app's own first row and when that
+// layer is gone, what was transferred and requested before it, when the loading indicator is
+// gone, the heap after it; optionally another build of the app (the one before a change) in the same
 // run; then the overview with 10,000
 // completed orders against 100, and the in-app restart a push causes against a page reload.
 // Each run has a cold browser context, a phone viewport and the CPU slowed 4×; each cold start is
@@ -135,6 +136,31 @@ const WATCH_FIRST_ROW = `(() => {
     requestAnimationFrame(check);
   });
   window.__firstRow = window.__watchRow();
+  // The page may draw the overview's first frame itself, in a layer the app lifts off once its
+  // own rows are placed: resolves with when the layer was first on the page (-1 if never), when
+  // a row of the page's own framework (not the layer's) was first visible, and the first frame
+  // after both in which the layer was gone (-1 if never drawn).
+  window.__ownRow = new Promise((done) => {
+    let drawn = -1;
+    let own = -1;
+    const visible = (r) => {
+      const box = r.getBoundingClientRect();
+      return box.height > 0 && box.top < innerHeight &&
+        r.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+    };
+    const check = () => {
+      const now = performance.now();
+      const layer = document.getElementById('overview-before-app');
+      if (layer && drawn < 0) drawn = now;
+      if (own < 0 && [...document.querySelectorAll('.order-row')]
+        .some((r) => !r.closest('#overview-before-app') && visible(r))) own = now;
+      // A layer never lifted, or no own row at all, is told apart (-2) rather than waited for.
+      if (now > 20000) return done({ ownAt: own < 0 ? -2 : own, layerDrawn: drawn, layerGone: layer ? -2 : -1 });
+      if (own < 0 || layer) return requestAnimationFrame(check);
+      done({ ownAt: own, layerDrawn: drawn, layerGone: drawn < 0 ? -1 : now });
+    };
+    requestAnimationFrame(check);
+  });
   // Resolves with the first frame after the row in which no loading indicator is on the page
   // (the row's own time if none was), and with the page's first paint.
   window.__settled = window.__firstRow.then(({ at }) => new Promise((done) => {
@@ -167,6 +193,18 @@ interface Start {
   heap: number;
   /** The first row of a reload after the cold start. */
   warm: number;
+  /** The first row the app drew itself, not the page's layer (the same as `at` without one). */
+  ownAt: number;
+  /** When the page's layer was first on the page, and the first frame it was gone; -1: never. */
+  layerDrawn: number;
+  layerGone: number;
+  warmOwn: number;
+}
+
+type OwnRow = Pick<Start, 'ownAt' | 'layerDrawn' | 'layerGone'>;
+
+async function ownRow(page: Page): Promise<OwnRow> {
+  return page.evaluate('window.__ownRow') as Promise<OwnRow>;
 }
 
 async function heapUsed(cdp: CDPSession): Promise<number> {
@@ -238,7 +276,7 @@ async function preparedPage(context: BrowserContext, state: Record<string, strin
   return { page, cdp };
 }
 
-type Row = Omit<Start, 'heap' | 'firstPaint' | 'indicatorGone' | 'warm'>;
+type Row = Pick<Start, 'at' | 'requests' | 'bytes' | 'homepageStart'>;
 
 async function firstRow(page: Page): Promise<Row> {
   return page.evaluate('window.__firstRow') as Promise<Row>;
@@ -272,6 +310,7 @@ async function coldStart(
     Start,
     'firstPaint' | 'indicatorGone'
   >;
+  const own = await ownRow(page);
   if (profile) await browser.stopTracing();
   const heap = await heapUsed(cdp);
   // Warm: a new tab of the same browser, its cache filled by the cold start.
@@ -279,8 +318,9 @@ async function coldStart(
   const again = await preparedPage(context, state);
   await again.page.goto(url, { waitUntil: 'commit' });
   const warm = (await firstRow(again.page)).at;
+  const warmOwn = (await ownRow(again.page)).ownAt;
   await context.close();
-  return { ...start, ...settled, heap, warm };
+  return { ...start, ...settled, ...own, heap, warm, warmOwn };
 }
 
 interface Restarts {
@@ -548,6 +588,8 @@ async function main(): Promise<void> {
   if (earlier) console.log(`  build before: ${BEFORE_DIR}`);
   row('first paint', (s) => s.firstPaint, msOf);
   row('first order row', (s) => s.at, msOf);
+  // Without a layer of the page's own, the first row is the app's own.
+  row("app's own first row", (s) => s.ownAt, msOf);
   row('indicator gone', (s) => s.indicatorGone, msOf);
   // The limit page and the bare shell show no indicator: theirs is gone with the row.
   row('indicator after the row', (s) => s.indicatorGone - s.at, msOf);
@@ -560,10 +602,26 @@ async function main(): Promise<void> {
   row('overview request starts', (s) => s.homepageStart, msOf);
   row('JS heap after it', (s) => s.heap, mb);
   row('warm start, first row', (s) => s.warm, msOf);
+  row("warm start, app's own row", (s) => s.warmOwn, msOf);
+  // The page's layer: how often it was drawn, when, and when the app had lifted it off.
+  const layer = (name: string, starts: Start[]) => {
+    const drawn = starts.filter((s) => s.layerDrawn >= 0);
+    const stuck = starts.filter((s) => s.layerGone === -2).length;
+    if (!drawn.length) return console.log(`  ${pad(name)} layer never drawn`);
+    const [at, gone] = [drawn.map((s) => s.layerDrawn), drawn.map((s) => s.layerGone)];
+    const after = drawn.map((s) => s.layerGone - s.ownAt);
+    console.log(
+      `  ${pad(name)} layer drawn in ${drawn.length} of ${starts.length} starts, at ${msOf(median(at))} (${spread(at)}); gone at ${msOf(median(gone))} (${spread(gone)}), ${msOf(median(after))} (${spread(after)}) after the app's own row${stuck ? `; still there after 20 s in ${stuck}` : ''}`,
+    );
+  };
+  layer('app', app);
+  if (earlier) layer('build before', before);
+  layer('app, 10,000 completed', long);
   const longAt = long.map((s) => s.at);
   const longHeap = long.map((s) => s.heap);
+  const longOwn = long.map((s) => s.ownAt);
   console.log(
-    `  10,000 completed ÷ 100: first row ${(median(longAt) / median(app.map((s) => s.at))).toFixed(2)}× (${msOf(median(longAt))}, ${spread(longAt)}), heap ${(median(longHeap) / median(app.map((s) => s.heap))).toFixed(2)}× (${mb(median(longHeap))})`,
+    `  10,000 completed ÷ 100: first row ${(median(longAt) / median(app.map((s) => s.at))).toFixed(2)}× (${msOf(median(longAt))}, ${spread(longAt)}), app's own row ${(median(longOwn) / median(app.map((s) => s.ownAt))).toFixed(2)}× (${msOf(median(longOwn))}, ${spread(longOwn)}), heap ${(median(longHeap) / median(app.map((s) => s.heap))).toFixed(2)}× (${mb(median(longHeap))})`,
   );
   if (!again) return;
   console.log(
