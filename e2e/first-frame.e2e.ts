@@ -27,10 +27,14 @@ const LANGUAGES = [
 ] as const;
 
 const SCREENS = [
-  { name: 'phone', viewport: { width: 390, height: 844 } },
-  { name: 'tablet upright', viewport: { width: 800, height: 1280 } },
+  { name: 'phone', viewport: { width: 390, height: 844 }, fontSize: 16 },
+  // The phone's text setting at 200 %, and a browser's zoom at 200 %: the taller rows that
+  // stack the name and the amount.
+  { name: 'phone at 200 % text', viewport: { width: 390, height: 844 }, fontSize: 32 },
+  { name: 'phone 195 px wide', viewport: { width: 195, height: 422 }, fontSize: 16 },
+  { name: 'tablet upright', viewport: { width: 800, height: 1280 }, fontSize: 16 },
   // Beside the side menu, which the app draws: only the overview's place is compared.
-  { name: 'tablet on its side', viewport: { width: 1024, height: 768 } },
+  { name: 'tablet on its side', viewport: { width: 1024, height: 768 }, fontSize: 16 },
 ] as const;
 
 /**
@@ -48,6 +52,20 @@ async function holdFramework(page: Page): Promise<{ release(): void }> {
     await route.continue();
   });
   return { release };
+}
+
+/**
+ * Holds back the code of the toolkit's menu button and switch, which the overview fetches once
+ * its first frame is drawn: until then its own stand-ins draw them, as the page's drawing does.
+ */
+async function holdLateElements(page: Page): Promise<void> {
+  await page.route(/\/chunk-[\w-]+\.js$/, async (route: Route) => {
+    const response = await route.fetch();
+    const body = await response.text();
+    if (['menu-button-hidden', 'toggle-icon-wrapper'].some((marker) => body.includes(marker)))
+      await new Promise(() => undefined);
+    await route.fulfill({ response, body });
+  });
 }
 
 async function signedIn(platform: Platform, lid: number): Promise<LocalState> {
@@ -97,8 +115,12 @@ for (const look of LOOKS)
             page,
             platform,
           }) => {
-            const name = `${look.mode}-${language.dir}-${screen.viewport.width}`;
+            const name = `${look.mode}-${language.dir}-${screen.viewport.width}-${screen.fontSize}`;
+            const cdp = await page.context().newCDPSession(page);
+            await cdp.send('Page.setFontSizes', { fontSizes: { standard: screen.fontSize } });
             const framework = await holdFramework(page);
+            // The overview's own first frame is drawn with its stand-ins.
+            await holdLateElements(page);
             const asked: string[] = [];
             page.on('request', (r) => r.url().includes('/homepage?') && asked.push(r.url()));
             await app.start(await signedIn(platform, language.lid), '/', { waitUntil: 'commit' });
