@@ -60,11 +60,15 @@ async function holdFramework(page: Page): Promise<{ release(): void }> {
  */
 async function holdLateElements(page: Page): Promise<void> {
   await page.route(/\/chunk-[\w-]+\.js$/, async (route: Route) => {
-    const response = await route.fetch();
-    const body = await response.text();
-    if (['menu-button-hidden', 'toggle-icon-wrapper'].some((marker) => body.includes(marker)))
-      await new Promise(() => undefined);
-    await route.fulfill({ response, body });
+    try {
+      const response = await route.fetch();
+      const body = await response.text();
+      if (['menu-button-hidden', 'toggle-icon-wrapper'].some((marker) => body.includes(marker)))
+        return; // never answered while the test runs
+      await route.fulfill({ response, body });
+    } catch {
+      // The page closed at the end of the test while a file was on its way.
+    }
   });
 }
 
@@ -342,6 +346,23 @@ test.describe('when the drawing does not come', () => {
       await page.evaluate(() => (window as unknown as { drew?: boolean }).drew),
     ).toBeUndefined();
     expect(answers).toBe(2);
+  });
+
+  test('the app’s code cannot come: the drawing, which only the app answers, does not stay', async ({
+    app,
+    page,
+    platform,
+  }) => {
+    let fail!: () => void;
+    const failing = new Promise<void>((done) => (fail = done));
+    await page.route(/\/main-[\w-]+\.js$/, async (route) => {
+      await failing;
+      await route.abort('connectionrefused');
+    });
+    await app.start(await signedIn(platform, 1), '/', { waitUntil: 'commit' });
+    await expect(page.locator(`${LAYER} .order-row`).first()).toBeVisible();
+    fail();
+    await expect(page.locator(LAYER)).toHaveCount(0);
   });
 
   for (const language of LANGUAGES)

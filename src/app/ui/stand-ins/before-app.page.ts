@@ -120,6 +120,14 @@ function start(): void {
   }
   if (!sent) return;
   const handOver = layerHandOver();
+  // An app whose code cannot come would never take over: the drawing, which answers no tap
+  // but with the app, is not drawn or does not stay.
+  for (const code of document.querySelectorAll('script[type="module"][src]'))
+    code.addEventListener('error', () => {
+      handOver.element?.remove();
+      handOver.element = undefined;
+      handOver.state = 'taken';
+    });
   void Promise.all([sent.outcome, styled()]).then(([outcome, ready]) => {
     if (!ready || outcome.kind !== 'answered' || handOver.state !== 'waiting') return;
     const answer = readOverviewAnswer(outcome.body);
