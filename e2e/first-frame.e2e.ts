@@ -301,6 +301,63 @@ test.describe('taps on the drawing before the app is up', () => {
   });
 });
 
+test.describe('on a phone', () => {
+  test.use({ userAgent: devices['Pixel 7'].userAgent });
+
+  test('the keys are read through the bridge, the drawing comes, and the launch screen goes for it', async ({
+    app,
+    page,
+    platform,
+  }) => {
+    const state = await signedIn(platform, 1);
+    const stored = Object.fromEntries(
+      Object.entries(state).map(([key, value]) => [
+        key,
+        typeof value === 'string' ? value : JSON.stringify(value),
+      ]),
+    );
+    // What an Android phone's web view holds before any script of the page: Capacitor's bridge
+    // to the app's preferences and launch screen. Its calls are kept to look at.
+    await page.addInitScript((preferences) => {
+      const calls: string[] = [];
+      (window as unknown as { bridgeCalls: string[] }).bridgeCalls = calls;
+      (window as unknown as { Capacitor: object }).Capacitor = {
+        isNativePlatform: () => true,
+        getPlatform: () => 'android',
+        nativePromise: async (plugin: string, method: string, options: { key?: string }) => {
+          calls.push(`${plugin}.${method}${options.key ? ` ${options.key}` : ''}`);
+          if (plugin === 'Preferences' && method === 'get')
+            return { value: preferences[options.key!] ?? null };
+          if (plugin === 'SplashScreen' && method === 'hide') {
+            calls.push(document.querySelector('#overview-before-app') ? 'drawn' : 'not drawn');
+            return undefined;
+          }
+          throw new Error(`${plugin}.${method} is not implemented`);
+        },
+      };
+    }, stored);
+    const framework = await holdFramework(page);
+    await app.start(state, '/', { waitUntil: 'commit' });
+    const layer = page.locator(LAYER);
+    await expect(layer.locator('.order-row').first()).toBeVisible();
+    await expect(layer).toHaveClass(/\bmd\b/);
+    const calls = await page.evaluate(
+      () => (window as unknown as { bridgeCalls: string[] }).bridgeCalls,
+    );
+    // Read, never written; the launch screen hidden once the drawing is there.
+    expect(
+      calls
+        .filter((call) => call.startsWith('Preferences.'))
+        .every((call) => call.startsWith('Preferences.get ')),
+    ).toBe(true);
+    expect(calls).toContain('Preferences.get user_id');
+    expect(calls.slice(-2)).toEqual(['SplashScreen.hide', 'drawn']);
+    framework.release();
+    await expect(layer).toHaveCount(0);
+    await expect(page.locator('app-home-page .order-row').first()).toBeVisible();
+  });
+});
+
 test.describe('when the drawing does not come', () => {
   test('no language chosen, or no store logged in: the page draws nothing and sends nothing', async ({
     app,

@@ -21,6 +21,7 @@ import {
   type KeyValueStore,
   PreferencesKeyValueStore,
 } from './key-value-store';
+import { NO_BACKUP_FILE } from './keys-before-app';
 import { type NativeBridge, bridgePlugin, nativeBridge } from './native-bridge';
 import { BrowserLinks, CapacitorLinks, OUTGOING_LINKS } from './links';
 import {
@@ -134,11 +135,7 @@ const phoneKeyValueStore = async (bridge: NativeBridge | undefined): Promise<Key
  * folder and encoding are given as the plugin's native side reads them: its code is not needed.
  */
 function noBackupFileStore(files: FileBackend, earlier: EarlierPreferences): KeyValueStore {
-  return new FileKeyValueStore(
-    files,
-    { directory: 'LIBRARY_NO_CLOUD', path: 'local-state.json', encoding: 'utf8' },
-    earlier,
-  );
+  return new FileKeyValueStore(files, NO_BACKUP_FILE, earlier);
 }
 
 /** The checkout vendor's plugin, fetched at the first checkout; written here, where the local build drops it. */

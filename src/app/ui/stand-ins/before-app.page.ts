@@ -5,6 +5,8 @@ import { StoreOpen, numEquals } from '../../api/codes';
 import { readOverviewAnswer } from '../../api/readers';
 import type { OverviewAnswer } from '../../api/records';
 import type { SentEarly } from '../../api/request-forms';
+import { type KeysRead, phoneKeysBeforeApp } from '../../platform/keys-before-app';
+import { type NativeBridge, nativeBridge } from '../../platform/native-bridge';
 import { measureText } from '../text-measure';
 import { WIDE_SCREEN } from '../wide-screen';
 import { type LayerHandOver, layerHandOver, leavesOverview } from './layer-before-app';
@@ -47,11 +49,13 @@ function styled(): Promise<boolean> {
   });
 }
 
-function draw(handOver: LayerHandOver, answer: OverviewAnswer): void {
-  const store = globalThis.localStorage;
+/** The stored keys the start and the drawing read. */
+const KEYS = ['lang_data', 'app_text', 'user_id', 'lid', 'own_muted_orders'] as const;
+
+function draw(handOver: LayerHandOver, answer: OverviewAnswer, keys: KeysRead): void {
   const readJson = (key: string): unknown => {
     try {
-      return JSON.parse(store.getItem(key) ?? 'null');
+      return JSON.parse(keys.get(key) ?? 'null');
     } catch {
       return undefined;
     }
@@ -105,20 +109,30 @@ function draw(handOver: LayerHandOver, answer: OverviewAnswer): void {
   handOver.state = 'drawn';
 }
 
-function start(): void {
-  // On a phone the keys are not in localStorage but behind the native bridge, read by the app.
-  const bridge = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
-  if (bridge?.isNativePlatform?.()) return;
+/**
+ * The stored keys: in a browser the page's storage; on a phone the app's own store, read through
+ * Capacitor's bridge, which the phone puts on the page before any script.
+ */
+async function storedKeys(bridge: NativeBridge | undefined): Promise<KeysRead | undefined> {
+  if (bridge?.isNativePlatform()) return phoneKeysBeforeApp(bridge, KEYS);
+  return { get: (key) => localStorage.getItem(key) };
+}
+
+async function start(): Promise<void> {
+  const bridge = nativeBridge();
+  let keys: KeysRead | undefined;
   let sent: SentEarly | undefined;
   try {
+    keys = await storedKeys(bridge);
     // Behind the app's own code on the line: on a slow network the answer must not hold it up.
-    sent = requestBeforeApp({ get: (key) => localStorage.getItem(key) }, BASE_URL, (url, init) =>
-      fetch(url, { ...init, priority: 'low' }),
-    );
+    if (keys)
+      sent = requestBeforeApp(keys, BASE_URL, (url, init) =>
+        fetch(url, { ...init, priority: 'low' }),
+      );
   } catch {
     // No storage (a locked-down browser, say): the app sends the request itself.
   }
-  if (!sent) return;
+  if (!sent || !keys) return;
   const handOver = layerHandOver();
   // An app whose code cannot come would never take over: the drawing, which answers no tap
   // but with the app, is not drawn or does not stay.
@@ -128,19 +142,22 @@ function start(): void {
       handOver.element = undefined;
       handOver.state = 'taken';
     });
-  void Promise.all([sent.outcome, styled()]).then(([outcome, ready]) => {
-    if (!ready || outcome.kind !== 'answered' || handOver.state !== 'waiting') return;
-    const answer = readOverviewAnswer(outcome.body);
-    // An answer the overview cannot show is left to it: it asks again and tells why.
-    if (!answer || !layerAnswer(answer)) return;
-    try {
-      draw(handOver, answer);
-    } catch {
-      // The app draws the overview itself.
-    }
-  });
+  const [outcome, ready] = await Promise.all([sent.outcome, styled()]);
+  if (!ready || outcome.kind !== 'answered' || handOver.state !== 'waiting') return;
+  const answer = readOverviewAnswer(outcome.body);
+  // An answer the overview cannot show is left to it: it asks again and tells why.
+  if (!answer || !layerAnswer(answer)) return;
+  try {
+    draw(handOver, answer, keys);
+  } catch {
+    // The app draws the overview itself.
+    return;
+  }
+  // On a phone the launch screen covers the page until its first screen is there: it is.
+  if (bridge?.isNativePlatform())
+    void bridge.nativePromise?.('SplashScreen', 'hide', { fadeOutDuration: 200 }).catch(() => {});
 }
 
 // The first reading of localStorage loads the site's whole storage, which would hold back the
 // page's first paint: the request leaves just after it.
-requestAnimationFrame(() => setTimeout(start));
+requestAnimationFrame(() => setTimeout(() => void start()));
