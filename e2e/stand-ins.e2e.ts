@@ -27,7 +27,7 @@ const LANGUAGES = [
  * a percent of the bar). A knob, a bar or an underline a pixel off, or in the wrong place or
  * state, differs in more: a 2 px shift of the switch's knob in some 7 %, of the underline 1.4 %.
  */
-const AT_MOST = { switch: 0.02, 'menu button': 0.02, segments: 0.006 } as const;
+const AT_MOST = { switch: 0.02, 'menu button': 0.02, segments: 0.006, toolbar: 0.005 } as const;
 
 /**
  * Holds back the code files holding any of `markers` until `release` is called. One handler for
@@ -204,6 +204,29 @@ for (const look of LOOKS)
         await settled(page);
         await same(page, 'segments', name, standIn, await place.take());
       });
+
+    // The toolkit sizes its menu button in rem: at a large text setting the stand-in must grow
+    // as it does, or the title wraps anew and the whole screen moves down when it takes over.
+    test('at 200 % text the toolbar stays as it is when the toolkit takes the menu button and the switch over', async ({
+      app,
+      page,
+      platform,
+    }) => {
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32 } });
+      const code = await holdCode(page, ['menu-button-hidden', 'toggle-icon-wrapper']);
+      await app.start({ ...(await chosenLanguage(platform, 1)), ...(await platform.loginState()) });
+      const home = page.locator('app-home-page');
+      await expect(home.locator('.order-row').first()).toBeVisible();
+      await settled(page);
+      const bar = await pictureOf(page, home.locator('ion-header'));
+      const drawn = await bar.take();
+      code.release();
+      await drawnByToolkit(home.locator('ion-menu-button'));
+      await drawnByToolkit(home.locator('ion-toolbar ion-toggle'));
+      await settled(page);
+      await same(page, 'toolbar', `${look.mode}-200-text`, drawn, await bar.take());
+    });
 
     // A tap is a moment between finger down and up: wherever in the hand-over it falls, the menu
     // button must be there to take it, and it must open the menu once. Playwright cannot aim a
