@@ -199,6 +199,7 @@ interface Start {
   layerDrawn: number;
   layerGone: number;
   warmOwn: number;
+  warmLayerDrawn: number;
 }
 
 type OwnRow = Pick<Start, 'ownAt' | 'layerDrawn' | 'layerGone'>;
@@ -311,6 +312,10 @@ async function coldStart(
     'firstPaint' | 'indicatorGone'
   >;
   const own = await ownRow(page);
+  // The warm start depends on what the cold one has cached by the time it closes (over the
+  // platform's HTTPS, whose certificate the browser does not trust, only the service worker
+  // caches): every build gets as long after its own first row, whatever came before it.
+  await page.waitForFunction((at) => performance.now() > at + 1500, own.ownAt);
   if (profile) await browser.stopTracing();
   const heap = await heapUsed(cdp);
   // Warm: a new tab of the same browser, its cache filled by the cold start.
@@ -318,9 +323,9 @@ async function coldStart(
   const again = await preparedPage(context, state);
   await again.page.goto(url, { waitUntil: 'commit' });
   const warm = (await firstRow(again.page)).at;
-  const warmOwn = (await ownRow(again.page)).ownAt;
+  const { ownAt: warmOwn, layerDrawn: warmLayerDrawn } = await ownRow(again.page);
   await context.close();
-  return { ...start, ...settled, ...own, heap, warm, warmOwn };
+  return { ...start, ...settled, ...own, heap, warm, warmOwn, warmLayerDrawn };
 }
 
 interface Restarts {
@@ -607,11 +612,14 @@ async function main(): Promise<void> {
   const layer = (name: string, starts: Start[]) => {
     const drawn = starts.filter((s) => s.layerDrawn >= 0);
     const stuck = starts.filter((s) => s.layerGone === -2).length;
-    if (!drawn.length) return console.log(`  ${pad(name)} layer never drawn`);
+    const warm = starts.filter((s) => s.warmLayerDrawn >= 0).length;
+    const inWarm = `; in ${warm} of the warm starts`;
+    if (!drawn.length)
+      return console.log(`  ${pad(name)} layer never drawn at a cold start${inWarm}`);
     const [at, gone] = [drawn.map((s) => s.layerDrawn), drawn.map((s) => s.layerGone)];
     const after = drawn.map((s) => s.layerGone - s.ownAt);
     console.log(
-      `  ${pad(name)} layer drawn in ${drawn.length} of ${starts.length} starts, at ${msOf(median(at))} (${spread(at)}); gone at ${msOf(median(gone))} (${spread(gone)}), ${msOf(median(after))} (${spread(after)}) after the app's own row${stuck ? `; still there after 20 s in ${stuck}` : ''}`,
+      `  ${pad(name)} layer drawn in ${drawn.length} of ${starts.length} starts, at ${msOf(median(at))} (${spread(at)}); gone at ${msOf(median(gone))} (${spread(gone)}), ${msOf(median(after))} (${spread(after)}) after the app's own row${stuck ? `; still there after 20 s in ${stuck}` : ''}${inWarm}`,
     );
   };
   layer('app', app);
