@@ -161,6 +161,7 @@ for (const look of LOOKS)
             writeFileSync(join(PICTURES, `${name}-drawn.png`), drawn);
             writeFileSync(join(PICTURES, `${name}-app.png`), own);
             writeFileSync(join(PICTURES, `${name}-difference.png`), difference.picture);
+            writeFileSync(join(PICTURES, `${name}-share.txt`), `${difference.share}\n`);
             expect(difference.width, 'the two pictures are the same size').toBeGreaterThan(0);
             expect(difference.share, 'share of differing pixels').toBeLessThanOrEqual(AT_MOST);
 
