@@ -2,9 +2,9 @@
 // rows from the same JSON with no framework (the limit): time to the first paint and to the first
 // order row (the page's own layer's, if it draws one), the app's own first row and when that
 // layer is gone, what was transferred and requested before it, when the loading indicator is
-// gone, the heap after it; optionally another build of the app (the one before a change) in the same
-// run; then the overview with 10,000
-// completed orders against 100, and the in-app restart a push causes against a page reload.
+// gone, the heap after it; optionally another build of the app (the one before a change) in the
+// same run; then the overview with 10,000 completed orders against 100 (and against the build
+// before, with as many), and the in-app restart a push causes against a page reload.
 // Each run has a cold browser context, a phone viewport and the CPU slowed 4×; each cold start is
 // followed by a warm one (a new tab of the same browser, its cache filled). Prints figures;
 // asserts nothing.
@@ -547,6 +547,7 @@ async function main(): Promise<void> {
   const limit: Start[] = [];
   const bare: Start[] = [];
   const long: Start[] = [];
+  const longBefore: Start[] = [];
   const before: Start[] = [];
   let again: Restarts | undefined;
   try {
@@ -561,6 +562,7 @@ async function main(): Promise<void> {
       if (earlier) before.push(await coldStart(browser, on('before', '/home'), state));
       answer = answers.long;
       long.push(await coldStart(browser, on('app', '/home'), state));
+      if (earlier) longBefore.push(await coldStart(browser, on('before', '/home'), state));
     }
     answer = answers.short;
     // The platform build in a browser has no push service: nothing restarts it.
@@ -625,12 +627,20 @@ async function main(): Promise<void> {
   layer('app', app);
   if (earlier) layer('build before', before);
   layer('app, 10,000 completed', long);
+  if (earlier) layer('before, 10,000 completed', longBefore);
   const longAt = long.map((s) => s.at);
   const longHeap = long.map((s) => s.heap);
   const longOwn = long.map((s) => s.ownAt);
   console.log(
     `  10,000 completed ÷ 100: first row ${(median(longAt) / median(app.map((s) => s.at))).toFixed(2)}× (${msOf(median(longAt))}, ${spread(longAt)}), app's own row ${(median(longOwn) / median(app.map((s) => s.ownAt))).toFixed(2)}× (${msOf(median(longOwn))}, ${spread(longOwn)}), heap ${(median(longHeap) / median(app.map((s) => s.heap))).toFixed(2)}× (${mb(median(longHeap))})`,
   );
+  if (earlier) {
+    const [at, own] = [longBefore.map((s) => s.at), longBefore.map((s) => s.ownAt)];
+    const b100 = median(before.map((s) => s.at));
+    console.log(
+      `  10,000 completed, the build before: first row ${msOf(median(at))} (${spread(at)}), ${(median(at) / b100).toFixed(2)}× its 100; app ÷ before: first row ${(median(longAt) / median(at)).toFixed(2)}×, app's own row ${(median(longOwn) / median(own)).toFixed(2)}×`,
+    );
+  }
   if (!again) return;
   console.log(
     `  restart at /home by push to first row: median ${msOf(median(again.restartMs))} (${spread(again.restartMs)}); page reload ${msOf(median(again.reloadMs))} (${spread(again.reloadMs)}); restart ÷ reload ${(median(again.restartMs) / median(again.reloadMs)).toFixed(2)}×`,
