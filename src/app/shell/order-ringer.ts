@@ -1,11 +1,12 @@
 import { DestroyRef, Injectable, computed, inject, signal } from '@angular/core';
-import { OrderStatus, numEquals, readNumber } from '../api/codes';
+import { OrderStatus, numEquals } from '../api/codes';
 import type { Id, Num, Order } from '../api/records';
 import { SCREEN_AWAKE } from '../platform/keep-awake';
 import { ORDER_SOUND } from '../platform/order-sound';
 import { VIBRATION } from '../platform/vibration';
 import { LocalStore } from '../state/local-store';
 import { HIDDEN_PAGE_PAINT_MS, afterNextPaint, settledOrAfter } from '../waits';
+import { idKey, mutedIds, waitingIds } from './waiting-orders';
 
 /**
  * How often the alert sounds while an order waits: the chime lasts 1.35 s, so a 4 s period
@@ -16,12 +17,6 @@ export const RING_EVERY_MS = 4000;
 
 /** Two firm pulses, long enough to be felt through an apron pocket. */
 export const VIBRATION_PATTERN: readonly number[] = [400, 200, 400];
-
-/** An order's id in one form, so that 7 and "7" are the same order. */
-function idKey(id: Id): string {
-  const n = readNumber(id);
-  return n === undefined ? String(id) : String(n);
-}
 
 /** What the banner's place shows: nothing, orders that ring, or orders that wait in silence. */
 export type WaitingState = 'none' | 'ringing' | 'muted';
@@ -78,9 +73,7 @@ export class OrderRinger {
 
   /** The overview's load shows this new-orders list now: it names every order that waits. */
   attend(orders: readonly Order[] | undefined): void {
-    const ids = (Array.isArray(orders) ? orders : [])
-      .filter((order) => numEquals(order?.status, OrderStatus.New))
-      .map((order) => idKey(order.id));
+    const ids = waitingIds(orders);
     const before = new Set(this.waiting());
     // Orders that a muted push stood for stay muted once the load names them.
     const named =
@@ -185,8 +178,7 @@ export class OrderRinger {
   }
 
   private readMuted(): string[] {
-    const list = this.store.readRecord<unknown>('own_muted_orders');
-    return Array.isArray(list) ? list.map((id) => String(id)) : [];
+    return mutedIds(this.store.readRecord<unknown>('own_muted_orders'));
   }
 
   private setMuted(ids: string[]): void {
