@@ -1,4 +1,5 @@
 import { InjectionToken } from '@angular/core';
+import { newestStoreFile } from './keys-before-app';
 
 /** Text values under text keys, read and written synchronously by the screens. */
 export interface KeyValueStore {
@@ -124,13 +125,11 @@ export class FileKeyValueStore implements KeyValueStore {
   }
 
   async load(): Promise<void> {
-    const [next, current, earlier] = await Promise.all([
-      this.readWhole(this.next),
-      this.readWhole(this.place.path),
+    const [stored, earlier] = await Promise.all([
+      newestStoreFile((path) => this.backend.readFile({ ...this.place, path }), this.place.path),
       this.readEarlier(),
     ]);
-    // The next file exists only while a write has not been renamed over the store: it is newer.
-    for (const [key, value] of Object.entries(next ?? current ?? {})) {
+    for (const [key, value] of Object.entries(stored ?? {})) {
       if (typeof value === 'string') this.values.set(key, value);
     }
     // The app never deletes a key, so one the store lacks was never moved over.
@@ -177,19 +176,6 @@ export class FileKeyValueStore implements KeyValueStore {
     const data = JSON.stringify(Object.fromEntries(this.values));
     await this.backend.writeFile({ path: this.next, data, directory, encoding, recursive: true });
     await this.backend.rename({ from: this.next, to: path, directory });
-  }
-
-  /** The object a file holds, or nothing when it is absent, torn or not an object. */
-  private async readWhole(path: string): Promise<Record<string, unknown> | undefined> {
-    try {
-      const { data } = await this.backend.readFile({ ...this.place, path });
-      const stored: unknown = JSON.parse(typeof data === 'string' ? data : await data.text());
-      return stored && typeof stored === 'object' && !Array.isArray(stored)
-        ? (stored as Record<string, unknown>)
-        : undefined;
-    } catch {
-      return undefined;
-    }
   }
 
   /** The keys an earlier version left in the preferences; one that cannot be read stays there. */

@@ -7,6 +7,46 @@ export const NO_BACKUP_FILE = {
   encoding: 'utf8',
 } as const;
 
+/** One file's text, as the file plugin gives it on each platform. */
+export type ReadFile = (path: string) => Promise<{ data: unknown }>;
+
+/** The keys' object a store file holds; none when it is absent, torn or not an object. */
+async function readWhole(
+  readFile: ReadFile,
+  path: string,
+): Promise<Record<string, unknown> | undefined> {
+  try {
+    const { data } = await readFile(path);
+    const text =
+      typeof data === 'string'
+        ? data
+        : typeof (data as Blob | undefined)?.text === 'function'
+          ? await (data as Blob).text()
+          : undefined;
+    const stored: unknown = text === undefined ? undefined : JSON.parse(text);
+    return stored && typeof stored === 'object' && !Array.isArray(stored)
+      ? (stored as Record<string, unknown>)
+      : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The keys of the store file at `path`, as the app reads them: the file beside it exists only
+ * while a write has not been renamed over the store, so it is the newer one when whole.
+ */
+export async function newestStoreFile(
+  readFile: ReadFile,
+  path: string,
+): Promise<Record<string, unknown> | undefined> {
+  const [next, current] = await Promise.all([
+    readWhole(readFile, `${path}.next`),
+    readWhole(readFile, path),
+  ]);
+  return next ?? current;
+}
+
 /** Some stored keys, read once. */
 export interface KeysRead {
   get(key: string): string | null;
@@ -44,24 +84,13 @@ export async function phoneKeysBeforeApp(
         return keysOf(values);
       }
       case 'ios': {
-        const read = async (path: string) => {
-          try {
-            const { data } = (await ask('Filesystem', 'readFile', { ...NO_BACKUP_FILE, path })) as {
+        const file = await newestStoreFile(
+          (path) =>
+            ask('Filesystem', 'readFile', { ...NO_BACKUP_FILE, path }) as Promise<{
               data: unknown;
-            };
-            const stored: unknown = typeof data === 'string' ? JSON.parse(data) : undefined;
-            return stored && typeof stored === 'object' && !Array.isArray(stored)
-              ? (stored as Record<string, unknown>)
-              : undefined;
-          } catch {
-            return undefined;
-          }
-        };
-        const [next, current] = await Promise.all([
-          read(`${NO_BACKUP_FILE.path}.next`),
-          read(NO_BACKUP_FILE.path),
-        ]);
-        const file = next ?? current;
+            }>,
+          NO_BACKUP_FILE.path,
+        );
         if (!file) return undefined;
         const values = new Map<string, string>();
         for (const key of wanted) if (typeof file[key] === 'string') values.set(key, file[key]);
