@@ -30,6 +30,7 @@ import { BACK_BUTTON } from '../../platform/back-button';
 import { Connection } from '../../shell/connection';
 import { LocalStore } from '../../state/local-store';
 import { Feedback, loadWithRetry } from '../../ui/feedback';
+import { ICONS } from '../../ui/icons';
 import { Layout } from '../../ui/layout';
 import { LoadFailedBox } from '../../i18n/load-failed';
 import { sendSwitch } from '../../ui/switch-send';
@@ -118,6 +119,7 @@ export default class HomePage implements ViewWillEnter, ViewWillLeave, ViewDidLe
   private readonly menu = inject(MenuController);
   private readonly destroyRef = inject(DestroyRef);
   protected readonly ringer = inject(OrderRinger);
+  protected readonly icons = ICONS;
   private readonly pushPermission = inject(PushPermissionState);
   private readonly connection = inject(Connection);
   private readonly textSize = inject(TextSize);

@@ -14,6 +14,7 @@ import { ownCount, ownText } from '../../i18n/own-text';
 import { OwnTextPipe, storedLocale } from '../../i18n/ui-text';
 import { Restart } from '../../ui/restart';
 import { OrderRinger } from '../order-ringer';
+import { ICONS } from '../../ui/icons';
 
 /**
  * The orders that wait, in a place of their own: ringing, with the controls that quiet them, or
@@ -31,6 +32,7 @@ import { OrderRinger } from '../order-ringer';
 })
 export class WaitingOrdersBox {
   protected readonly ringer = inject(OrderRinger);
+  protected readonly icons = ICONS;
   private readonly restart = inject(Restart);
   private readonly locale = storedLocale();
 
