@@ -3,10 +3,12 @@
 // once the answer is in, draws the overview's first frame from it until the app takes over.
 import { StoreOpen, numEquals } from '../../api/codes';
 import { readOverviewAnswer } from '../../api/readers';
+import { START_FORMS } from '../../api/stored-forms';
 import type { OverviewAnswer } from '../../api/records';
 import type { SentEarly } from '../../api/request-forms';
 import { type KeysRead, phoneKeysBeforeApp } from '../../platform/keys-before-app';
 import { type NativeBridge, nativeBridge } from '../../platform/native-bridge';
+import { StoredValues } from '../../state/stored-values';
 import { measureText } from '../text-measure';
 import { WIDE_SCREEN } from '../wide-screen';
 import { type LayerHandOver, layerHandOver, leavesOverview } from './layer-before-app';
@@ -53,20 +55,15 @@ function styled(): Promise<boolean> {
 const KEYS = ['lang_data', 'app_text', 'user_id', 'lid', 'own_muted_orders'] as const;
 
 function draw(handOver: LayerHandOver, answer: OverviewAnswer, keys: KeysRead): void {
-  const readJson = (key: string): unknown => {
-    try {
-      return JSON.parse(keys.get(key) ?? 'null');
-    } catch {
-      return undefined;
-    }
-  };
+  // Read as the app reads them.
+  const stored = new StoredValues(keys, START_FORMS);
   const state: LayerState = { segment: 1, open: numEquals(answer.store.open, StoreOpen.Open) };
   const layer: LayerElement = drawOverviewLayer(
     document,
     answer,
     {
-      language: readJson('lang_data'),
-      muted: readJson('own_muted_orders'),
+      language: stored.readRecord('lang_data'),
+      muted: stored.readRecord('own_muted_orders'),
       ios: iosLook(),
       textSize: measureText(window),
       height: innerHeight,

@@ -1,8 +1,9 @@
-import { OrderStatus, StoreOpen, numEquals, readNumber } from '../../api/codes';
+import { StoreOpen, numEquals } from '../../api/codes';
 import type { Order, OverviewAnswer, UiText } from '../../api/records';
 import { chosenLocale, layoutDirection, textOf } from '../../i18n/language-record';
 import { ownCount, ownText } from '../../i18n/own-text';
 import { ageText } from '../../orders/order-age';
+import { idKey, mutedIds, waitingIds } from '../../shell/waiting-orders';
 import {
   ORDER_ROW_NARROW_BELOW,
   ORDER_ROW_REM,
@@ -13,6 +14,7 @@ import {
   rowsOf,
 } from '../../orders/home-page/overview-rows';
 import { rowsInView } from '../../orders/row-window';
+import { ICONS } from '../icons';
 import { type TextMeasure, rowPixels } from '../text-measure';
 
 /**
@@ -66,17 +68,6 @@ export interface LayerState {
 
 const SVG = 'http://www.w3.org/2000/svg';
 
-const PERSON =
-  'M256 48C141.31 48 48 141.31 48 256s93.31 208 208 208 208-93.31 208-208S370.69 48 256 48m-50.22 116.82C218.45 151.39 236.28 144 256 144s37.39 7.44 50.11 20.94c12.89 13.68 19.16 32.06 17.68 51.82C320.83 256 290.43 288 256 288s-64.89-32-67.79-71.25c-1.47-19.92 4.79-38.36 17.57-51.93M256 432a175.5 175.5 0 0 1-126-53.22 122.9 122.9 0 0 1 35.14-33.44C190.63 329 222.89 320 256 320s65.37 9 90.83 25.34A122.9 122.9 0 0 1 382 378.78 175.45 175.45 0 0 1 256 432';
-const CART =
-  'M456.8 120.78a23.92 23.92 0 0 0-18.56-8.78H133.89l-6.13-34.78A16 16 0 0 0 112 64H48a16 16 0 0 0 0 32h50.58l45.66 258.78A16 16 0 0 0 160 368h256a16 16 0 0 0 0-32H173.42l-5.64-32h241.66A24.07 24.07 0 0 0 433 284.71l28.8-144a24 24 0 0 0-5-19.93';
-const DONE =
-  'M256 48C141.31 48 48 141.31 48 256s93.31 208 208 208 208-93.31 208-208S370.69 48 256 48m108.25 138.29-134.4 160a16 16 0 0 1-12 5.71h-.27a16 16 0 0 1-11.89-5.3l-57.6-64a16 16 0 1 1 23.78-21.4l45.29 50.32 122.59-145.91a16 16 0 0 1 24.5 20.58';
-const BELL =
-  'M440.08 341.31c-1.66-2-3.29-4-4.89-5.93-22-26.61-35.31-42.67-35.31-118 0-39-9.33-71-27.72-95-13.56-17.73-31.89-31.18-56.05-41.12a3 3 0 0 1-.82-.67C306.6 51.49 282.82 32 256 32s-50.59 19.49-59.28 48.56a3.1 3.1 0 0 1-.81.65c-56.38 23.21-83.78 67.74-83.78 136.14 0 75.36-13.29 91.42-35.31 118-1.6 1.93-3.23 3.89-4.89 5.93a35.16 35.16 0 0 0-4.65 37.62c6.17 13 19.32 21.07 34.33 21.07H410.5c14.94 0 28-8.06 34.19-21a35.17 35.17 0 0 0-4.61-37.66M256 480a80.06 80.06 0 0 0 70.44-42.13 4 4 0 0 0-3.54-5.87H189.12a4 4 0 0 0-3.55 5.87A80.06 80.06 0 0 0 256 480';
-const BELL_OFF =
-  'M448 464a15.92 15.92 0 0 1-11.31-4.69l-384-384a16 16 0 0 1 22.62-22.62l384 384A16 16 0 0 1 448 464M440.08 341.31c-1.66-2-3.29-4-4.89-5.93-22-26.61-35.31-42.67-35.31-118 0-39-9.33-71-27.72-95-13.56-17.73-31.89-31.18-56.05-41.12a3 3 0 0 1-.82-.67C306.6 51.49 282.82 32 256 32s-50.59 19.49-59.28 48.56a3.1 3.1 0 0 1-.81.65 158 158 0 0 0-21.88 11 8 8 0 0 0-1.49 12.49l261.78 261.74a8 8 0 0 0 13.6-6.63 35.4 35.4 0 0 0-7.84-18.5M112.14 217.35c0 75.36-13.29 91.42-35.31 118-1.6 1.93-3.23 3.89-4.89 5.93a35.16 35.16 0 0 0-4.65 37.62c6.17 13 19.32 21.07 34.33 21.07H312.8a8 8 0 0 0 5.66-13.66l-192-192a8 8 0 0 0-13.62 5q-.7 8.69-.7 18.04M256 480a80.06 80.06 0 0 0 70.44-42.13 4 4 0 0 0-3.54-5.87H189.12a4 4 0 0 0-3.55 5.87A80.06 80.06 0 0 0 256 480';
-
 type Attrs = Record<string, string>;
 type Child = Node | string;
 
@@ -118,11 +109,6 @@ function viewOf(doc: Document, sheet: Sheet) {
   return { el, icon, path: (d: string) => shape('path', { d }), shape, host };
 }
 
-function idKey(id: unknown): string {
-  const n = readNumber(id);
-  return n === undefined ? String(id) : String(n);
-}
-
 /** The overview's answer read as the layer needs it; none when it lacks what the frame shows. */
 export function layerAnswer(answer: OverviewAnswer): boolean {
   return !!(answer.data && answer.text && answer.store);
@@ -130,11 +116,9 @@ export function layerAnswer(answer: OverviewAnswer): boolean {
 
 /** The orders that still ring at a cold start: the new ones not muted before. */
 function ringing(orders: Order[], muted: unknown): { waiting: string[]; rings: Set<string> } {
-  const waiting = orders
-    .filter((order) => numEquals(order?.status, OrderStatus.New))
-    .map((order) => idKey(order.id));
-  const mutedIds = new Set(Array.isArray(muted) ? muted.map((id) => String(id)) : []);
-  return { waiting, rings: new Set(waiting.filter((id) => !mutedIds.has(id))) };
+  const waiting = waitingIds(orders);
+  const mutedBefore = new Set(mutedIds(muted));
+  return { waiting, rings: new Set(waiting.filter((id) => !mutedBefore.has(id))) };
 }
 
 /** The layer of the overview's first frame for `answer`, not yet on the page. */
@@ -211,7 +195,7 @@ export function drawOverviewLayer(
   const head = el(
     'div',
     { class: 'store-head' },
-    icon('icon person', path(PERSON)),
+    icon('icon person', path(ICONS.person)),
     el('h2', {}, el('bdi', {}, String(store.name ?? ''))),
     openState,
     el(
@@ -239,7 +223,7 @@ export function drawOverviewLayer(
         'icon',
         page.shape('circle', { cx: '176', cy: '416', r: '32' }),
         page.shape('circle', { cx: '400', cy: '416', r: '32' }),
-        path(CART),
+        path(ICONS.cart),
       ),
       el('b', {}, t('s_total_order')),
       el('span', { 'data-test': 'total', class: 'count' }, shown(answer.overview?.['total'])),
@@ -247,7 +231,7 @@ export function drawOverviewLayer(
     el(
       'span',
       { class: 'counter' },
-      icon('icon', path(DONE)),
+      icon('icon', path(ICONS.done)),
       el('b', {}, t('s_complete_order')),
       el('span', { 'data-test': 'complete', class: 'count' }, shown(answer.overview?.['complete'])),
     ),
@@ -389,7 +373,7 @@ function orderSlot(
       el(
         'button',
         { type: 'button', class: 'row-mute', tabindex: '-1' },
-        icon('icon', path(BELL_OFF)),
+        icon('icon', path(ICONS.bellOff)),
       ),
     );
   return slot;
@@ -405,55 +389,51 @@ function waitingBox(
   rings: boolean,
 ): HTMLElement {
   const { el, icon, path } = viewOf(doc, 'waiting');
-  const own = (key: Parameters<typeof ownText>[1]) => ownText(text, key);
-  const ringingText = ownCount(text, locale, 'own_orders_waiting', count);
-  const mutedText = ownCount(text, locale, 'own_orders_muted', count);
-  const stack = el(
-    'div',
-    { class: 'stack' },
-    el(
+  const forms = {
+    ringing: {
+      form: 'ringing-form',
+      shown: 'ringing',
+      icon: ['icon bell', ICONS.bell],
+      count: ownCount(text, locale, 'own_orders_waiting', count),
+      act: ['mute-all', ownText(text, 'own_mute_all')],
+    },
+    muted: {
+      form: 'muted-form',
+      shown: 'waiting-muted',
+      icon: ['icon bell-off', ICONS.bellOff],
+      count: ownCount(text, locale, 'own_orders_muted', count),
+      act: ['ring-again', ownText(text, 'own_ring_again')],
+    },
+  } as const;
+  // Each form as the box's template writes it: unseen at its tallest, or the one shown.
+  const form = (kind: keyof typeof forms, sizer: boolean) => {
+    const {
+      icon: [iconClass, outline],
+      act: [actClass, label],
+      ...of
+    } = forms[kind];
+    return el(
       'div',
-      { 'aria-hidden': 'true', inert: '', class: 'form ringing-form sizer' },
-      icon('icon bell', path(BELL)),
-      el('span', { dir: 'auto', class: 'count' }, ringingText),
-      el('button', { type: 'button', class: 'act', tabindex: '-1' }, own('own_mute_all')),
-    ),
-    el(
-      'div',
-      { 'aria-hidden': 'true', inert: '', class: 'form muted-form sizer' },
-      icon('icon bell-off', path(BELL_OFF)),
-      el('span', { dir: 'auto', class: 'count' }, mutedText),
-      el('button', { type: 'button', class: 'act', tabindex: '-1' }, own('own_ring_again')),
-    ),
-  );
-  if (count > 0 && rings)
-    stack.append(
+      sizer
+        ? { 'aria-hidden': 'true', inert: '', class: `form ${of.form} sizer` }
+        : { class: `form ${of.form} ${of.shown}` },
+      icon(iconClass, path(outline)),
       el(
-        'div',
-        { class: 'form ringing-form ringing' },
-        icon('icon bell', path(BELL)),
-        el('span', { dir: 'auto', 'aria-hidden': 'true', class: 'count' }, ringingText),
-        el(
-          'button',
-          { type: 'button', class: 'act mute-all', tabindex: '-1' },
-          ` ${own('own_mute_all')} `,
-        ),
+        'span',
+        sizer
+          ? { dir: 'auto', class: 'count' }
+          : { dir: 'auto', 'aria-hidden': 'true', class: 'count' },
+        of.count,
+      ),
+      el(
+        'button',
+        { type: 'button', class: sizer ? 'act' : `act ${actClass}`, tabindex: '-1' },
+        sizer ? label : ` ${label} `,
       ),
     );
-  else if (count > 0)
-    stack.append(
-      el(
-        'div',
-        { class: 'form muted-form waiting-muted' },
-        icon('icon bell-off', path(BELL_OFF)),
-        el('span', { dir: 'auto', 'aria-hidden': 'true', class: 'count' }, mutedText),
-        el(
-          'button',
-          { type: 'button', class: 'act ring-again', tabindex: '-1' },
-          ` ${own('own_ring_again')} `,
-        ),
-      ),
-    );
+  };
+  const stack = el('div', { class: 'stack' }, form('ringing', true), form('muted', true));
+  if (count > 0) stack.append(form(rings ? 'ringing' : 'muted', false));
   return page.host(
     'app-waiting-orders',
     'waiting',
