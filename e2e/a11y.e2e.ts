@@ -1,4 +1,3 @@
-import AxeBuilder from '@axe-core/playwright';
 import { devices, type Locator, type Page } from '@playwright/test';
 import {
   DEMO_STORE,
@@ -8,6 +7,7 @@ import {
   orderRow,
   settled,
   test,
+  axeFindings,
 } from './harness';
 import { type Texts, tourOf } from './screen-tour';
 
@@ -95,18 +95,6 @@ function shortfall(target: Target): string | undefined {
     return `${target.what}: ${target.width}×${target.height} px`;
   if (target.overlaps.length) return `${target.what} touches ${target.overlaps.join(', ')}`;
   return undefined;
-}
-
-/** Every finding of axe, of any impact, on the page as it is now; the zoom lock is the app's own choice. */
-async function axeFindings(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page }).analyze();
-  return results.violations
-    .filter((v) => v.id !== 'meta-viewport')
-    .flatMap((v) =>
-      v.nodes.map(
-        (n) => `${v.id} (${v.impact}): ${n.target.join(' ')} (${n.failureSummary?.split('\n')[1]})`,
-      ),
-    );
 }
 
 /** Waits until the page has settled and the last tap has faded. */

@@ -1,4 +1,3 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page, Route } from '@playwright/test';
 import {
   type AppDriver,
@@ -10,6 +9,7 @@ import {
   expect,
   openMenuEntry,
   test,
+  axeFindings,
 } from './harness';
 
 // Faults injected into one server operation at a time, by route interception, while everything
@@ -398,11 +398,7 @@ test.describe('the reasons in the chosen language', () => {
           retryBox(home).getByRole('button', { name: words['own_retry'] }),
         ).toBeVisible();
         await app.screenshot(`overview-${fault}`);
-        const axe = await new AxeBuilder({ page }).analyze();
-        const findings = axe.violations
-          .filter((v) => v.id !== 'meta-viewport')
-          .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
-        expect(findings).toEqual([]);
+        expect(await axeFindings(page)).toEqual([]);
 
         await interception.lift();
         await retryBox(home).getByRole('button').tap();

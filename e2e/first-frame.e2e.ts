@@ -1,9 +1,17 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import AxeBuilder from '@axe-core/playwright';
 import { devices, type Page, type Route } from '@playwright/test';
 import { LAYER_ID } from '../src/app/ui/stand-ins/overview-layer.page';
-import { chosenLanguage, expect, type LocalState, type Platform, settled, test } from './harness';
+import {
+  axeFindings,
+  chosenLanguage,
+  expect,
+  type LocalState,
+  type Platform,
+  settled,
+  test,
+} from './harness';
+import { LANGUAGES, LATE_ELEMENTS_CODE, LOOKS, holdCode } from './first-screen';
 import { compare } from './pixels';
 
 // At a cold start the page's own script draws the overview's first frame from the overview's
@@ -15,16 +23,6 @@ import { compare } from './pixels';
 
 const PICTURES = join(__dirname, '.artifacts', 'first-frame');
 const LAYER = `#${LAYER_ID}`;
-
-const LOOKS = [
-  { name: 'iOS', mode: 'ios', userAgent: devices['iPhone 13'].userAgent },
-  { name: 'Material', mode: 'md', userAgent: undefined },
-] as const;
-
-const LANGUAGES = [
-  { name: 'English', lid: 1, dir: 'ltr' },
-  { name: 'Arabic', lid: 2, dir: 'rtl' },
-] as const;
 
 const SCREENS = [
   { name: 'phone', viewport: { width: 390, height: 844 }, fontSize: 16 },
@@ -54,22 +52,16 @@ async function holdFramework(page: Page): Promise<{ release(): void }> {
   return { release };
 }
 
-/**
- * Holds back the code of the toolkit's menu button and switch, which the overview fetches once
- * its first frame is drawn: until then its own stand-ins draw them, as the page's drawing does.
- */
-async function holdLateElements(page: Page): Promise<void> {
-  await page.route(/\/chunk-[\w-]+\.js$/, async (route: Route) => {
-    try {
-      const response = await route.fetch();
-      const body = await response.text();
-      if (['menu-button-hidden', 'toggle-icon-wrapper'].some((marker) => body.includes(marker)))
-        return; // never answered while the test runs
-      await route.fulfill({ response, body });
-    } catch {
-      // The page closed at the end of the test while a file was on its way.
-    }
-  });
+/** Watches the page from its start for the drawing, however briefly it stands. */
+async function watchDrawing(page: Page): Promise<{ drew(): Promise<boolean> }> {
+  await page.addInitScript((layer) => {
+    new MutationObserver(() => {
+      if (document.querySelector(layer)) (window as unknown as { drew: boolean }).drew = true;
+    }).observe(document, { childList: true, subtree: true });
+  }, LAYER);
+  return {
+    drew: () => page.evaluate(() => (window as unknown as { drew?: boolean }).drew === true),
+  };
 }
 
 async function signedIn(platform: Platform, lid: number): Promise<LocalState> {
@@ -123,8 +115,9 @@ for (const look of LOOKS)
             const cdp = await page.context().newCDPSession(page);
             await cdp.send('Page.setFontSizes', { fontSizes: { standard: screen.fontSize } });
             const framework = await holdFramework(page);
-            // The overview's own first frame is drawn with its stand-ins.
-            await holdLateElements(page);
+            // The overview's own first frame is drawn with its stand-ins: the toolkit's menu
+            // button and switch, which it fetches once that frame is drawn, are held back.
+            await holdCode(page, LATE_ELEMENTS_CODE, /\/chunk-[\w-]+\.js$/);
             const asked: string[] = [];
             page.on('request', (r) => r.url().includes('/homepage?') && asked.push(r.url()));
             await app.start(await signedIn(platform, language.lid), '/', { waitUntil: 'commit' });
@@ -367,17 +360,11 @@ test.describe('when the drawing does not come', () => {
   }) => {
     const asked: string[] = [];
     page.on('request', (r) => r.url().includes('/homepage?') && asked.push(r.url()));
-    await page.addInitScript((layer) => {
-      new MutationObserver(() => {
-        if (document.querySelector(layer)) (window as unknown as { drew: boolean }).drew = true;
-      }).observe(document, { childList: true, subtree: true });
-    }, LAYER);
+    const drawing = await watchDrawing(page);
     await app.start(await chosenLanguage(platform, 1));
     await expect(page).toHaveURL(/\/login$/);
     await settled(page);
-    expect(
-      await page.evaluate(() => (window as unknown as { drew?: boolean }).drew),
-    ).toBeUndefined();
+    expect(await drawing.drew()).toBe(false);
     expect(asked).toEqual([]);
   });
 
@@ -392,17 +379,11 @@ test.describe('when the drawing does not come', () => {
       if (answers === 1) await route.fulfill({ status: 200, body: '<html>not an answer</html>' });
       else await route.continue();
     });
-    await page.addInitScript((layer) => {
-      new MutationObserver(() => {
-        if (document.querySelector(layer)) (window as unknown as { drew: boolean }).drew = true;
-      }).observe(document, { childList: true, subtree: true });
-    }, LAYER);
+    const drawing = await watchDrawing(page);
     await app.start(await signedIn(platform, 1));
     // The overview asks again, as it does for any answer it cannot read, and shows the rows.
     await expect(page.locator('app-home-page .order-row').first()).toBeVisible();
-    expect(
-      await page.evaluate(() => (window as unknown as { drew?: boolean }).drew),
-    ).toBeUndefined();
+    expect(await drawing.drew()).toBe(false);
     expect(answers).toBe(2);
   });
 
@@ -443,10 +424,6 @@ test.describe('when the drawing does not come', () => {
       await expect(page.locator(LAYER)).toHaveCount(0);
       await expect(page.locator('app-home-page .order-row').first()).toBeVisible();
       await settled(page);
-      const results = await new AxeBuilder({ page }).analyze();
-      const findings = results.violations
-        .filter((v) => v.id !== 'meta-viewport')
-        .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
-      expect(findings).toEqual([]);
+      expect(await axeFindings(page)).toEqual([]);
     });
 });

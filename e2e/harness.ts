@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -381,4 +382,19 @@ export async function typeInto(
     await field.press('Backspace');
   }
   await field.pressSequentially(text);
+}
+
+/**
+ * Every finding of axe on the page as it is now, or only those of the `impacts` given; the
+ * zoom lock is the app's own choice.
+ */
+export async function axeFindings(page: Page, impacts?: readonly string[]): Promise<string[]> {
+  const results = await new AxeBuilder({ page }).analyze();
+  return results.violations
+    .filter((v) => v.id !== 'meta-viewport' && (!impacts || impacts.includes(v.impact ?? '')))
+    .flatMap((v) =>
+      v.nodes.map(
+        (n) => `${v.id} (${v.impact}): ${n.target.join(' ')} (${n.failureSummary?.split('\n')[1]})`,
+      ),
+    );
 }

@@ -1,6 +1,5 @@
 import type { Page } from '@playwright/test';
-import AxeBuilder from '@axe-core/playwright';
-import { OTHER_STORE, chosenLanguage, expect, openMenuEntry, test } from './harness';
+import { OTHER_STORE, axeFindings, chosenLanguage, expect, openMenuEntry, test } from './harness';
 
 // The overview's journeys: the browser's console stays free of errors.
 test.use({ quietConsole: true });
@@ -164,11 +163,3 @@ test('in Arabic the notice that notifications are off reads in Arabic and passes
   expect(await axeFindings(page)).toEqual([]);
   await app.screenshot('notifications-blocked-arabic');
 });
-
-/** Every finding of axe on the page as it is now; the zoom lock is the app's own choice. */
-async function axeFindings(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page }).analyze();
-  return results.violations
-    .filter((v) => v.id !== 'meta-viewport')
-    .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
-}

@@ -1,6 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
-import { chosenLanguage, expect, openMenuEntry, test } from './harness';
+import { axeFindings, chosenLanguage, expect, openMenuEntry, test } from './harness';
 import {
   PLAYS_WITHOUT_TOUCH,
   orderRow,
@@ -171,11 +170,6 @@ for (const language of [
     await expect(page).toHaveURL(/\/sales$/);
     await expect(banner(page).getByRole('button', { name: language.ringAgain })).toBeVisible();
     await expect(banner(page).getByRole('status')).toContainText(language.muted);
-    const results = await new AxeBuilder({ page }).analyze();
-    expect(
-      results.violations
-        .filter((v) => v.id !== 'meta-viewport')
-        .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`)),
-    ).toEqual([]);
+    expect(await axeFindings(page)).toEqual([]);
     await app.screenshot(`muted-over-the-sales-${language.name}`);
   });

@@ -1,7 +1,8 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { devices, type Locator, type Page, type Route } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { DEFINED_MARK } from '../src/app/ui/stand-ins/late-element';
+import { LANGUAGES, LATE_ELEMENTS_CODE, LOOKS, holdCode } from './first-screen';
 import { chosenLanguage, expect, settled, test } from './harness';
 import { compare } from './pixels';
 
@@ -12,38 +13,12 @@ import { compare } from './pixels';
 
 const PICTURES = join(__dirname, '.artifacts', 'stand-ins');
 
-const LOOKS = [
-  { name: 'iOS', mode: 'ios', userAgent: devices['iPhone 13'].userAgent },
-  { name: 'Material', mode: 'md', userAgent: undefined },
-] as const;
-
-const LANGUAGES = [
-  { name: 'English', lid: 1, dir: 'ltr' },
-  { name: 'Arabic', lid: 2, dir: 'rtl' },
-] as const;
-
 /**
  * The share of pixels that may differ: the anti-aliased edges of a label's glyphs (a quarter of
  * a percent of the bar). A knob, a bar or an underline a pixel off, or in the wrong place or
  * state, differs in more: a 2 px shift of the switch's knob in some 7 %, of the underline 1.4 %.
  */
 const AT_MOST = { switch: 0.02, 'menu button': 0.02, segments: 0.006, toolbar: 0.005 } as const;
-
-/**
- * Holds back the code files holding any of `markers` until `release` is called. One handler for
- * them all: of two routes for the same files only the later one would see them.
- */
-async function holdCode(page: Page, markers: string[]): Promise<{ release(): void }> {
-  let release!: () => void;
-  const released = new Promise<void>((done) => (release = done));
-  await page.route('**/*.js', async (route: Route) => {
-    const response = await route.fetch();
-    const body = await response.text();
-    if (markers.some((marker) => body.includes(marker))) await released;
-    await route.fulfill({ response, body });
-  });
-  return { release };
-}
 
 /** A picture of the page where `where` stands now, the same box for every later picture. */
 async function pictureOf(page: Page, where: Locator) {
@@ -97,7 +72,7 @@ for (const look of LOOKS)
       }) => {
         const name = `${look.mode}-${language.dir}`;
         // The menu button's and the switch's own code files.
-        const code = await holdCode(page, ['menu-button-hidden', 'toggle-icon-wrapper']);
+        const code = await holdCode(page, LATE_ELEMENTS_CODE);
         // Each turn, by the stand-in or by the toolkit's switch, is sent once, as its new position.
         const sent: string[] = [];
         page.on('request', (request) => {
@@ -214,7 +189,7 @@ for (const look of LOOKS)
     }) => {
       const cdp = await page.context().newCDPSession(page);
       await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32 } });
-      const code = await holdCode(page, ['menu-button-hidden', 'toggle-icon-wrapper']);
+      const code = await holdCode(page, LATE_ELEMENTS_CODE);
       await app.start({ ...(await chosenLanguage(platform, 1)), ...(await platform.loginState()) });
       const home = page.locator('app-home-page');
       await expect(home.locator('.order-row').first()).toBeVisible();

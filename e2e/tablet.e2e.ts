@@ -1,6 +1,13 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
-import { chosenLanguage, expect, settled, test, type LocalState, type Platform } from './harness';
+import {
+  axeFindings,
+  chosenLanguage,
+  expect,
+  settled,
+  test,
+  type LocalState,
+  type Platform,
+} from './harness';
 
 /** The counter tablet's screens: the usual one on its side, and a smaller older one. */
 const TABLETS = [
@@ -30,14 +37,6 @@ async function box(locator: Locator): Promise<{ x: number; y: number; width: num
 /** The boxes of the first `n` elements matching `locator`. */
 async function boxes(locator: Locator, n: number) {
   return Promise.all(Array.from({ length: n }, (_, i) => box(locator.nth(i))));
-}
-
-/** What axe finds serious or critical on the page, but the zoom lock the app must keep. */
-async function axeFindings(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page }).analyze();
-  return results.violations
-    .filter((v) => v.id !== 'meta-viewport' && (v.impact === 'serious' || v.impact === 'critical'))
-    .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
 }
 
 /** The side menu, always shown beside the screens on a tablet: its entry at that place. */
@@ -82,7 +81,7 @@ for (const tablet of TABLETS) {
           // The list keeps the start: the left in English, the right in Arabic.
           if (language.lid === 1) expect(pane.x).toBeGreaterThanOrEqual(list.x + list.width - 1);
           else expect(pane.x + pane.width).toBeLessThanOrEqual(list.x + 1);
-          expect(await axeFindings(page)).toEqual([]);
+          expect(await axeFindings(page, ['serious', 'critical'])).toEqual([]);
           await app.screenshot('overview-with-pane');
         });
 
@@ -95,7 +94,7 @@ for (const tablet of TABLETS) {
           const [a, b] = await boxes(firstLine.locator('.row'), 2);
           expect(Math.round(a.y)).toBe(Math.round(b.y));
           expect(Math.abs(a.x - b.x)).toBeGreaterThanOrEqual(a.width - 1);
-          expect(await axeFindings(page)).toEqual([]);
+          expect(await axeFindings(page, ['serious', 'critical'])).toEqual([]);
           await app.screenshot('item-list');
         });
 
