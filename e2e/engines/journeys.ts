@@ -227,11 +227,15 @@ export function journeys(engine: EngineName): void {
       await tab.start(await platform.signedInState(), '/home');
       await tab.shown({ css: 'app-home-page .order-row', text: 'Priya Sharma' });
       const before = await tab.evaluate(rowTexts);
+      // WebKit leaves a worker installing for good, its install event never sent, when the page
+      // that registered it is reloaded just as the worker's script has run, and neither a later
+      // page's register nor its unregister gets it out. An owner's reload meets that instant only
+      // by chance; this one, made as soon as the rows are up, met it in one run of four.
+      await workerReady(tab);
       await tab.reload();
       await tab.shown({ css: 'app-home-page .order-row', text: 'Priya Sharma' });
       expect(await tab.evaluate(rowTexts)).toEqual(before);
 
-      await workerReady(tab);
       await platform.stop();
       await tab.reload();
       await tab.shown({ css: 'app-home-page ion-title', text: 'Order Overview' });
