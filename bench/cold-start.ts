@@ -37,6 +37,7 @@ import { buildServer } from '../server/src/app';
 import { precompress } from '../server/src/web';
 import { PHONE_NETWORK_CONDITIONS } from '../e2e/net';
 import { anOrder } from './fixtures';
+import { NEW_ORDER_PUSH_FIELDS } from '../src/app/platform/new-order-push';
 
 const { values } = parseArgs({
   options: {
@@ -535,7 +536,13 @@ async function main(): Promise<void> {
     user_data: JSON.stringify({ id: 1, name: 'Casa Verde Kitchen', phone: '5550100' }),
   };
   const push = () =>
-    server.platform.push.send({ user_id: '1', order_id: 1, title: 'New order', body: 'Order 1' });
+    server.platform.push.send({
+      user_id: '1',
+      order_id: 1,
+      title: 'New order',
+      body: 'Order 1',
+      ...NEW_ORDER_PUSH_FIELDS,
+    });
 
   const browser = await chromium.launch({
     executablePath: CHROMIUM,
