@@ -17,12 +17,9 @@ export function homepagePath(id: UrlValue, lid: UrlValue, status: 0 | 5): string
 }
 
 /**
- * What became of a request sent before the app had started: its answer's text, no answer
- * within the time-out of every request, or any other failure (no connection, a refusal).
- */
-/**
- * What became of a request sent before the app: its answer's body read as JSON once, for the
- * page and the app alike (undefined when it was no JSON), or why none came.
+ * What became of a request sent before the app had started: its answer's body read as JSON
+ * once, for the page and the app alike (undefined when it was no JSON); no answer within the
+ * time-out of every request; or any other failure (no connection, a refusal).
  */
 export type EarlyOutcome = { kind: 'answered'; body: unknown } | { kind: 'timeout' | 'failed' };
 

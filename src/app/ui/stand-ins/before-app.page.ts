@@ -11,7 +11,7 @@ import { type NativeBridge, nativeBridge } from '../../platform/native-bridge';
 import { StoredValues } from '../../state/stored-values';
 import { measureText } from '../text-measure';
 import { WIDE_SCREEN } from '../wide-screen';
-import { type LayerHandOver, layerHandOver, leavesOverview } from './layer-before-app';
+import { type LayerHandOver, layerHandOver, leavesOverview, takeLayer } from './layer-before-app';
 import {
   type LayerElement,
   type LayerState,
@@ -134,11 +134,7 @@ async function start(): Promise<void> {
   // An app whose code cannot come would never take over: the drawing, which answers no tap
   // but with the app, is not drawn or does not stay.
   for (const code of document.querySelectorAll('script[type="module"][src]'))
-    code.addEventListener('error', () => {
-      handOver.element?.remove();
-      handOver.element = undefined;
-      handOver.state = 'taken';
-    });
+    code.addEventListener('error', () => takeLayer().remove());
   const [outcome, ready] = await Promise.all([sent.outcome, styled()]);
   if (!ready || outcome.kind !== 'answered' || handOver.state !== 'waiting') return;
   const answer = readOverviewAnswer(outcome.body);
